@@ -1,0 +1,68 @@
+// The telephone-number input kit: intl-tel-input with its bundled utilities, its own country
+// chooser switched off; the `address-country` drop-down beside the input chooses instead.
+import type { Iti } from 'intl-tel-input';
+import type { PhoneInputKit } from './types';
+
+export const COUNTRY_SELECT_ID = 'address-country';
+const firstCountries = ['ae', 'eg', 'kw'] as const;
+
+export function createPhoneInputKit(doc: Document = document): PhoneInputKit {
+  const instances = new Map<string, Iti>();
+  return {
+    async attach(inputId, { initialCountry }) {
+      const input = doc.getElementById(inputId);
+      if (!(input instanceof HTMLInputElement)) return;
+      const [{ default: intlTelInput }] = await Promise.all([
+        import('intl-tel-input'),
+        import('intl-tel-input/styles-no-assets'),
+      ]);
+      instances.get(inputId)?.destroy();
+      const iti = intlTelInput(input, {
+        separateDialCode: false,
+        numberDisplayFormat: 'NATIONAL',
+        placeholderNumberType: 'MOBILE',
+        formatAsYouType: true,
+        initialCountry: initialCountry as never,
+        countryOrder: [...firstCountries],
+        countrySelectorMode: 'OFF',
+        showFlags: false,
+        loadUtils: () => import('intl-tel-input/utils'),
+      });
+      instances.set(inputId, iti);
+      // Without its chooser the kit still marks the input as a combobox, which it no longer is.
+      for (const name of ['role', 'aria-autocomplete', 'aria-expanded', 'aria-controls', 'aria-activedescendant']) {
+        if (input.getAttribute('role') === 'combobox' || name !== 'role') input.removeAttribute(name);
+      }
+
+      const select = doc.getElementById(COUNTRY_SELECT_ID);
+      if (!(select instanceof HTMLSelectElement)) return;
+      const countries = intlTelInput.getAllCountries();
+      const rank = (iso2: string) => {
+        const i = (firstCountries as readonly string[]).indexOf(iso2);
+        return i < 0 ? firstCountries.length : i;
+      };
+      const ordered = [...countries].sort((a, b) => rank(a.iso2) - rank(b.iso2));
+      select.replaceChildren(
+        ...ordered.map((c) => {
+          const option = doc.createElement('option');
+          option.value = c.iso2;
+          option.textContent = `(+${c.dialCode}) ${c.name}`;
+          return option;
+        }),
+      );
+      const syncSelect = () => {
+        const chosen = iti.getSelectedCountry()?.iso2;
+        if (chosen && select.value !== chosen) select.value = chosen;
+      };
+      select.addEventListener('change', () => {
+        if (select.value) iti.setSelectedCountry(select.value as never);
+      });
+      input.addEventListener('countrychange', syncSelect);
+      syncSelect();
+      await iti.promise.catch(() => undefined);
+    },
+    getNumber(inputId) {
+      return instances.get(inputId)?.getNumber() ?? '';
+    },
+  };
+}

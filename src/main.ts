@@ -1,0 +1,64 @@
+// Start-up: settings, platform services, root controller, router, frame.
+import { createApp, reactive } from 'vue';
+import { IonicVue, menuController } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './shell/app.css';
+import { loadSettings } from '../config/settings';
+import { createWebPlatform } from './device/web';
+import type { Platform } from './device/types';
+import { ApplicationFct } from './services/ApplicationFct';
+import { RequestClient } from './services/request';
+import { AppCtrl } from './shell/AppCtrl';
+import AppFrame from './shell/AppFrame.vue';
+import type { ShellView } from './shell/navigation';
+import { bindRouteHandlers, createAppRouter, routerNavigator } from './shell/router';
+
+const documentView: ShellView = {
+  setLayout(dir, lang) {
+    document.documentElement.dir = dir;
+    document.documentElement.lang = lang;
+  },
+  setTitle(title) {
+    document.title = title;
+  },
+  closeMenu() {
+    void menuController.close('halvora-menu');
+  },
+};
+
+async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./device/capacitor');
+  return createCapacitorPlatform();
+}
+
+async function start(): Promise<void> {
+  const settings = loadSettings();
+  const platform = await createPlatform();
+  const client = new RequestClient(platform.http);
+  const fct = new ApplicationFct(platform.store, client, settings);
+  // The router and the root controller need each other: screens are only created once both exist.
+  const root: { app?: AppCtrl } = {};
+  const router = createAppRouter(() => {
+    if (!root.app) throw new Error('screen created before the root controller');
+    return { app: root.app, client, fct, settings, platform };
+  });
+  const build = __APP_PLATFORM__;
+  const app = reactive(
+    new AppCtrl({ settings, platform, client, fct, nav: routerNavigator(router), view: documentView, build }),
+  ) as AppCtrl;
+  root.app = app;
+  bindRouteHandlers(router, app);
+  app.start();
+
+  createApp(AppFrame, { app }).use(IonicVue).use(router).mount('#app');
+
+  const glue = build === 'ios' ? await import('./ios/ready') : await import('./android/ready');
+  platform.onReady(() => glue.onDeviceReady(platform, settings));
+}
+
+void start();

@@ -1,0 +1,110 @@
+// The one request form of the services: GET root + path + `?` + parameters, answered as the
+// JSON document wrapped in a call of the request's callback name.
+import type { HttpTransport } from '../device/types';
+
+/** Text typed by the user: always percent-encoded as UTF-8. */
+export class UserText {
+  constructor(readonly value: string | number | null | undefined) {}
+}
+
+export function text(value: string | number | null | undefined): UserText {
+  return new UserText(value);
+}
+
+/**
+ * A parameter value: identifiers, codes, numbers and route values go as they are; `undefined`
+ * (never set) and `null` (cleared) are sent as those words.
+ */
+export type ParamValue = string | number | boolean | null | undefined | UserText;
+export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
+
+export const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
+
+const plain = /^[A-Za-z0-9\-_.~]*$/;
+
+export function encodeValue(value: ParamValue): string {
+  if (value instanceof UserText) {
+    const inner = value.value;
+    return inner === undefined || inner === null ? String(inner) : encodeURIComponent(String(inner));
+  }
+  if (value === undefined || value === null) return String(value);
+  const s = String(value);
+  return plain.test(s) ? s : encodeURIComponent(s);
+}
+
+function join(root: string, path: string, params: Params): string {
+  return `${root}${path}?${params.map(([name, value]) => `${name}=${encodeValue(value)}`).join('&')}`;
+}
+
+/** Address of a screen's request: its parameters in the given order, `callback` last. */
+export function serviceUrl(root: string, path: string, params: Params): string {
+  return join(root, path, [...params, ['callback', CALLBACK_PLACEHOLDER]]);
+}
+
+/** Address of a reference-list request: parameters sorted by name, `callback` among them. */
+export function sortedServiceUrl(root: string, path: string, params: Params): string {
+  const all = [...params, ['callback', CALLBACK_PLACEHOLDER] as const];
+  all.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return join(root, path, all);
+}
+
+export type Outcome = { ok: true; data: unknown } | { ok: false; reason: 'network' | 'http' | 'format' };
+
+const callbackName = /^[A-Za-z0-9_.$]{1,64}$/;
+
+/**
+ * Reads `name(JSON)` with an optional `;` and white space after it. The body is parsed, never
+ * evaluated; anything else is undefined.
+ */
+export function unwrapCallback(body: string, name: string): { data: unknown } | undefined {
+  if (!callbackName.test(name)) return undefined;
+  const trimmed = body.trim().replace(/;\s*$/, '').trimEnd();
+  const start = `${name}(`;
+  if (!trimmed.startsWith(start) || !trimmed.endsWith(')')) return undefined;
+  try {
+    return { data: JSON.parse(trimmed.slice(start.length, -1)) as unknown };
+  } catch {
+    return undefined;
+  }
+}
+
+export class RequestClient {
+  private counter = 0;
+
+  constructor(private readonly http: HttpTransport) {}
+
+  private nextCallbackName(): string {
+    this.counter += 1;
+    return `halvora_cb_${this.counter}`;
+  }
+
+  /** Sends one request; a failure of any kind settles as `{ ok: false }`, never as a rejection. */
+  async send(url: string): Promise<Outcome> {
+    const name = this.nextCallbackName();
+    const address = url.includes(CALLBACK_PLACEHOLDER) ? url.replace(CALLBACK_PLACEHOLDER, name) : url;
+    let response;
+    try {
+      response = await this.http.get(address);
+    } catch {
+      return { ok: false, reason: 'network' };
+    }
+    if (response.status < 200 || response.status >= 300) return { ok: false, reason: 'http' };
+    const unwrapped = unwrapCallback(response.body, name);
+    return unwrapped ? { ok: true, data: unwrapped.data } : { ok: false, reason: 'format' };
+  }
+
+  /**
+   * Sends a request and hands its answer to `onAnswer`; a transport failure calls only
+   * `onFailure`, when given. The promise always resolves, after the handler ran.
+   */
+  async call(url: string, onAnswer: (data: unknown) => void, onFailure?: () => void): Promise<void> {
+    const outcome = await this.send(url);
+    try {
+      if (outcome.ok) onAnswer(outcome.data);
+      else onFailure?.();
+    } catch (error) {
+      // A handler that trips over an unexpected answer must not take the app down with it.
+      console.warn('answer handler failed', url.split('?')[0], error);
+    }
+  }
+}

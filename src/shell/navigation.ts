@@ -1,0 +1,27 @@
+// What the shell needs of the router and of the page, behind interfaces the tests can fake.
+
+export interface Navigator {
+  /** the current route path, e.g. `/ae/en/home` */
+  path(): string;
+  go(path: string): void;
+  back(): void;
+}
+
+/** The few things the shell sets on the page around the screens. */
+export interface ShellView {
+  setLayout(dir: 'ltr' | 'rtl', lang: string): void;
+  setTitle(title: string): void;
+  closeMenu(): void;
+}
+
+export type Build = 'android' | 'ios';
+
+/** Segments of a route path: `['', country, language, screen, ...params]`. */
+export function routeSegments(path: string): string[] {
+  return path.split('/');
+}
+
+/** Replaces the first `/old/` with `/new/`, the way the language and country switches do. */
+export function replaceSegment(path: string, oldSegment: string, newSegment: string): string {
+  return path.replace(`/${oldSegment}/`, `/${newSegment}/`);
+}

@@ -1,0 +1,68 @@
+// vue-router over the route table: `#!` hash addresses, one controller per visit of a route.
+import { defineComponent, h, markRaw, reactive, type Component } from 'vue';
+import { createRouter, createWebHashHistory, useRoute, type RouteRecordRaw, type Router } from 'vue-router';
+import EmptyScreen from '../templates/empty.vue';
+import type { AppCtrl } from './AppCtrl';
+import type { Navigator } from './navigation';
+import { FALLBACK_PATH, fullPath, routeTable, type RouteEntry } from './routes';
+import type { ScreenContext, ScreenModule } from './screen';
+
+export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;
+
+function texts(values: Record<string, unknown>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(values)) out[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
+  return out;
+}
+
+/** A component that creates the screen's controller anew for each visit and shows its view. */
+export function screenComponent(module: ScreenModule, services: () => ScreenServices): Component {
+  return defineComponent({
+    name: 'ScreenHost',
+    setup() {
+      const route = useRoute();
+      const ctx: ScreenContext = { ...services(), params: texts(route.params), query: texts(route.query) };
+      const ctrl = reactive(new module.Ctrl(ctx));
+      ctrl.start?.();
+      return () => h(module.view, { ctrl, app: ctx.app });
+    },
+  });
+}
+
+function routeRecord(entry: RouteEntry, services: () => ScreenServices): RouteRecordRaw {
+  const load = entry.load;
+  return {
+    path: fullPath(entry),
+    meta: { ctrl: entry.ctrl, template: entry.template },
+    component: load ? async () => screenComponent(await load(), services) : EmptyScreen,
+  };
+}
+
+export function buildRoutes(services: () => ScreenServices): RouteRecordRaw[] {
+  return [
+    ...routeTable.map((entry) => routeRecord(entry, services)),
+    { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
+  ];
+}
+
+export function createAppRouter(services: () => ScreenServices): Router {
+  return createRouter({ history: createWebHashHistory('#!'), routes: buildRoutes(services) });
+}
+
+export function routerNavigator(router: Router): Navigator {
+  return markRaw({
+    path: () => router.currentRoute.value.path,
+    go: (path: string) => void router.push(path).catch(() => undefined),
+    back: () => router.back(),
+  });
+}
+
+/** The route-change handlers of the root controller. */
+export function bindRouteHandlers(router: Router, app: AppCtrl): void {
+  router.beforeEach((to) => {
+    app.onRouteChangeStart(to.path);
+  });
+  router.afterEach((to, _from, failure) => {
+    if (!failure) app.onRouteChange(to.path);
+  });
+}

@@ -1,0 +1,58 @@
+import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// Which settings file the build embeds: a name under config/ or a path.
+function settingsFile(): string {
+  const choice = process.env.HALVORA_SETTINGS ?? (process.env.VITEST ? 'test' : 'development');
+  const file = /[/\\]|\.json$/.test(choice) ? resolve(choice) : resolve(root, 'config', `${choice}.json`);
+  if (!existsSync(file)) throw new Error(`settings file not found: ${file}`);
+  return file;
+}
+
+const platform = process.env.APP_PLATFORM === 'ios' ? 'ios' : 'android';
+
+// @ionic/core declares no side-effect-free modules; without this every component is bundled.
+function ionicTreeShaking(): Plugin {
+  const component = /[/\\]@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]*\.js$/;
+  return {
+    name: 'halvora:ionic-tree-shaking',
+    transform(code, id) {
+      if (component.test(id)) return { code, map: null, moduleSideEffects: false };
+      return null;
+    },
+  };
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [vue(), ionicTreeShaking()],
+  resolve: {
+    alias: {
+      '@settings': settingsFile(),
+    },
+  },
+  define: {
+    __APP_PLATFORM__: JSON.stringify(platform),
+  },
+  build: {
+    target: 'es2022',
+    outDir: platform === 'ios' ? 'dist-ios' : 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': 'http://127.0.0.1:8787',
+      '/search': 'http://127.0.0.1:8787',
+      '/blog': 'http://127.0.0.1:8787',
+      '/providers': 'http://127.0.0.1:8787',
+      '/img-host': 'http://127.0.0.1:8787',
+    },
+  },
+});
