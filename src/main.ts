@@ -1,5 +1,5 @@
 // Start-up: settings, platform services, root controller, router, frame.
-import { createApp, reactive } from 'vue';
+import { createApp, nextTick, reactive } from 'vue';
 import { IonicVue, menuController } from '@ionic/vue';
 import { Capacitor } from '@capacitor/core';
 import '@ionic/vue/css/core.css';
@@ -56,6 +56,8 @@ async function start(): Promise<void> {
   app.start();
 
   createApp(AppFrame, { app }).use(IonicVue).use(router).mount('#app');
+  // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
+  void router.isReady().then(() => nextTick(() => performance.mark('halvora:frame-interactive')));
 
   const glue = build === 'ios' ? await import('./ios/ready') : await import('./android/ready');
   platform.onReady(() => glue.onDeviceReady(platform, settings));

@@ -1,4 +1,5 @@
 // The platform services of the web build (a desktop or phone browser).
+import { alertController } from '@ionic/vue';
 import type {
   Analytics,
   DeviceInfo,
@@ -72,7 +73,6 @@ export const webHttp = {
 
 export const webDialogs = {
   async confirm(message, title, [yes, no]) {
-    const { alertController } = await import('@ionic/vue');
     const alert = await alertController.create({
       header: title,
       message,
@@ -86,7 +86,6 @@ export const webDialogs = {
     return role === 'confirm';
   },
   async alert(message, title, button) {
-    const { alertController } = await import('@ionic/vue');
     const alert = await alertController.create({ header: title, message, buttons: [button] });
     await alert.present();
     await alert.onDidDismiss();

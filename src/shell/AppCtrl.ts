@@ -115,7 +115,11 @@ export class AppCtrl {
         const country = /^[a-z]{2}$/.test(detected) ? detected : this.deps.fct.getCountryCode();
         this.deps.fct.setLanguage(language);
         this.deps.fct.setCountryCode(country);
-        this.deps.nav.go(this.deps.nav.path().replace('/cc/lg/', `/${country}/${language}/`));
+        // A path without placeholders stays as it is: navigating to it again would cancel a
+        // navigation still under way. The not-supported path is no screen of a country.
+        const path = this.deps.nav.path();
+        const next = path.replace('/cc/lg/', `/${country}/${language}/`);
+        if (path !== NOT_SUPPORTED_PATH && next !== path) this.deps.nav.go(next);
       },
       () => {
         this.loading = false;

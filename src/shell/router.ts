@@ -52,7 +52,8 @@ export function createAppRouter(services: () => ScreenServices): Router {
 export function routerNavigator(router: Router): Navigator {
   return markRaw({
     path: () => router.currentRoute.value.path,
-    go: (path: string) => void router.push(path).catch(() => undefined),
+    // Cancelled and repeated navigations resolve; only real errors (a screen that failed to load) reject.
+    go: (path: string) => void router.push(path).catch((error: unknown) => console.error('navigation failed', path, error)),
     back: () => router.back(),
   });
 }

@@ -1,0 +1,117 @@
+// `npm run bench`: the built app's first download (gzip) and the time from navigation start to
+// the frame being interactive under 4x CPU slow-down in Chromium (median of several runs).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../tests/chromium';
+
+const outDir = 'dist-bench';
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+
+function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
+  });
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** Files the first page load fetches before any screen: entry script, preloads and styles. */
+function initialFiles(): { js: string[]; css: string[] } {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1] as string);
+  return { js: refs.filter((r) => r.endsWith('.js')), css: refs.filter((r) => r.endsWith('.css')) };
+}
+
+function gzipKb(files: string[]): number {
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0) / 1024;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i += 1) {
+    if (child.exitCode !== null) throw new Error('stand-in services stopped');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`stand-in services did not answer at ${url}`);
+}
+
+async function main(): Promise<void> {
+  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { HALVORA_SETTINGS: 'development' });
+  const files = initialFiles();
+  const jsKb = gzipKb(files.js);
+  const cssKb = gzipKb(files.css);
+
+  const port = await freePort();
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--serve-app', '--db', ':memory:', '--size', 'small'], {
+    env: { ...process.env, PORT: String(port), HALVORA_APP_DIR: outDir },
+    stdio: 'ignore',
+  });
+  const base = `http://127.0.0.1:${port}/`;
+  try {
+    await waitForServer(base, server);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+    const times: number[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      const context = await browser.newContext();
+      await context.addInitScript(() => {
+        localStorage.setItem('language', 'en');
+        localStorage.setItem('country_code', 'ae');
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(`${base}#!/ae/en/home`);
+      const ms = await page.evaluate(
+        () =>
+          new Promise<number>((resolve) => {
+            const find = () => performance.getEntriesByName('halvora:frame-interactive')[0];
+            const poll = () => {
+              const mark = find();
+              if (mark) resolve(mark.startTime);
+              else setTimeout(poll, 20);
+            };
+            poll();
+          }),
+      );
+      times.push(ms);
+      await context.close();
+    }
+    await browser.close();
+    console.log('');
+    console.log(`initial JS (gzip):  ${jsKb.toFixed(1)} KB  (${files.js.length} file${files.js.length === 1 ? '' : 's'}; target at most 150 KB)`);
+    console.log(`initial CSS (gzip): ${cssKb.toFixed(1)} KB  (${files.css.length} file${files.css.length === 1 ? '' : 's'})`);
+    console.log(
+      `frame interactive, 4x CPU slow-down: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
+        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target under 1000 ms)`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,56 @@
+import { execFileSync } from 'node:child_process';
+import { defineConfig } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from './tests/chromium';
+
+// One free loopback port for the whole run; workers re-read this file and find it in the environment.
+function freePort(): string {
+  const script = "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim();
+}
+process.env.E2E_PORT ??= freePort();
+process.env.E2E_IOS_PORT ??= freePort();
+const port = process.env.E2E_PORT;
+const iosPort = process.env.E2E_IOS_PORT;
+const ci = !!process.env.CI;
+
+function server(build: 'android' | 'ios', listen: string) {
+  const outDir = build === 'ios' ? 'dist-e2e-ios' : 'dist-e2e';
+  return {
+    command: `npx vite build --logLevel warn --outDir ${outDir} && npx tsx server/main.ts --serve-app --db :memory: --size small`,
+    url: `http://127.0.0.1:${listen}/`,
+    env: {
+      PORT: listen,
+      APP_PLATFORM: build,
+      HALVORA_SETTINGS: 'test',
+      HALVORA_APP_DIR: outDir,
+      HALVORA_NOW: '2026-03-05T09:00:00+04:00',
+    },
+    reuseExistingServer: false,
+    timeout: 180_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  forbidOnly: ci,
+  retries: 0,
+  workers: ci ? 4 : undefined,
+  timeout: 30_000,
+  reporter: [[ci ? 'line' : 'list'], ['./tests/reporters/playwright-summary.ts']],
+  use: {
+    browserName: 'chromium',
+    launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
+    timezoneId: 'Asia/Dubai',
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'android', use: { baseURL: `http://127.0.0.1:${port}/` }, testIgnore: '**/*.ios.e2e.ts' },
+    { name: 'ios', use: { baseURL: `http://127.0.0.1:${iosPort}/` }, testMatch: '**/*.ios.e2e.ts' },
+  ],
+  webServer: [server('android', port), server('ios', iosPort)],
+});

@@ -1,0 +1,70 @@
+// The browser tests' shared fixture: fails a test on any console error or page error, and lets a
+// test choose the country the stand-in IP-geolocation lookup answers.
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import type { Components } from '@ionic/core';
+
+type HTMLIonMenuElement = HTMLElement & Pick<Components.IonMenu, 'isOpen'>;
+
+export interface HalvoraFixtures {
+  /** the country the IP lookup answers for this test, or `fail` for an error answer */
+  ipCountry: string;
+  /** every request the page sent to the stand-in services, in order */
+  serviceRequests: Request[];
+  /** console errors a test expects (the browser reports a failed load as one) */
+  allowedConsoleErrors: RegExp[];
+  consoleErrors: string[];
+}
+
+export const test = base.extend<HalvoraFixtures>({
+  ipCountry: ['AE', { option: true }],
+  allowedConsoleErrors: [[], { option: true }],
+  extraHTTPHeaders: async ({ ipCountry }, use) => {
+    await use({ 'x-halvora-test-country': ipCountry });
+  },
+  serviceRequests: async ({ page }, use) => {
+    const requests: Request[] = [];
+    page.on('request', (r) => {
+      if (/\/(api|search|blog|providers)\//.test(new URL(r.url()).pathname)) requests.push(r);
+    });
+    await use(requests);
+  },
+  consoleErrors: [
+    async ({ page, allowedConsoleErrors }, use) => {
+      const errors: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !allowedConsoleErrors.some((re) => re.test(m.text()))) errors.push(m.text());
+      });
+      page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
+      await use(errors);
+      expect(errors, 'console or page errors during the flow').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+export function hashPath(page: Page): string {
+  return new URL(page.url()).hash;
+}
+
+/** Opens the side menu and waits until it has slid in. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.locator('#top-bar-menu').click();
+  // Taps are ignored while the menu still slides in.
+  await expect
+    .poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen()))
+    .toBe(true);
+  await expect(page.locator('#menu-doctor_home')).toBeVisible();
+}
+
+/** A page with a known first-run state: language and country already stored. */
+export async function withStoredPreferences(page: Page, language: string, country: string): Promise<void> {
+  await page.addInitScript(
+    ([l, c]) => {
+      if (!localStorage.getItem('language')) localStorage.setItem('language', l as string);
+      if (!localStorage.getItem('country_code')) localStorage.setItem('country_code', c as string);
+    },
+    [language, country],
+  );
+}

@@ -1,0 +1,113 @@
+import { test, expect, hashPath, openMenu, withStoredPreferences } from './fixtures';
+import en from '../../src/locales/en';
+import ar from '../../src/locales/ar';
+
+test.beforeEach(async ({ page }) => {
+  await withStoredPreferences(page, 'en', 'ae');
+});
+
+test('the signed-out menu, its groups and its navigation entries', async ({ page }) => {
+  await page.goto('/#!/ae/en/home');
+  await openMenu(page);
+  for (const key of ['doctor_home', 'clinic_clinics', 'doctor_search_doctors', 'user_login', 'contact_contact', 'blog_health_blog'] as const) {
+    await expect(page.locator(`#menu-${key}`)).toHaveText(en[key]);
+  }
+  await expect(page.locator('#menu-user_my_account')).toHaveCount(0);
+  await expect(page.locator('#menu-user_logout')).toHaveCount(0);
+  await expect(page.locator('#menu-doctor_by_name')).toHaveCount(0);
+
+  // A tap on the group header closes the menu; the group shows open the next time.
+  await page.locator('#menu-doctor_search_doctors').click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await openMenu(page);
+  await expect(page.locator('#menu-doctor_by_procedure')).toHaveText(en.doctor_by_procedure);
+  await page.locator('#menu-doctor_by_city_area').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/locations');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+  await openMenu(page);
+  await page.locator('#menu-clinic_clinics').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/clinics');
+  await page.locator('#top-bar-back').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/locations');
+});
+
+test('a signed-in user sees the account group with Verify Account while unverified', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'user',
+      JSON.stringify({ user_id: 7, user_hash: 'h', email: 'a@b.c', email_verified: 1, mobile_verified: 0 }),
+    );
+  });
+  await page.goto('/#!/ae/en/home');
+  await openMenu(page);
+  await expect(page.locator('#menu-user_login')).toHaveCount(0);
+  await page.locator('#menu-user_my_account').click();
+  await openMenu(page);
+  for (const key of ['user_my_profile', 'appointment_appointments', 'inquiry_inquiries', 'user_change_password', 'user_verify_account'] as const) {
+    await expect(page.locator(`#menu-${key}`)).toHaveText(en[key]);
+  }
+  await page.locator('#menu-user_logout').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/home');
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('null');
+  await openMenu(page);
+  await expect(page.locator('#menu-user_login')).toBeVisible();
+  await expect(page.locator('#menu-user_logout')).toHaveCount(0);
+});
+
+test('the flags switch the country and ask about call-and-book again', async ({ page, serviceRequests }) => {
+  const checks = () =>
+    serviceRequests
+      .filter((r) => r.url().includes('/api/appointment/check-if-call-and-book-enabled'))
+      .map((r) => new URL(r.url()).searchParams.get('country_code'));
+  await page.goto('/#!/ae/en/home');
+  await openMenu(page);
+  await expect(page.locator('#menu-call-and-book')).toHaveText(en.call_and_book);
+  await expect(page.locator('#menu-flag-ae')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#menu-flag-ae .menu-flag-tick')).toHaveCount(1);
+
+  await page.locator('#menu-flag-jo').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/jo/en/home');
+  await expect(page.locator('#menu-flag-jo')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('#menu-flag-ae .menu-flag-tick')).toHaveCount(0);
+  await expect.poll(checks).toEqual(['ae', 'jo']);
+  await expect(page.locator('#menu-call-and-book')).toHaveCount(0);
+
+  await page.locator('#menu-flag-eg').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/eg/en/home');
+  await expect.poll(checks).toEqual(['ae', 'jo', 'eg']);
+  await expect(page.locator('#menu-call-and-book')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('country_code'))).toBe('eg');
+});
+
+test('the language button switches to Arabic, right to left, and back', async ({ page }) => {
+  await page.goto('/#!/ae/en/doctor-profile/12');
+  await page.locator('#top-bar-language').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/ar/doctor-profile/12');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('#top-bar-menu')).toContainText(ar.menu);
+  await expect(page.locator('#top-bar-language')).toHaveText('En');
+  await expect(page).toHaveTitle(en.app_halvora_application);
+  // The menu slides in from the reading-start side: the right in Arabic.
+  await openMenu(page);
+  const entry = await page.locator('#menu-doctor_home').boundingBox();
+  expect(entry!.x + entry!.width).toBeGreaterThan(page.viewportSize()!.width - 5);
+  // The backdrop beside the menu closes it.
+  await page.mouse.click(10, 300);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+
+  await page.locator('#top-bar-language').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/doctor-profile/12');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
+});
+
+test('unknown and malformed paths fall back to the home route, and route text stays text', async ({ page }) => {
+  for (const path of ['#!/nowhere', '#!/ae//home', '#!/ae/en/home/extra', '#!/ae/en/search/a/b/c']) {
+    await page.goto(`/${path}`);
+    await expect.poll(() => hashPath(page)).toBe('#!/cc/lg/home');
+  }
+  await page.goto('/#!/ae/en/doctor-profile/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E');
+  await expect(page.locator('#top-bar-language')).toBeVisible();
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+});
