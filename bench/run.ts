@@ -83,18 +83,10 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(`${base}#!/ae/en/home`);
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const find = () => performance.getEntriesByName('halvora:frame-interactive')[0];
-            const poll = () => {
-              const mark = find();
-              if (mark) resolve(mark.startTime);
-              else setTimeout(poll, 20);
-            };
-            poll();
-          }),
-      );
+      // Expressions as text: tsx's helpers do not exist inside the page.
+      const mark = "performance.getEntriesByName('halvora:frame-interactive')";
+      await page.waitForFunction(`${mark}.length > 0`);
+      const ms = Number(await page.evaluate(`${mark}[0].startTime`));
       times.push(ms);
       await context.close();
     }

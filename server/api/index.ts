@@ -1,0 +1,11 @@
+import type { FastifyInstance } from 'fastify';
+import { answerWithCallback } from '../http/answer';
+import appointmentRoutes from './appointment';
+import userRoutes from './user';
+
+/** The account and appointment API, mounted at /api/. */
+export default async function apiService(app: FastifyInstance): Promise<void> {
+  answerWithCallback(app);
+  await app.register(appointmentRoutes);
+  await app.register(userRoutes);
+}

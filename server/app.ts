@@ -1,0 +1,85 @@
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import apiService from './api/index';
+import blogService from './blog/index';
+import { systemClock, type Clock } from './clock';
+import type { Db } from './db/index';
+import { createRepos, type Repos } from './db/repos/index';
+import { callbackOf, installAnswerForm, refusal } from './http/answer';
+import { loggerOptions, type LoggerSetting } from './http/logging';
+import { RequestRefused } from './http/params';
+import providers from './providers/index';
+import { checkCountry } from './providers/ipgeo';
+import searchService from './search/index';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repos;
+    clock: Clock;
+  }
+}
+
+export const DEFAULT_APP_ORIGINS: readonly (string | RegExp)[] = [
+  'capacitor://localhost',
+  'http://localhost',
+  'https://localhost',
+  // Development servers and browser tests on any loopback port.
+  /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/,
+];
+
+export interface BuildAppOptions {
+  db: Db;
+  clock?: Clock;
+  /** Country the IP-geolocation stand-in answers by default (two letters). */
+  ipgeoCountry?: string;
+  logger?: LoggerSetting;
+  /** Folder of the built app, served at /. */
+  appDir?: string | null;
+  appOrigins?: readonly (string | RegExp)[];
+}
+
+// Long typed texts (4000 Arabic characters) exceed Node's default 16 KiB once percent-encoded.
+const MAX_HEADER_SIZE = 64 * 1024;
+
+export async function buildApp(options: BuildAppOptions): Promise<FastifyInstance> {
+  const ipgeoCountry = checkCountry(options.ipgeoCountry ?? 'AE');
+  const app = Fastify({
+    logger: loggerOptions(options.logger),
+    http: { maxHeaderSize: MAX_HEADER_SIZE },
+  });
+
+  // Plugins.
+  await app.register(cors, {
+    origin: [...(options.appOrigins ?? DEFAULT_APP_ORIGINS)],
+    methods: ['GET', 'HEAD'],
+  });
+  installAnswerForm(app);
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof RequestRefused) return reply.code(400).send(refusal(err.message));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send(refusal('Bad request'));
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.code(500).send(refusal('Internal error'));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    request.jsonpCallback = callbackOf(request.query);
+    return reply.code(404).send(refusal('Unknown path'));
+  });
+
+  // Repositories.
+  app.decorate('repos', createRepos(options.db));
+  app.decorate('clock', options.clock ?? systemClock);
+
+  // Routes.
+  await app.register(apiService, { prefix: '/api' });
+  await app.register(searchService, { prefix: '/search' });
+  await app.register(blogService, { prefix: '/blog' });
+  await app.register(providers, { prefix: '/providers', ipgeoCountry });
+  if (options.appDir) {
+    // index.html at /, favicon.ico and the bundles beside it; a missing file goes to the 404 handler.
+    await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });
+  }
+  return app;
+}

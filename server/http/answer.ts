@@ -1,0 +1,70 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * The callback-wrapped answer form. Routes of a scope set up with `answerWithCallback` just
+ * return the answer object; the root onSend hook (installed by `installAnswerForm`) turns the JSON
+ * into `name(JSON);` for every request whose callback passed the check, errors and 404s included.
+ */
+
+const CALLBACK_NAME = /^[A-Za-z0-9_$.]{1,64}$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The checked callback name, or null when the answer goes out as plain JSON. */
+    jsonpCallback: string | null;
+  }
+}
+
+export interface Refusal {
+  success: 0;
+  message: string;
+}
+
+export const refusal = (message: string): Refusal => ({ success: 0, message });
+
+/** The request's callback name when it is acceptable, otherwise null. */
+export function callbackOf(query: unknown): string | null {
+  const value = (query as Record<string, unknown> | undefined)?.callback;
+  return typeof value === 'string' && CALLBACK_NAME.test(value) ? value : null;
+}
+
+// JSON may hold U+2028/U+2029 and '<' inside strings; escaped, the body stays inert in any script context.
+const UNSAFE_IN_SCRIPT = /[<\u2028\u2029]/g;
+const escapeForScript = (json: string) =>
+  json.replace(UNSAFE_IN_SCRIPT, (ch) => `\\u${ch.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
+export function wrapJson(callback: string, json: string): string {
+  return `${callback}(${escapeForScript(json)});`;
+}
+
+/** Root-level part: the request decoration and the wrapping of JSON answers. */
+export function installAnswerForm(app: FastifyInstance): void {
+  app.decorateRequest('jsonpCallback', null);
+  app.addHook('onSend', async (request, reply, payload) => {
+    const callback = request.jsonpCallback;
+    if (callback === null || typeof payload !== 'string') return payload;
+    if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
+    reply.header('content-type', 'application/javascript; charset=utf-8');
+    reply.header('x-content-type-options', 'nosniff');
+    return wrapJson(callback, payload);
+  });
+}
+
+/**
+ * Called on a route scope (not registered as a plugin, which would encapsulate the hook away from
+ * the scope's routes): every route of the scope needs a valid callback and answers wrapped.
+ */
+export function answerWithCallback(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const callback = callbackOf(request.query);
+    if (callback === null) {
+      // Plain JSON: the refused name is never written into a script body.
+      return reply
+        .code(400)
+        .send(
+          refusal('Missing or invalid parameter callback (letters, digits, _, $ and . only, at most 64)'),
+        );
+    }
+    request.jsonpCallback = callback;
+  });
+}

@@ -1,0 +1,137 @@
+/**
+ * Reading query parameters. Every route reads all its parameters through readParams before it
+ * touches stored data, so a malformed request is refused (HTTP 400) without side effects.
+ */
+
+export const COUNTRY_CODES = ['ae', 'eg', 'jo', 'kw'] as const;
+export type CountryCode = (typeof COUNTRY_CODES)[number];
+export const LANGUAGES = ['en', 'ar'] as const;
+export type Language = (typeof LANGUAGES)[number];
+
+export const MAX_CODE_LENGTH = 256;
+export const MAX_TEXT_LENGTH = 4000;
+
+/** A refused request: answered 400 with this English message (which must not echo the value). */
+export class RequestRefused extends Error {
+  readonly statusCode = 400;
+}
+
+/** How one parameter is read: gets the raw text (undefined when absent) and returns the value or throws. */
+export interface ParamKind<T> {
+  read(raw: string | undefined, name: string): T;
+}
+
+type ParamSchema = Record<string, ParamKind<unknown>>;
+export type ParamValues<S extends ParamSchema> = {
+  [K in keyof S]: S[K] extends ParamKind<infer T> ? T : never;
+};
+
+const refuse = (message: string): never => {
+  throw new RequestRefused(message);
+};
+
+function present(raw: string | undefined, name: string): string {
+  if (raw === undefined) refuse(`Missing parameter ${name}`);
+  return raw!;
+}
+
+function bounded(raw: string, name: string, max: number): string {
+  if (raw.length > max) refuse(`Parameter ${name} is longer than ${max} characters`);
+  return raw;
+}
+
+function oneOf<const T extends string>(values: readonly T[]): ParamKind<T> {
+  return {
+    read(raw, name) {
+      const value = bounded(present(raw, name), name, MAX_CODE_LENGTH);
+      if (!(values as readonly string[]).includes(value))
+        refuse(`Parameter ${name} must be one of ${values.join(', ')}`);
+      return value as T;
+    },
+  };
+}
+
+function int(min: number, max: number): ParamKind<number> {
+  return {
+    read(raw, name) {
+      const value = bounded(present(raw, name), name, MAX_CODE_LENGTH);
+      const n = Number(value);
+      if (!/^-?\d+$/.test(value) || !Number.isSafeInteger(n) || n < min || n > max) {
+        refuse(`Parameter ${name} must be a whole number from ${min} to ${max}`);
+      }
+      return n;
+    },
+  };
+}
+
+/** Values the app sends for "not set": absent, empty, or the texts undefined / null. */
+export function isUnset(raw: string | undefined): boolean {
+  return raw === undefined || raw === '' || raw === 'undefined' || raw === 'null';
+}
+
+/** Wraps a kind so that an unset value reads as null instead of being refused. */
+export function optional<T>(kind: ParamKind<T>): ParamKind<T | null> {
+  return { read: (raw, name) => (isUnset(raw) ? null : kind.read(raw, name)) };
+}
+
+const id: ParamKind<number> = {
+  read(raw, name) {
+    const value = bounded(present(raw, name), name, MAX_CODE_LENGTH);
+    const n = Number(value);
+    if (!/^\d+$/.test(value) || !Number.isSafeInteger(n) || n < 1)
+      refuse(`Parameter ${name} must be a numeric id`);
+    return n;
+  },
+};
+
+export const param = {
+  country: oneOf(COUNTRY_CODES),
+  language: oneOf(LANGUAGES),
+  /** A positive whole-number id. */
+  id,
+  int,
+  oneOf,
+  /** An identifier, code or token: any text up to 256 characters (may be empty). */
+  code: {
+    read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH),
+  } satisfies ParamKind<string>,
+  /** Text typed by the user: up to 4000 characters (may be empty). */
+  text: {
+    read: (raw, name) => bounded(present(raw, name), name, MAX_TEXT_LENGTH),
+  } satisfies ParamKind<string>,
+  /** The signed-in user's id: null when not signed in (undefined / null / absent), refused when not numeric. */
+  userId: optional(id),
+  /** The signed-in user's user_hash, or null when not signed in. */
+  userHash: optional({ read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH) }),
+  /** The client identifier; sent by most requests but not needed to answer them. */
+  provider: optional({ read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH) }),
+};
+
+/** The three parameters nearly every request carries. */
+export const commonParams = {
+  locale_lang: param.language,
+  provider: param.provider,
+  country_code: param.country,
+};
+
+/**
+ * Reads the named parameters of a parsed query string; unnamed ones are ignored. A parameter given
+ * more than once (one request of the app repeats user_id) is accepted only when every copy agrees.
+ */
+export function readParams<S extends ParamSchema>(query: unknown, schema: S): ParamValues<S> {
+  const source = (query ?? {}) as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [name, kind] of Object.entries(schema)) {
+    const rawValue = Object.hasOwn(source, name) ? source[name] : undefined;
+    let raw: string | undefined;
+    if (Array.isArray(rawValue)) {
+      if (!rawValue.every((v) => v === rawValue[0]))
+        refuse(`Parameter ${name} is given more than once with different values`);
+      raw = String(rawValue[0]);
+    } else {
+      raw = rawValue === undefined ? undefined : String(rawValue);
+    }
+    out[name] = kind.read(raw, name);
+  }
+  return out as ParamValues<S>;
+}

@@ -1,0 +1,107 @@
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from './app';
+import { clockFromEnv } from './clock';
+import { openDatabase, type Db } from './db/index';
+import { SEED_SIZES, seedDatabase, seededSize, type SeedSize } from './db/seed';
+import { readSettings } from './settings';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const HOST = '127.0.0.1';
+const USAGE = 'Usage: tsx server/main.ts [--serve-app] [--reset] [--size small|demo|large] [--db FILE]';
+
+function parseCli() {
+  const { values } = parseArgs({
+    options: {
+      'serve-app': { type: 'boolean', default: false },
+      reset: { type: 'boolean', default: false },
+      size: { type: 'string', default: 'demo' },
+      db: { type: 'string', default: resolve(ROOT, 'data/halvora.sqlite') },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (!(SEED_SIZES as readonly string[]).includes(values.size))
+    throw new Error(`Unknown --size ${values.size}`);
+  return { ...values, size: values.size as SeedSize };
+}
+
+function prepareDatabase(file: string, reset: boolean): Db {
+  if (file !== ':memory:') {
+    if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
+    mkdirSync(dirname(file), { recursive: true });
+  }
+  return openDatabase(file);
+}
+
+async function listen(app: FastifyInstance, port: number | null, defaultPort: number): Promise<number> {
+  try {
+    await app.listen({ host: HOST, port: port ?? defaultPort });
+  } catch (err) {
+    // Only the default port may be swapped for a free one; an asked-for PORT must be honoured.
+    if (port !== null || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
+    await app.listen({ host: HOST, port: 0 });
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
+  return address.port;
+}
+
+async function main(): Promise<void> {
+  const cli = parseCli();
+  if (cli.help) {
+    console.log(USAGE);
+    return;
+  }
+  const settings = readSettings();
+  const clock = clockFromEnv();
+  const appDir = cli['serve-app'] ? resolve(ROOT, settings.appDir ?? 'dist') : null;
+  if (appDir && !existsSync(resolve(appDir, 'index.html'))) {
+    throw new Error(`No built app in ${appDir} (run the build first)`);
+  }
+
+  const db = prepareDatabase(cli.db, cli.reset);
+  if (seededSize(db) === null) {
+    seedDatabase(db, {
+      size: cli.size,
+      password: settings.seedPassword,
+      now: clock.now(),
+      seed: settings.seed,
+    });
+  } else if (seededSize(db) !== cli.size) {
+    console.error(`Using the existing ${seededSize(db)} data in ${cli.db}; --reset seeds it again.`);
+  }
+
+  const app = await buildApp({
+    db,
+    clock,
+    ipgeoCountry: settings.ipgeoCountry,
+    // Logs go to stderr, so stdout carries only the address lines.
+    logger: { level: process.env.HALVORA_LOG_LEVEL || 'info', stream: process.stderr },
+    appDir,
+  });
+  const port = await listen(app, settings.port, settings.defaultPort);
+  console.log(`Halvora stand-in services at http://${HOST}:${port}/`);
+  if (appDir) console.log(`Halvora app at http://${HOST}:${port}/#!/cc/lg/home`);
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    try {
+      await app.close();
+    } finally {
+      db.close();
+    }
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exitCode = 1;
+});

@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify';
+import desktopProvider from './desktop';
+import googleProvider from './google';
+import ipgeoProvider from './ipgeo';
+
+export interface ProvidersOptions {
+  ipgeoCountry: string;
+}
+
+/** Stand-ins for the outside places the app calls or opens, mounted at /providers/. */
+export default async function providers(app: FastifyInstance, options: ProvidersOptions): Promise<void> {
+  await app.register(ipgeoProvider, { prefix: '/ipgeo', defaultCountry: options.ipgeoCountry });
+  await app.register(googleProvider, { prefix: '/google' });
+  await app.register(desktopProvider, { prefix: '/desktop' });
+}
