@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import viteConfig from './vite.config';
+import viteConfig from './vite.config.ts';
 
 export default mergeConfig(
   viteConfig,
@@ -7,7 +7,9 @@ export default mergeConfig(
     test: {
       include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts'],
       environment: 'node',
-      reporters: process.env.CI ? ['dot', './tests/reporters/vitest-summary.ts'] : ['default', './tests/reporters/vitest-summary.ts'],
+      reporters: process.env.CI
+        ? ['dot', './tests/reporters/vitest-summary.ts']
+        : ['default', './tests/reporters/vitest-summary.ts'],
       restoreMocks: true,
     },
   }),

@@ -14,7 +14,9 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 function run(command: string, args: string[], env: Record<string, string> = {}): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} exited with ${code}`)),
+    );
   });
 }
 
@@ -35,13 +37,17 @@ function initialFiles(): { js: string[]; css: string[] } {
 }
 
 function gzipKb(files: string[]): number {
-  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0) / 1024;
+  return (
+    files.reduce((sum, f) => sum + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0) / 1024
+  );
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
@@ -58,46 +64,76 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], { HALVORA_SETTINGS: 'development' });
+  await run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir], {
+    HALVORA_SETTINGS: 'development',
+  });
   const files = initialFiles();
   const jsKb = gzipKb(files.js);
   const cssKb = gzipKb(files.css);
 
   const port = await freePort();
-  const server = spawn('npx', ['tsx', 'server/main.ts', '--serve-app', '--db', ':memory:', '--size', 'small'], {
-    env: { ...process.env, PORT: String(port), HALVORA_APP_DIR: outDir },
-    stdio: 'ignore',
-  });
+  const server = spawn(
+    'npx',
+    ['tsx', 'server/main.ts', '--serve-app', '--db', ':memory:', '--size', 'small'],
+    {
+      env: { ...process.env, PORT: String(port), HALVORA_APP_DIR: outDir },
+      stdio: 'ignore',
+    },
+  );
   const base = `http://127.0.0.1:${port}/`;
   try {
     await waitForServer(base, server);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-    const times: number[] = [];
+    const frame: number[] = [];
+    const homeCold: number[] = [];
+    const homeWarm: number[] = [];
+    // Expressions as text: tsx's helpers do not exist inside the page.
+    const mark = "performance.getEntriesByName('halvora:frame-interactive')";
+    const listsShown = `(() => {
+      const filled = (id, fixed) => (document.getElementById(id)?.options.length ?? 0) > fixed;
+      return filled('home-input-specialties', 1) && filled('home-input-cities', 0) &&
+        filled('home-input-insurances', 1) && filled('home-input-language_spoken', 1) ? performance.now() : 0;
+    })()`;
     for (let i = 0; i < runs; i += 1) {
       const context = await browser.newContext();
       await context.addInitScript(() => {
-        localStorage.setItem('language', 'en');
-        localStorage.setItem('country_code', 'ae');
+        if (!localStorage.getItem('language')) localStorage.setItem('language', 'en');
+        if (!localStorage.getItem('country_code')) localStorage.setItem('country_code', 'ae');
       });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      // Cold: nothing on the device yet, the four lists come from the services.
       await page.goto(`${base}#!/ae/en/home`);
-      // Expressions as text: tsx's helpers do not exist inside the page.
-      const mark = "performance.getEntriesByName('halvora:frame-interactive')";
       await page.waitForFunction(`${mark}.length > 0`);
-      const ms = Number(await page.evaluate(`${mark}[0].startTime`));
-      times.push(ms);
+      frame.push(Number(await page.evaluate(`${mark}[0].startTime`)));
+      homeCold.push(
+        Number(await (await page.waitForFunction(listsShown, undefined, { polling: 'raf' })).jsonValue()),
+      );
+      // Warm: the next start reads them from the device.
+      await page.reload();
+      homeWarm.push(
+        Number(await (await page.waitForFunction(listsShown, undefined, { polling: 'raf' })).jsonValue()),
+      );
       await context.close();
     }
     await browser.close();
+    const figure = (name: string, times: number[]) =>
+      `${name}: median ${median(times).toFixed(0)} ms over ${runs} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
     console.log('');
-    console.log(`initial JS (gzip):  ${jsKb.toFixed(1)} KB  (${files.js.length} file${files.js.length === 1 ? '' : 's'}; target at most 150 KB)`);
-    console.log(`initial CSS (gzip): ${cssKb.toFixed(1)} KB  (${files.css.length} file${files.css.length === 1 ? '' : 's'})`);
     console.log(
-      `frame interactive, 4x CPU slow-down: median ${median(times).toFixed(0)} ms over ${runs} runs ` +
-        `(min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}; target under 1000 ms)`,
+      `initial JS (gzip):  ${jsKb.toFixed(1)} KB  (${files.js.length} file${files.js.length === 1 ? '' : 's'}; target at most 150 KB)`,
     );
+    console.log(
+      `initial CSS (gzip): ${cssKb.toFixed(1)} KB  (${files.css.length} file${files.css.length === 1 ? '' : 's'})`,
+    );
+    console.log(`${figure('frame interactive, 4x CPU slow-down', frame)}; target under 1000 ms`);
+    console.log(`${figure('home form holds its lists, cold start, 4x CPU slow-down', homeCold)}`);
+    console.log(
+      `${figure('home form holds its lists, warm start, 4x CPU slow-down', homeWarm)}; target under 1000 ms`,
+    );
+    const lists = await import('../server/bench/lists').catch(() => undefined);
+    if (lists) for (const line of await lists.benchListEndpoints()) console.log(line);
   } finally {
     server.kill('SIGTERM');
   }

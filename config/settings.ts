@@ -57,6 +57,8 @@ const addressKeys = [
 
 const rootKeys = ['base_url_api', 'search_service_url', 'blog_service_url', 'image_host'] as const;
 
+const absoluteAddress = /^[a-z][a-z0-9+.-]*:/i;
+
 export interface SettingsEnvironment {
   /** address the relative addresses of the file are resolved against (the page's address) */
   base: string;
@@ -76,7 +78,10 @@ export function offsetHours(timezoneOffsetMinutes: number): string {
  * Checks the file and resolves relative service addresses against the page, so one built app
  * reaches the stand-in services on whatever port serves it.
  */
-export function readSettings(file: RawSettings | Record<string, unknown>, env: SettingsEnvironment): Settings {
+export function readSettings(
+  file: RawSettings | Record<string, unknown>,
+  env: SettingsEnvironment,
+): Settings {
   const s = { ...(file as Record<string, unknown>) } as Record<string, unknown>;
   const problems: string[] = [];
   for (const key of addressKeys) {
@@ -85,16 +90,22 @@ export function readSettings(file: RawSettings | Record<string, unknown>, env: S
       problems.push(`${key} must be a non-empty text`);
       continue;
     }
+    // Absolute addresses stay as written: parsing would lower-case a `{country_code}` host
+    // and add a slash the callers append their own paths to.
+    if (absoluteAddress.test(value)) continue;
     // `{country_code}` survives URL resolution only unencoded, so resolve around it.
     const resolved = new URL(value.replace('{country_code}', 'COUNTRYCODE'), env.base).href;
     s[key] = resolved.replace('COUNTRYCODE', '{country_code}');
   }
   for (const key of rootKeys) {
-    if (typeof s[key] === 'string' && !(s[key] as string).endsWith('/')) problems.push(`${key} must end with a slash`);
+    if (typeof s[key] === 'string' && !(s[key] as string).endsWith('/'))
+      problems.push(`${key} must end with a slash`);
   }
-  if (typeof s.cache_time !== 'number' || !(s.cache_time > 0)) problems.push('cache_time must be a positive number');
+  if (typeof s.cache_time !== 'number' || !(s.cache_time > 0))
+    problems.push('cache_time must be a positive number');
   if (s.offset === 'device' || s.offset === undefined) s.offset = offsetHours(env.timezoneOffsetMinutes);
-  else if (typeof s.offset !== 'string' || !/^-?\d+(\.\d+)?$/.test(s.offset)) problems.push('offset must be hours or "device"');
+  else if (typeof s.offset !== 'string' || !/^-?\d+(\.\d+)?$/.test(s.offset))
+    problems.push('offset must be hours or "device"');
   const secret = env.secrets?.google_client_secret;
   if (secret) s.google_client_secret = secret;
   if (problems.length) throw new Error(`Invalid settings: ${problems.join('; ')}`);

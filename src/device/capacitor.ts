@@ -5,6 +5,7 @@ import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Device } from '@capacitor/device';
 import { Dialog } from '@capacitor/dialog';
+import { Geolocation as NativeGeolocation } from '@capacitor/geolocation';
 import { Share } from '@capacitor/share';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { InAppBrowser, DefaultWebViewOptions } from '@capacitor/inappbrowser';
@@ -14,6 +15,7 @@ import type {
   Dialogs,
   ExternalBrowser,
   FacebookPlugin,
+  Geolocation,
   HttpTransport,
   InAppBrowser as InAppBrowserService,
   KeyValueStore,
@@ -79,6 +81,17 @@ export const nativeHttp = {
     await CapacitorHttp.get({ url, responseType: 'text' });
   },
 } satisfies HttpTransport;
+
+const nativeGeolocation = {
+  async currentPosition(timeoutMs) {
+    const late = new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timeout')), timeoutMs));
+    const { coords } = await Promise.race([
+      NativeGeolocation.getCurrentPosition({ timeout: timeoutMs, enableHighAccuracy: false }),
+      late,
+    ]);
+    return { latitude: coords.latitude, longitude: coords.longitude };
+  },
+} satisfies Geolocation;
 
 const nativeDialogs = {
   async confirm(message, title, [yes, no]) {
@@ -148,6 +161,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
       userAgent: `${navigator.userAgent} ${info?.platform ?? ''} ${info?.model ?? ''}`.trim(),
     },
     http: nativeHttp,
+    geolocation: nativeGeolocation,
     dialogs: nativeDialogs,
     inAppBrowser: nativeInAppBrowser,
     externalBrowser: nativeExternalBrowser,

@@ -5,6 +5,7 @@ import type {
   Dialogs,
   ExternalBrowser,
   FacebookPlugin,
+  Geolocation,
   HttpResponse,
   HttpTransport,
   InAppBrowser,
@@ -65,8 +66,13 @@ export class FakeHttp implements HttpTransport {
   }
 
   private take(match: string | RegExp): PendingRequest {
-    const i = this.pending.findIndex((p) => (typeof match === 'string' ? p.url.includes(match) : match.test(p.url)));
-    if (i < 0) throw new Error(`no pending request matches ${String(match)}; pending: ${this.pending.map((p) => p.url).join(', ')}`);
+    const i = this.pending.findIndex((p) =>
+      typeof match === 'string' ? p.url.includes(match) : match.test(p.url),
+    );
+    if (i < 0)
+      throw new Error(
+        `no pending request matches ${String(match)}; pending: ${this.pending.map((p) => p.url).join(', ')}`,
+      );
     return this.pending.splice(i, 1)[0] as PendingRequest;
   }
 
@@ -84,6 +90,26 @@ export class FakeHttp implements HttpTransport {
 
   fail(match: string | RegExp): void {
     this.take(match).reject(new TypeError('network error'));
+  }
+}
+
+/** Positions on demand: a test answers or refuses each pending request. */
+export class FakeGeolocation implements Geolocation {
+  readonly pending: Array<{
+    timeoutMs: number;
+    resolve(p: { latitude: number; longitude: number }): void;
+    reject(e: Error): void;
+  }> = [];
+  currentPosition(timeoutMs: number) {
+    return new Promise<{ latitude: number; longitude: number }>((resolve, reject) =>
+      this.pending.push({ timeoutMs, resolve, reject }),
+    );
+  }
+  answer(latitude: number, longitude: number): void {
+    this.pending.shift()?.resolve({ latitude, longitude });
+  }
+  refuse(): void {
+    this.pending.shift()?.reject(new Error('refused'));
   }
 }
 
@@ -157,6 +183,7 @@ export class FakeAnalytics implements Analytics {
 export interface FakePlatform extends Platform {
   store: FakeStore;
   http: FakeHttp;
+  geolocation: FakeGeolocation;
   dialogs: FakeDialogs;
   inAppBrowser: FakeBrowsers;
   externalBrowser: FakeBrowsers;
@@ -167,14 +194,20 @@ export interface FakePlatform extends Platform {
   facebookLogouts: number;
 }
 
-export function createFakePlatform(options: { store?: Record<string, string>; languageTag?: string; userAgent?: string } = {}): FakePlatform {
+export function createFakePlatform(
+  options: { store?: Record<string, string>; languageTag?: string; userAgent?: string } = {},
+): FakePlatform {
   const browsers = new FakeBrowsers();
   const dialled: string[] = [];
   const shared: ShareContent[] = [];
   const platform: FakePlatform = {
     store: new FakeStore(options.store),
-    device: { languageTag: options.languageTag ?? 'en-US', userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)' },
+    device: {
+      languageTag: options.languageTag ?? 'en-US',
+      userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14)',
+    },
     http: new FakeHttp(),
+    geolocation: new FakeGeolocation(),
     dialogs: new FakeDialogs(),
     inAppBrowser: browsers,
     externalBrowser: browsers,

@@ -17,6 +17,7 @@ export function createPhoneInputKit(doc: Document = document): PhoneInputKit {
         import('intl-tel-input/styles-no-assets'),
       ]);
       instances.get(inputId)?.destroy();
+      const ownAttributes = new Set(input.getAttributeNames());
       const iti = intlTelInput(input, {
         separateDialCode: false,
         numberDisplayFormat: 'NATIONAL',
@@ -29,9 +30,11 @@ export function createPhoneInputKit(doc: Document = document): PhoneInputKit {
         loadUtils: () => import('intl-tel-input/utils'),
       });
       instances.set(inputId, iti);
-      // Without its chooser the kit still marks the input as a combobox, which it no longer is.
-      for (const name of ['role', 'aria-autocomplete', 'aria-expanded', 'aria-controls', 'aria-activedescendant']) {
-        if (input.getAttribute('role') === 'combobox' || name !== 'role') input.removeAttribute(name);
+      // Without its chooser the input is no combobox: drop any role or aria-* the kit added,
+      // and only those, so the page's own attributes stay.
+      for (const name of input.getAttributeNames()) {
+        if (!ownAttributes.has(name) && (name === 'role' || name.startsWith('aria-')))
+          input.removeAttribute(name);
       }
 
       const select = doc.getElementById(COUNTRY_SELECT_ID);

@@ -2,8 +2,30 @@
 import DOMPurify from 'dompurify';
 import type { MarkupSanitiser } from './types';
 
-const forbiddenTags = ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button',
-  'textarea', 'select', 'link', 'meta', 'base', 'img', 'video', 'audio', 'source', 'picture', 'svg', 'math'];
+const forbiddenTags = [
+  'script',
+  'style',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+  'img',
+  'video',
+  'audio',
+  'source',
+  'picture',
+  'svg',
+  'math',
+];
 
 export function createSanitiser(): MarkupSanitiser {
   const purify = DOMPurify(window);

@@ -30,6 +30,16 @@ export interface HttpTransport {
   ping(url: string): Promise<void>;
 }
 
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface Geolocation {
+  /** the device's position in decimal degrees; rejects when refused, unavailable or late */
+  currentPosition(timeoutMs: number): Promise<Position>;
+}
+
 export interface Dialogs {
   confirm(message: string, title: string, buttons: [yes: string, no: string]): Promise<boolean>;
   alert(message: string, title: string, button: string): Promise<void>;
@@ -100,6 +110,7 @@ export interface Platform {
   store: KeyValueStore;
   device: DeviceInfo;
   http: HttpTransport;
+  geolocation: Geolocation;
   dialogs: Dialogs;
   inAppBrowser: InAppBrowser;
   externalBrowser: ExternalBrowser;

@@ -7,6 +7,7 @@ import type {
   Dialler,
   ExternalBrowser,
   FacebookPlugin,
+  Geolocation,
   HttpTransport,
   InAppBrowser,
   KeyValueStore,
@@ -70,6 +71,27 @@ export const webHttp = {
     await fetch(url, { mode: 'no-cors', credentials: 'include' });
   },
 } satisfies HttpTransport;
+
+/** The browser's position, within the time limit whatever the browser does with its own. */
+export const webGeolocation = {
+  currentPosition(timeoutMs) {
+    return new Promise((resolve, reject) => {
+      if (!('geolocation' in navigator)) return reject(new Error('no geolocation'));
+      const timer = setTimeout(() => reject(new Error('timeout')), timeoutMs);
+      navigator.geolocation.getCurrentPosition(
+        ({ coords }) => {
+          clearTimeout(timer);
+          resolve({ latitude: coords.latitude, longitude: coords.longitude });
+        },
+        (error) => {
+          clearTimeout(timer);
+          reject(new Error(error.message));
+        },
+        { timeout: timeoutMs, maximumAge: 60_000, enableHighAccuracy: false },
+      );
+    });
+  },
+} satisfies Geolocation;
 
 export const webDialogs = {
   async confirm(message, title, [yes, no]) {
@@ -171,6 +193,7 @@ export function createWebPlatform(): Platform {
     store: new WebStore(storage),
     device: webDeviceInfo(),
     http: webHttp,
+    geolocation: webGeolocation,
     dialogs: webDialogs,
     inAppBrowser: webInAppBrowser,
     externalBrowser: webExternalBrowser,
@@ -181,7 +204,8 @@ export function createWebPlatform(): Platform {
     sanitiser: createSanitiser(),
     analytics: noAnalytics,
     onReady(handler) {
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+      if (document.readyState === 'loading')
+        document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
       else queueMicrotask(handler);
     },
   };

@@ -28,7 +28,11 @@ export function actionOutcome(answer: unknown): ActionOutcome {
   return 'refused';
 }
 
-export function handleActionAnswer(app: ActionHost, answer: unknown, handling: ActionHandling = {}): ActionOutcome {
+export function handleActionAnswer(
+  app: ActionHost,
+  answer: unknown,
+  handling: ActionHandling = {},
+): ActionOutcome {
   const record = asRecord(answer);
   const message = asText(record.message);
   const outcome = actionOutcome(record);

@@ -51,6 +51,7 @@ export function sortedServiceUrl(root: string, path: string, params: Params): st
 export type Outcome = { ok: true; data: unknown } | { ok: false; reason: 'network' | 'http' | 'format' };
 
 const callbackName = /^[A-Za-z0-9_.$]{1,64}$/;
+const callbackParam = new RegExp(`([?&]callback=)${CALLBACK_PLACEHOLDER}(?=&|$)`);
 
 /**
  * Reads `name(JSON)` with an optional `;` and white space after it. The body is parsed, never
@@ -81,7 +82,8 @@ export class RequestClient {
   /** Sends one request; a failure of any kind settles as `{ ok: false }`, never as a rejection. */
   async send(url: string): Promise<Outcome> {
     const name = this.nextCallbackName();
-    const address = url.includes(CALLBACK_PLACEHOLDER) ? url.replace(CALLBACK_PLACEHOLDER, name) : url;
+    // Only the `callback` parameter: a typed text may read JSON_CALLBACK too.
+    const address = url.replace(callbackParam, `$1${name}`);
     let response;
     try {
       response = await this.http.get(address);

@@ -144,7 +144,8 @@ export class AppCtrl {
 
   /** Runs when a route change starts (the iOS web tracker's current page). */
   onRouteChangeStart(path: string): void {
-    if (this.build === 'ios' && this.deps.platform.analytics.available()) this.deps.platform.analytics.setPage(path);
+    if (this.build === 'ios' && this.deps.platform.analytics.available())
+      this.deps.platform.analytics.setPage(path);
   }
 
   checkIfCallAndBookEnabled(): Promise<void> {
@@ -179,6 +180,11 @@ export class AppCtrl {
 
   goToUrl(val: string): void {
     this.deps.nav.go(`/${this.country_code}/${this.language}${val}`);
+  }
+
+  /** Opens a whole route path that a screen built from its own country and language. */
+  goToPath(path: string): void {
+    this.deps.nav.go(path);
   }
 
   checkValidUrl(url: string): boolean {
@@ -347,7 +353,9 @@ export class AppCtrl {
   }
 
   getDateFormatByDayNumber(day_number: number, readable: boolean, full: boolean): string {
-    return format.formatDate(format.addDays(new Date(), day_number), readable, full, (k) => this.getLocale(k));
+    return format.formatDate(format.addDays(new Date(), day_number), readable, full, (k) =>
+      this.getLocale(k),
+    );
   }
 
   getDateFormatByDateString(date_string: string, readable: boolean, full: boolean): string {

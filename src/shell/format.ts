@@ -16,7 +16,20 @@ export function escapeQuotes(str: string): string {
 }
 
 const weekdayKeys = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
-const monthKeys = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
+const monthKeys = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
 
 /** The moment `dayNumber` calendar days from `now`, same time of day. */
 export function addDays(now: Date, dayNumber: number): Date {
@@ -25,7 +38,8 @@ export function addDays(now: Date, dayNumber: number): Date {
   return d;
 }
 
-const dateForm = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*([AaPp][Mm])?)?$/;
+const dateForm =
+  /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?\s*([AaPp][Mm])?)?$/;
 
 /**
  * Reads a date, or a date and time, of the device's time zone: `2015-03-05`, `2015-03-05 14:30`,

@@ -96,8 +96,29 @@ export class Preferences {
     this.store.set(storeKeys.user, JSON.stringify(data ?? null));
   }
 
+  /** The home screen's last city; undefined when none was ever stored. */
+  getCurrentCityId(): string | undefined {
+    return this.store.get(storeKeys.current_city_id);
+  }
+
+  setCurrentCityId(val: string | number): void {
+    this.store.set(storeKeys.current_city_id, val);
+  }
+
+  /** The home screen's last area, `0` for all areas. */
+  getCurrentAreaId(): string | undefined {
+    return this.store.get(storeKeys.current_area_id);
+  }
+
+  setCurrentAreaId(val: string | number): void {
+    this.store.set(storeKeys.current_area_id, val);
+  }
+
   /** The raw stored values, read before any default is written (first-run detection). */
   storedLanguageAndCountry(): { language: string | undefined; country_code: string | undefined } {
-    return { language: this.store.get(storeKeys.language), country_code: this.store.get(storeKeys.country_code) };
+    return {
+      language: this.store.get(storeKeys.language),
+      country_code: this.store.get(storeKeys.country_code),
+    };
   }
 }

@@ -11,7 +11,8 @@ export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;
 
 function texts(values: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(values)) out[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
+  for (const [k, v] of Object.entries(values))
+    out[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
   return out;
 }
 
@@ -53,7 +54,8 @@ export function routerNavigator(router: Router): Navigator {
   return markRaw({
     path: () => router.currentRoute.value.path,
     // Cancelled and repeated navigations resolve; only real errors (a screen that failed to load) reject.
-    go: (path: string) => void router.push(path).catch((error: unknown) => console.error('navigation failed', path, error)),
+    go: (path: string) =>
+      void router.push(path).catch((error: unknown) => console.error('navigation failed', path, error)),
     back: () => router.back(),
   });
 }

@@ -1,6 +1,7 @@
 // The route table: every screen's path after `/:country_code/:language`, its controller and
 // its view template. Screens still to be built show the empty screen (`load` absent).
-import type { ScreenModule } from './screen';
+import type { Component } from 'vue';
+import type { ScreenCtrlClass, ScreenModule } from './screen';
 
 export interface RouteEntry {
   /** path after the country and language segments, or the whole path when `whole` */
@@ -11,8 +12,29 @@ export interface RouteEntry {
   load?: () => Promise<ScreenModule>;
 }
 
+/** Loads a screen's controller and view template together, each in its own chunk. */
+function screen<K extends string>(
+  ctrl: () => Promise<Record<K, ScreenCtrlClass>>,
+  name: K,
+  view: () => Promise<{ default: Component }>,
+): () => Promise<ScreenModule> {
+  return async () => {
+    const [module, template] = await Promise.all([ctrl(), view()]);
+    return { Ctrl: module[name], view: template.default };
+  };
+}
+
 export const routeTable: readonly RouteEntry[] = [
-  { path: '/home', ctrl: 'HomeCtrl', template: 'templates/doctor/home' },
+  {
+    path: '/home',
+    ctrl: 'HomeCtrl',
+    template: 'templates/doctor/home',
+    load: screen(
+      () => import('../screens/doctor/HomeCtrl'),
+      'HomeCtrl',
+      () => import('../templates/doctor/home.vue'),
+    ),
+  },
   {
     path: '/search/:spSearch/:in_city/:city_id/:in_area/:area_id/:ins/:insPlans/:gender_id/:language_spoken/:procedure_id',
     ctrl: 'SearchDoctorsCtrl',
@@ -41,11 +63,23 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/clinics', ctrl: 'ClinicsCtrl', template: 'templates/clinic/clinics' },
   { path: '/clinic-profile/:id', ctrl: 'ClinicProfileCtrl', template: 'templates/clinic/clinic-profile' },
   { path: '/call-clinic/:id', ctrl: 'CallClinicCtrl', template: 'templates/clinic/call-clinic' },
-  { path: '/clinic-insurances/:id', ctrl: 'ClinicInsurancesCtrl', template: 'templates/clinic/clinic-insurances' },
+  {
+    path: '/clinic-insurances/:id',
+    ctrl: 'ClinicInsurancesCtrl',
+    template: 'templates/clinic/clinic-insurances',
+  },
   { path: '/appointments', ctrl: 'AppointmentsCtrl', template: 'templates/appointment/appointments' },
-  { path: '/past-appointments', ctrl: 'PastAppointmentsCtrl', template: 'templates/appointment/past-appointments' },
+  {
+    path: '/past-appointments',
+    ctrl: 'PastAppointmentsCtrl',
+    template: 'templates/appointment/past-appointments',
+  },
   { path: '/confirm-visit/:id', ctrl: 'ConfirmVisitCtrl', template: 'templates/appointment/confirm-visit' },
-  { path: '/confirm-not-attend/:id', ctrl: 'ConfirmNotAttendCtrl', template: 'templates/appointment/confirm-not-attend' },
+  {
+    path: '/confirm-not-attend/:id',
+    ctrl: 'ConfirmNotAttendCtrl',
+    template: 'templates/appointment/confirm-not-attend',
+  },
   {
     path: '/book-appointment/:doctor_id/:location_id/:schedule_id/:specialty_id/:day_week',
     ctrl: 'BookAppointmentCtrl',
@@ -56,7 +90,11 @@ export const routeTable: readonly RouteEntry[] = [
     ctrl: 'RequestAppointmentCtrl',
     template: 'templates/appointment/request-appointment',
   },
-  { path: '/schedule/:doctor_id/:location_id/:appointment_id', ctrl: 'ScheduleCtrl', template: 'templates/appointment/schedule' },
+  {
+    path: '/schedule/:doctor_id/:location_id/:appointment_id',
+    ctrl: 'ScheduleCtrl',
+    template: 'templates/appointment/schedule',
+  },
   { path: '/appointment-success', ctrl: 'AppointmentSuccessCtrl', template: 'templates/appointment/success' },
   { path: '/inquiries', ctrl: 'InquiriesCtrl', template: 'templates/inquiry/inquiries' },
   { path: '/inquiry/:id', ctrl: 'InquiryCtrl', template: 'templates/inquiry/inquiry' },
@@ -85,13 +123,11 @@ export const routeTable: readonly RouteEntry[] = [
     whole: true,
     ctrl: 'NotSupportedCtrl',
     template: 'templates/not-supported',
-    load: async () => {
-      const [{ NotSupportedCtrl }, view] = await Promise.all([
-        import('../screens/NotSupportedCtrl'),
-        import('../templates/not-supported.vue'),
-      ]);
-      return { Ctrl: NotSupportedCtrl, view: view.default };
-    },
+    load: screen(
+      () => import('../screens/NotSupportedCtrl'),
+      'NotSupportedCtrl',
+      () => import('../templates/not-supported.vue'),
+    ),
   },
 ];
 

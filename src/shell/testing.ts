@@ -65,7 +65,10 @@ export interface HarnessOptions {
   start?: boolean;
 }
 
-export const testSettingsResolved: Settings = readSettings(testSettings, { base: TEST_ORIGIN, timezoneOffsetMinutes: -240 });
+export const testSettingsResolved: Settings = readSettings(testSettings, {
+  base: TEST_ORIGIN,
+  timezoneOffsetMinutes: -240,
+});
 
 export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const platform = createFakePlatform(options);
@@ -74,7 +77,9 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const fct = new ApplicationFct(platform.store, client, settings);
   const nav = new FakeNavigator(options.path);
   const view = new FakeView();
-  const app = reactive(new AppCtrl({ settings, platform, client, fct, nav, view, build: options.build ?? 'android' })) as AppCtrl;
+  const app = reactive(
+    new AppCtrl({ settings, platform, client, fct, nav, view, build: options.build ?? 'android' }),
+  ) as AppCtrl;
   if (options.start !== false) app.start();
   return { app, platform, nav, view, fct, client, settings };
 }

@@ -19,10 +19,9 @@ test.describe('first start', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page.locator('#top-bar-language')).toHaveText('En');
-    expect(await page.evaluate(() => [localStorage.getItem('language'), localStorage.getItem('country_code')])).toEqual([
-      'ar',
-      'eg',
-    ]);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('language'), localStorage.getItem('country_code')]),
+    ).toEqual(['ar', 'eg']);
   });
 
   test('the overlay closes at once with its close control', async ({ page }) => {
@@ -38,16 +37,18 @@ test.describe('first start', () => {
 test.describe('first start with a failing lookup', () => {
   test.use({ locale: 'ar-AE', ipCountry: 'fail', allowedConsoleErrors: [/status of 503/] });
 
-  test('stays on the UAE home in English, and the next start asks no more', async ({ page, serviceRequests }) => {
+  test('stays on the UAE home in English, and the next start asks no more', async ({
+    page,
+    serviceRequests,
+  }) => {
     await page.goto('/');
     await expect.poll(() => hashPath(page)).toBe('#!/cc/lg/home');
     await expect(page.locator('#loading-overlay')).toBeHidden();
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('#top-bar-language')).toHaveText('اللغة العربية');
-    expect(await page.evaluate(() => [localStorage.getItem('language'), localStorage.getItem('country_code')])).toEqual([
-      'en',
-      'ae',
-    ]);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('language'), localStorage.getItem('country_code')]),
+    ).toEqual(['en', 'ae']);
     const lookups = () => serviceRequests.filter((r) => r.url().includes('/providers/ipgeo/')).length;
     expect(lookups()).toBe(1);
     await page.reload();

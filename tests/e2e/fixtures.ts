@@ -32,7 +32,8 @@ export const test = base.extend<HalvoraFixtures>({
     async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error' && !allowedConsoleErrors.some((re) => re.test(m.text()))) errors.push(m.text());
+        if (m.type() === 'error' && !allowedConsoleErrors.some((re) => re.test(m.text())))
+          errors.push(m.text());
       });
       page.on('pageerror', (e) => errors.push(`page error: ${e.message}`));
       await use(errors);

@@ -9,7 +9,14 @@ test.beforeEach(async ({ page }) => {
 test('the signed-out menu, its groups and its navigation entries', async ({ page }) => {
   await page.goto('/#!/ae/en/home');
   await openMenu(page);
-  for (const key of ['doctor_home', 'clinic_clinics', 'doctor_search_doctors', 'user_login', 'contact_contact', 'blog_health_blog'] as const) {
+  for (const key of [
+    'doctor_home',
+    'clinic_clinics',
+    'doctor_search_doctors',
+    'user_login',
+    'contact_contact',
+    'blog_health_blog',
+  ] as const) {
     await expect(page.locator(`#menu-${key}`)).toHaveText(en[key]);
   }
   await expect(page.locator('#menu-user_my_account')).toHaveCount(0);
@@ -44,7 +51,13 @@ test('a signed-in user sees the account group with Verify Account while unverifi
   await expect(page.locator('#menu-user_login')).toHaveCount(0);
   await page.locator('#menu-user_my_account').click();
   await openMenu(page);
-  for (const key of ['user_my_profile', 'appointment_appointments', 'inquiry_inquiries', 'user_change_password', 'user_verify_account'] as const) {
+  for (const key of [
+    'user_my_profile',
+    'appointment_appointments',
+    'inquiry_inquiries',
+    'user_change_password',
+    'user_verify_account',
+  ] as const) {
     await expect(page.locator(`#menu-${key}`)).toHaveText(en[key]);
   }
   await page.locator('#menu-user_logout').click();
@@ -102,7 +115,9 @@ test('the language button switches to Arabic, right to left, and back', async ({
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
-test('unknown and malformed paths fall back to the home route, and route text stays text', async ({ page }) => {
+test('unknown and malformed paths fall back to the home route, and route text stays text', async ({
+  page,
+}) => {
   for (const path of ['#!/nowhere', '#!/ae//home', '#!/ae/en/home/extra', '#!/ae/en/search/a/b/c']) {
     await page.goto(`/${path}`);
     await expect.poll(() => hashPath(page)).toBe('#!/cc/lg/home');

@@ -16,12 +16,18 @@ test('the iOS build has no storage test and no call-and-book line', async ({ pag
   expect(serviceRequests.filter((r) => r.url().includes('check-if-call-and-book-enabled'))).toHaveLength(0);
 });
 
-test('signing out in the iOS build tells the API service with the identity being signed out', async ({ page, serviceRequests }) => {
+test('signing out in the iOS build tells the API service with the identity being signed out', async ({
+  page,
+  serviceRequests,
+}) => {
   await withStoredPreferences(page, 'en', 'ae');
   await page.addInitScript(() => {
     if (!sessionStorage.getItem('seeded')) {
       sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('user', JSON.stringify({ user_id: 3, user_hash: 'not-the-real-hash', email_verified: 1, mobile_verified: 1 }));
+      localStorage.setItem(
+        'user',
+        JSON.stringify({ user_id: 3, user_hash: 'not-the-real-hash', email_verified: 1, mobile_verified: 1 }),
+      );
     }
   });
   await page.goto('/#!/ae/en/home');
@@ -29,7 +35,14 @@ test('signing out in the iOS build tells the API service with the identity being
   await page.locator('#menu-user_logout').click();
   await expect.poll(() => serviceRequests.filter((r) => r.url().includes('/api/user/logout')).length).toBe(1);
   const logout = new URL(serviceRequests.find((r) => r.url().includes('/api/user/logout'))!.url());
-  expect([...logout.searchParams.keys()]).toEqual(['user_id', 'user_hash', 'locale_lang', 'provider', 'country_code', 'callback']);
+  expect([...logout.searchParams.keys()]).toEqual([
+    'user_id',
+    'user_hash',
+    'locale_lang',
+    'provider',
+    'country_code',
+    'callback',
+  ]);
   expect(logout.searchParams.get('user_id')).toBe('3');
   expect(logout.searchParams.get('user_hash')).toBe('not-the-real-hash');
   await expect.poll(() => hashPath(page)).toBe('#!/ae/en/home');

@@ -16,6 +16,8 @@ export default class SummaryReporter implements Reporter {
   onTestRunEnd(modules: ReadonlyArray<TestModule>): void {
     // A file that fails to load runs no test but must still count as a failure.
     const broken = modules.filter((m) => m.state() === 'failed' && m.children.size === 0).length;
-    process.stdout.write(`\n${this.passed} passed, ${this.failed + broken} failed, ${this.skipped} skipped\n`);
+    process.stdout.write(
+      `\n${this.passed} passed, ${this.failed + broken} failed, ${this.skipped} skipped\n`,
+    );
   }
 }

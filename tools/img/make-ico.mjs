@@ -6,7 +6,11 @@ import { pathToFileURL } from 'node:url';
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export function pngToIco(png) {
-  if (png.length < 33 || !png.subarray(0, 8).equals(PNG_SIGNATURE) || png.toString('latin1', 12, 16) !== 'IHDR') {
+  if (
+    png.length < 33 ||
+    !png.subarray(0, 8).equals(PNG_SIGNATURE) ||
+    png.toString('latin1', 12, 16) !== 'IHDR'
+  ) {
     throw new Error('input is not a PNG');
   }
   const width = png.readUInt32BE(16);

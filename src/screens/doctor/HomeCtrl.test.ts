@@ -1,0 +1,249 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { flush } from '../../device/fake';
+import { makeHarness, type HarnessOptions } from '../../shell/testing';
+import { HomeCtrl } from './HomeCtrl';
+
+const cities = [
+  { value: 1, label: 'Dubai' },
+  { value: 2, label: 'Abu Dhabi' },
+  { value: 3, label: 'Ras Al  Khaimah' },
+];
+const dubaiAreas = [
+  { value: 11, label: 'Jumeirah' },
+  { value: 12, label: 'Al Barsha' },
+];
+const lists = {
+  specialties: [{ value: 5, label: 'Cardiology' }],
+  insurances: [{ value: 7, label: 'Gulf Care' }],
+  languages: [{ value: 9, label: 'French' }],
+};
+
+function home(options: HarnessOptions & { store?: Record<string, string> } = {}) {
+  const h = makeHarness({
+    path: '/ae/en/home',
+    ...options,
+    store: { language: 'en', country_code: 'ae', ...options.store },
+  });
+  const ctrl = reactive(
+    new HomeCtrl({
+      app: h.app,
+      params: {},
+      query: {},
+      client: h.client,
+      fct: h.fct,
+      settings: h.settings,
+      platform: h.platform,
+    }),
+  ) as HomeCtrl;
+  h.platform.http.urls.length = 0;
+  h.platform.http.pending.length = 0;
+  ctrl.start();
+  return { ...h, ctrl, http: h.platform.http, store: h.platform.store };
+}
+
+const listPaths = (urls: string[]) => urls.map((u) => new URL(u).pathname.replace('/search/', ''));
+
+/** A device that has already stored the four lists of ae/en. */
+const cachedLists = {
+  main_sps_ae_en: JSON.stringify(lists.specialties),
+  main_cities_ae_en: JSON.stringify(cities),
+  main_insurances_ae_en: JSON.stringify(lists.insurances),
+  main_langs_ae_en: JSON.stringify(lists.languages),
+};
+
+describe('HomeCtrl start', () => {
+  it('first start: asks the four lists, chooses the first city, asks its areas, chooses All Areas', async () => {
+    const { ctrl, http, store } = home();
+    expect(listPaths(http.urls)).toEqual(['specialties', 'insurances', 'languages-spoken', 'cities']);
+    http.answer('/cities', cities);
+    await flush();
+    expect(ctrl.searchForm.city).toBe(1);
+    expect(store.get('current_city_id')).toBe('1');
+    expect(http.urls.at(-1)).toBe(
+      'http://halvora.test/search/areas?callback=JSON_CALLBACK&city_id=1&locale_lang=en',
+    );
+    http.answer('/areas', dubaiAreas);
+    await flush();
+    expect(ctrl.areas).toEqual(dubaiAreas);
+    expect(ctrl.searchForm.area).toBe(0);
+    expect(ctrl.areasShown).toBe(true);
+    expect(ctrl.plansShown).toBe(false);
+  });
+
+  it('second start: no list request but the stored city’s areas, and the stored city and area are chosen', async () => {
+    const { ctrl, http } = home({ store: { ...cachedLists, current_city_id: '1', current_area_id: '12' } });
+    expect(listPaths(http.urls)).toEqual(['areas']);
+    expect(ctrl.specialties).toEqual(lists.specialties);
+    http.answer('/areas', dubaiAreas);
+    await flush();
+    expect([ctrl.searchForm.city, ctrl.searchForm.area]).toEqual([1, 12]);
+  });
+
+  it.each([
+    ['a cached list chooses the first city', true, 1, 'areas'],
+    ['a fresh list chooses no city and asks no areas', false, undefined, undefined],
+  ])('a stored city missing from the list: %s', async (_case, cached, chosen, next) => {
+    const store: Record<string, string> = { current_city_id: '99' };
+    if (cached) Object.assign(store, cachedLists);
+    const { ctrl, http } = home({ store });
+    if (!cached) http.answer('/cities', cities);
+    await flush();
+    expect(ctrl.searchForm.city).toBe(chosen);
+    expect(listPaths(http.urls).filter((p) => p === 'areas')[0]).toBe(next);
+  });
+
+  it('shows only the areas of the city chosen last', async () => {
+    const { ctrl, http } = home({ store: cachedLists });
+    ctrl.searchForm.city = 2;
+    void ctrl.getAreas();
+    http.answer('city_id=2', [{ value: 21, label: 'Khalifa City' }]);
+    http.answer('city_id=1', dubaiAreas);
+    await flush();
+    expect(ctrl.areas).toEqual([{ value: 21, label: 'Khalifa City' }]);
+  });
+});
+
+describe('HomeCtrl plans and search route', () => {
+  it('asks the plans of insurance 0 after "I will select insurance later" and chooses the first plan', async () => {
+    const { ctrl, http } = home({ store: cachedLists });
+    ctrl.searchForm.ins = 7;
+    void ctrl.getPlans();
+    http.answer('insurance_id=7', [
+      { value: 70, label: 'Gold' },
+      { value: 71, label: 'Silver' },
+    ]);
+    await flush();
+    expect([ctrl.plansShown, ctrl.searchForm.insPlans]).toEqual([true, 70]);
+    ctrl.searchForm.ins = 0;
+    void ctrl.getPlans();
+    expect(http.urls.at(-1)).toBe(
+      'http://halvora.test/search/insurance-plans?callback=JSON_CALLBACK&insurance_id=0&locale_lang=en',
+    );
+    http.answer('insurance_id=0', []);
+    await flush();
+    expect(ctrl.plansShown).toBe(false);
+  });
+
+  it.each([
+    ['an untouched form', {}, '/ae/en/search/0/dubai/1/all-doctors/0/0/0/0/0/0'],
+    [
+      'a city and area with capitals and spaces',
+      { city: 3, area: 31 },
+      '/ae/en/search/0/ras-al--khaimah/3/al-barsha-south/31/0/0/0/0/0',
+    ],
+    [
+      'every filter',
+      { spSearch: 5, ins: 7, insPlans: 70, gender: 2, language_spoken: 9 },
+      '/ae/en/search/5/dubai/1/all-doctors/0/7/70/2/9/0',
+    ],
+    ['"By Gender" chosen again', { gender: null }, '/ae/en/search/0/dubai/1/all-doctors/0/0/0/0/0/0'],
+    ['no city', { city: undefined }, '/ae/en/search/0/all-doctors/0/all-doctors/0/0/0/0/0/0'],
+  ])('for %s', async (_case, form, route) => {
+    const { ctrl, nav, http } = home({ store: cachedLists });
+    http.answer('/areas', [...dubaiAreas, { value: 31, label: 'Al Barsha South' }]);
+    await flush();
+    ctrl.plans = [{ value: 70, label: 'Gold' }];
+    Object.assign(ctrl.searchForm, form);
+    ctrl.searchDoctors();
+    expect(nav.current).toBe(route);
+  });
+
+  it('keeps names and values as they are in the iOS build, and encodes a name that holds a slash', async () => {
+    const { ctrl, nav, http } = home({
+      build: 'ios',
+      store: { ...cachedLists, main_cities_ae_en: JSON.stringify([{ value: 1, label: 'Al Ain / Oasis' }]) },
+    });
+    http.answer('/areas', dubaiAreas);
+    await flush();
+    ctrl.searchForm.area = 12;
+    ctrl.searchDoctors();
+    expect(nav.current).toBe('/ae/en/search/0/Al%20Ain%20%2F%20Oasis/1/Al%20Barsha/12/0/0/0/0/0');
+  });
+
+  it('carries the Arabic all-doctors segment in Arabic', async () => {
+    const { ctrl, nav } = home({ path: '/ae/ar/home', store: { language: 'ar', current_city_id: '99' } });
+    ctrl.searchDoctors();
+    const segment = encodeURIComponent('كل-الأطباء');
+    expect(nav.current).toBe(`/ae/ar/search/0/${segment}/0/${segment}/0/0/0/0/0/0`);
+  });
+});
+
+describe('HomeCtrl location', () => {
+  it('moves to the home screen of the country that holds the position, with its city and area stored', async () => {
+    const { ctrl, http, platform, nav, store } = home({ store: cachedLists });
+    const done = ctrl.refreshLocation();
+    expect(platform.geolocation.pending[0]?.timeoutMs).toBe(5000);
+    platform.geolocation.answer(30.0444, 31.2357);
+    await flush();
+    expect(ctrl.loading_location).toBe(1);
+    expect(http.urls.at(-1)).toBe(
+      'http://halvora.test/api/search/get-current-location?latitude=30.0444&longitude=31.2357&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK',
+    );
+    http.answer('get-current-location', {
+      success: 1,
+      data: { city_id: 40, area_id: 401, country_code: 'eg' },
+    });
+    await done;
+    expect(ctrl.loading_location).toBe(0);
+    expect([store.get('current_city_id'), store.get('current_area_id'), store.get('country_code')]).toEqual([
+      '40',
+      '401',
+      'eg',
+    ]);
+    expect(nav.current).toBe('/eg/en/home');
+  });
+
+  it('takes an empty country as the UAE', async () => {
+    const { ctrl, http, platform, nav } = home({
+      store: { ...cachedLists, country_code: 'kw' },
+      path: '/kw/en/home',
+    });
+    const done = ctrl.refreshLocation();
+    platform.geolocation.answer(25.2, 55.27);
+    await flush();
+    http.answer('get-current-location', {
+      success: '1',
+      data: { city_id: 1, area_id: 12, country_code: '' },
+    });
+    await done;
+    expect(nav.current).toBe('/ae/en/home');
+  });
+
+  it('chooses the found city and area in the same country', async () => {
+    const { ctrl, http, platform } = home({ store: cachedLists });
+    http.answer('/areas', dubaiAreas);
+    const done = ctrl.refreshLocation();
+    platform.geolocation.answer(24.45, 54.37);
+    await flush();
+    http.answer('get-current-location', {
+      success: 1,
+      data: { city_id: 2, area_id: 21, country_code: 'ae' },
+    });
+    await done;
+    http.answer('city_id=2', [{ value: 21, label: 'Khalifa City' }]);
+    await flush();
+    expect([ctrl.searchForm.city, ctrl.searchForm.area]).toEqual([2, 21]);
+  });
+
+  it.each([
+    ['the position is refused', 'refuse'],
+    ['the service cannot place it', 'unplaced'],
+  ])('shows "Error detecting your location!" when %s', async (_case, how) => {
+    const { ctrl, http, platform, app, nav } = home({ store: cachedLists });
+    const done = ctrl.refreshLocation();
+    if (how === 'refuse') platform.geolocation.refuse();
+    else {
+      platform.geolocation.answer(24.7, 46.7);
+      await flush();
+      http.answer('get-current-location', { success: 0, message: 'Outside' });
+    }
+    await done;
+    expect([app.flash_message_txt, app.flash_message_bg]).toEqual([
+      'Error detecting your location!',
+      'danger',
+    ]);
+    expect(nav.current).toBe('/ae/en/home');
+    expect(ctrl.loading_location).toBe(0);
+  });
+});

@@ -1,0 +1,222 @@
+// The home screen: the doctor search form, its lists, the remembered city and area, and the
+// search route it builds.
+import type { Settings } from '../../../config/settings';
+import type { Platform } from '../../device/types';
+import type { ApplicationFct } from '../../services/ApplicationFct';
+import { asRecord, asText } from '../../services/data';
+import { findItem, toItems, wholeNumber, type ListItem } from '../../services/lists';
+import type { RequestClient } from '../../services/request';
+import type { AppCtrl } from '../../shell/AppCtrl';
+import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+
+export const LOCATION_TIME_LIMIT_MS = 5000;
+
+export interface HomeSearchForm {
+  spSearch: number | string;
+  city: number | string | undefined;
+  area: number | string | undefined;
+  ins: number | string;
+  insPlans: number | string | undefined;
+  /** 1 male, 2 female, null for "By Gender" */
+  gender: number | string | null;
+  language_spoken: number | string;
+}
+
+export class HomeCtrl implements ScreenCtrl {
+  private readonly app: AppCtrl;
+  private readonly fct: ApplicationFct;
+  private readonly client: RequestClient;
+  private readonly settings: Settings;
+  private readonly platform: Platform;
+
+  language: string;
+  country_code: string;
+  searchForm: HomeSearchForm = {
+    spSearch: 0,
+    city: undefined,
+    area: undefined,
+    ins: 0,
+    insPlans: undefined,
+    gender: null,
+    language_spoken: 0,
+  };
+  specialties: ListItem[] = [];
+  cities: ListItem[] = [];
+  /** undefined until a list of areas arrives */
+  areas: ListItem[] | undefined = undefined;
+  insurances: ListItem[] = [];
+  /** undefined until a list of plans arrives */
+  plans: ListItem[] | undefined = undefined;
+  languages: ListItem[] = [];
+  loading_location: 0 | 1 = 0;
+
+  constructor(ctx: ScreenContext) {
+    this.app = ctx.app;
+    this.fct = ctx.fct;
+    this.client = ctx.client;
+    this.settings = ctx.settings;
+    this.platform = ctx.platform;
+    this.language = ctx.fct.getLanguage();
+    this.country_code = ctx.fct.getCountryCode();
+  }
+
+  start(): void {
+    const { language, country_code } = this;
+    this.fct.mainList('specialties', language, country_code, (list) => (this.specialties = toItems(list)));
+    this.fct.mainList('insurances', language, country_code, (list) => (this.insurances = toItems(list)));
+    this.fct.mainList('languages', language, country_code, (list) => (this.languages = toItems(list)));
+    this.fct.mainList('cities', language, country_code, (list, fromDevice) =>
+      this.showCities(toItems(list), fromDevice),
+    );
+  }
+
+  get areasShown(): boolean {
+    return this.areas !== undefined;
+  }
+
+  get plansShown(): boolean {
+    return this.plans !== undefined && this.plans.length > 0;
+  }
+
+  private showCities(cities: ListItem[], fromDevice: boolean): void {
+    this.cities = cities;
+    const stored = this.fct.getCurrentCityId();
+    const storedCity = stored === undefined ? undefined : findItem(cities, wholeNumber(stored));
+    if (storedCity) this.searchForm.city = storedCity.value;
+    else if (fromDevice || stored === undefined) this.searchForm.city = cities[0]?.value;
+    // A stored city that a freshly asked list lacks leaves the choice empty: the search covers all cities.
+    else this.searchForm.city = undefined;
+    this.getAreas();
+  }
+
+  /** Areas of the chosen city; the city is remembered on the device. */
+  getAreas(): Promise<void> {
+    const cityId = wholeNumber(this.searchForm.city);
+    // Without a city the stored value must match none.
+    this.fct.setCurrentCityId(Number.isNaN(cityId) ? 0 : cityId);
+    if (!cityId) return Promise.resolve();
+    return this.fct.areas.get(
+      [
+        ['locale_lang', this.language],
+        ['city_id', cityId],
+      ],
+      (list) => {
+        // The answer for a city chosen before the current one is not shown.
+        if (wholeNumber(this.searchForm.city) !== cityId) return;
+        const areas = toItems(list);
+        this.areas = areas;
+        const stored = this.fct.getCurrentAreaId();
+        const storedArea = stored === undefined ? undefined : findItem(areas, wholeNumber(stored));
+        this.searchForm.area = storedArea ? storedArea.value : 0;
+      },
+    );
+  }
+
+  saveArea(): void {
+    const areaId = wholeNumber(this.searchForm.area);
+    this.fct.setCurrentAreaId(Number.isNaN(areaId) ? 0 : areaId);
+  }
+
+  /** Plans of the chosen insurance, also of "I will select insurance later" (0). */
+  getPlans(): Promise<void> {
+    const insuranceId = wholeNumber(this.searchForm.ins) || 0;
+    return this.fct.plans.get(
+      [
+        ['locale_lang', this.language],
+        ['insurance_id', insuranceId],
+      ],
+      (list) => {
+        if ((wholeNumber(this.searchForm.ins) || 0) !== insuranceId) return;
+        this.plans = toItems(list);
+        this.searchForm.insPlans = this.plans[0]?.value;
+      },
+    );
+  }
+
+  private locationError(): void {
+    this.app.showFlashMessage(this.app.getLocale('error_detecting_your_location'), 'danger');
+  }
+
+  /** City and area from the device's position. */
+  async refreshLocation(): Promise<void> {
+    let position;
+    try {
+      position = await this.platform.geolocation.currentPosition(LOCATION_TIME_LIMIT_MS);
+    } catch {
+      this.locationError();
+      return;
+    }
+    this.loading_location = 1;
+    const url = this.app.apiUrl('search/get-current-location', [
+      ['latitude', position.latitude],
+      ['longitude', position.longitude],
+      ['locale_lang', this.language],
+      ['provider', this.settings.provider],
+      ['country_code', this.country_code],
+    ]);
+    await this.client.call(
+      url,
+      (answer) => {
+        this.loading_location = 0;
+        const record = asRecord(answer);
+        if (asText(record.success) !== '1') {
+          this.locationError();
+          return;
+        }
+        const data = asRecord(record.data);
+        this.fct.setCurrentCityId(asText(data.city_id));
+        this.fct.setCurrentAreaId(asText(data.area_id));
+        const answered = asText(data.country_code).toLowerCase();
+        if (answered !== this.country_code) {
+          this.fct.setCountryCode(answered || 'ae');
+          this.country_code = this.fct.getCountryCode();
+          this.app.goToPath(`/${this.country_code}/${this.language}/home`);
+          return;
+        }
+        this.searchForm.city =
+          findItem(this.cities, wholeNumber(data.city_id))?.value ?? asText(data.city_id);
+        void this.getAreas();
+      },
+      () => {
+        this.loading_location = 0;
+      },
+    );
+  }
+
+  /** The search-results route of the chosen filters. */
+  searchDoctors(): void {
+    const ios = this.app.build === 'ios';
+    const number = (value: unknown): number | string => {
+      if (ios) return value === undefined || value === null || value === '' ? 0 : (value as number | string);
+      const n = wholeNumber(value);
+      return Number.isNaN(n) ? 0 : n;
+    };
+    const allDoctors = this.app.getLocale('doctor_all_doctors');
+    const place = (
+      value: unknown,
+      items: readonly ListItem[] | undefined,
+    ): [name: string, id: number | string] => {
+      const id = wholeNumber(value);
+      if (!(id > 0)) return [allDoctors, 0];
+      return [findItem(items ?? [], id)?.label ?? allDoctors, ios ? (value as number | string) : id];
+    };
+    const [cityName, cityId] = place(this.searchForm.city, this.cities);
+    const [areaName, areaId] = place(this.searchForm.area, this.areas);
+    // Names are data in a route: each segment is encoded so a `/` or `?` cannot change the path.
+    const segment = (name: string) => encodeURIComponent(ios ? name : this.app.slugify(name));
+    const gender = number(this.searchForm.gender);
+    const segments = [
+      number(this.searchForm.spSearch),
+      segment(cityName),
+      cityId,
+      segment(areaName),
+      areaId,
+      number(this.searchForm.ins),
+      this.plansShown ? number(this.searchForm.insPlans) : 0,
+      gender === 1 || gender === 2 || gender === '1' || gender === '2' ? gender : 0,
+      number(this.searchForm.language_spoken),
+      0,
+    ];
+    this.app.goToPath(`/${this.country_code}/${this.language}/search/${segments.join('/')}`);
+  }
+}

@@ -1,0 +1,485 @@
+import { describe, it, expect, vi } from 'vitest';
+import { flush } from '../device/fake';
+import { locales } from '../locales';
+import { NOT_SUPPORTED_PATH } from './AppCtrl';
+import { makeHarness, type HarnessOptions, type TestHarness } from './testing';
+
+const api = 'http://halvora.test/api/';
+const callAndBook = (lang: string, country: string) =>
+  `${api}appointment/check-if-call-and-book-enabled?locale_lang=${lang}&provider=halvora-patient-app&country_code=${country}&callback=JSON_CALLBACK`;
+
+/** The store's values, to start the app again over them. */
+function storeOf(h: TestHarness): Record<string, string> {
+  return Object.fromEntries(h.platform.store.values);
+}
+
+const lookupUrl = (h: TestHarness) => h.platform.http.urls.filter((u) => u.includes('ipgeo'));
+
+describe('first start', () => {
+  it('detects the language from the device and the country from the lookup', async () => {
+    const h = makeHarness({ languageTag: 'ar-AE' });
+    expect(h.app.loading).toBe(true);
+    expect(h.app.loading_text).toBe(locales.ar.loading);
+    expect(lookupUrl(h)).toEqual(['http://halvora.test/providers/ipgeo/json?callback=JSON_CALLBACK']);
+    h.platform.http.answer('ipgeo', { country: 'EG', city: 'Cairo' });
+    await flush();
+    expect(h.app.loading).toBe(false);
+    expect(h.platform.store.values.get('language')).toBe('ar');
+    expect(h.platform.store.values.get('country_code')).toBe('eg');
+    expect(h.nav.visited).toEqual(['/eg/ar/home']);
+    h.app.onRouteChange(h.nav.current);
+    expect([h.app.language, h.app.country_code]).toEqual(['ar', 'eg']);
+    expect(h.view.layout).toEqual({ dir: 'rtl', lang: 'ar' });
+  });
+
+  it.each([
+    ['fr-FR', 'en'],
+    ['EN-gb', 'en'],
+    ['ar', 'ar'],
+    ['', 'en'],
+  ])('device tag %j gives %s', async (tag, language) => {
+    const h = makeHarness({ languageTag: tag });
+    expect(h.app.loading_text).toBe(locales[language as 'en' | 'ar'].loading);
+    h.platform.http.answer('ipgeo', { country: 'kw' });
+    await flush();
+    expect(h.platform.store.values.get('language')).toBe(language);
+    expect(h.nav.visited).toEqual([`/kw/${language}/home`]);
+  });
+
+  it.each<[string, (h: TestHarness) => void]>([
+    ['a network error', (h) => h.platform.http.fail('ipgeo')],
+    ['an HTTP error', (h) => h.platform.http.respond('ipgeo', 503, 'busy')],
+    ['an unwrapped answer', (h) => h.platform.http.respond('ipgeo', 200, '{"country":"EG"}')],
+  ])(
+    'on %s hides the overlay, stores only the defaults, and the next start is no first use',
+    async (_case, failLookup) => {
+      const h = makeHarness({ languageTag: 'ar-AE' });
+      failLookup(h);
+      await flush();
+      expect(h.app.loading).toBe(false);
+      expect(h.nav.visited).toEqual([]);
+      expect(storeOf(h)).toEqual({ language: 'en', country_code: 'ae' });
+      expect([h.app.language, h.app.country_code]).toEqual(['en', 'ae']);
+
+      const next = makeHarness({ languageTag: 'ar-AE', store: storeOf(h) });
+      expect(lookupUrl(next)).toEqual([]);
+      expect(next.app.loading).toBe(false);
+    },
+  );
+
+  it.each<[string, unknown, string]>([
+    ['no country', { city: 'x' }, '/ae/en/home'],
+    ['a null country', { country: null }, '/ae/en/home'],
+    ['a country with a slash', { country: 'e/g' }, '/ae/en/home'],
+    ['a long country', { country: 'egypt' }, '/ae/en/home'],
+    ['a numeric country', { country: 12 }, '/ae/en/home'],
+    ['an array answer', ['EG'], '/ae/en/home'],
+    ['a country outside the four', { country: 'SA' }, '/sa/en/home'],
+  ])('an answer with %s gives no broken path', async (_case, answer, path) => {
+    const h = makeHarness({ languageTag: 'en-US' });
+    h.platform.http.answer('ipgeo', answer);
+    await flush();
+    expect(h.nav.visited).toEqual([path]);
+    expect(h.platform.store.values.get('country_code')).toBe('ae');
+  });
+
+  it('is skipped when both preferences are stored', () => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'jo' } });
+    expect(lookupUrl(h)).toEqual([]);
+    expect(h.app.loading).toBe(false);
+    expect([h.app.language, h.app.country_code]).toEqual(['ar', 'jo']);
+  });
+
+  it('leaves a path without placeholders and the not-supported screen where they are', async () => {
+    for (const path of ['/kw/en/doctor-profile/3', NOT_SUPPORTED_PATH]) {
+      const h = makeHarness({ path, languageTag: 'ar' });
+      h.platform.http.answer('ipgeo', { country: 'EG' });
+      await flush();
+      expect(h.nav.visited).toEqual([]);
+    }
+  });
+});
+
+describe('call and book', () => {
+  it.each<[string, unknown, boolean, unknown]>([
+    ['enabled with a number', { is_call_and_book_enabled: 1, call_and_book_number: '+97145550000' }, true, 1],
+    ['enabled as text', { is_call_and_book_enabled: '1', call_and_book_number: '+97145550000' }, true, '1'],
+    ['disabled', { is_call_and_book_enabled: 0, call_and_book_number: '+97145550000' }, false, 0],
+    ['disabled as text', { is_call_and_book_enabled: '0', call_and_book_number: '+97145550000' }, false, '0'],
+    ['enabled without a number', { is_call_and_book_enabled: 1, call_and_book_number: '' }, false, 1],
+    ['without the field', { call_and_book_number: '+97145550000' }, false, 0],
+    ['not an object', 'yes', false, 0],
+  ])('answer %s', async (_case, answer, shown, enabled) => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' } });
+    expect(h.platform.http.urls).toEqual([callAndBook('en', 'ae')]);
+    h.platform.http.answer('check-if-call-and-book-enabled', answer);
+    await flush();
+    expect(h.app.callAndBookShown).toBe(shown);
+    expect(h.app.is_call_and_book_enabled).toEqual(enabled);
+  });
+
+  it('an answer without the field hides an entry shown before', async () => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'ae' }, path: '/ae/ar/home' });
+    expect(h.platform.http.urls).toEqual([callAndBook('ar', 'ae')]);
+    h.platform.http.answer('check-if', { is_call_and_book_enabled: 1, call_and_book_number: '+1' });
+    await flush();
+    expect(h.app.callAndBookShown).toBe(true);
+    h.app.setCountryCode('kw');
+    h.platform.http.answer('check-if', {});
+    await flush();
+    expect(h.app.callAndBookShown).toBe(false);
+  });
+
+  it('a failed check changes nothing', async () => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' } });
+    h.platform.http.fail('check-if');
+    await flush();
+    expect(h.app.is_call_and_book_enabled).toBeUndefined();
+    expect(h.app.callAndBookShown).toBe(false);
+    expect(h.app.flash_message_cnd).toBe(0);
+  });
+
+  it('the iOS build neither asks nor tests the store', () => {
+    const h = makeHarness({ build: 'ios', store: { language: 'en', country_code: 'ae' }, start: false });
+    h.platform.store.available = false;
+    h.app.start();
+    h.app.onRouteChange('/ae/en/home');
+    expect(h.platform.http.urls).toEqual([]);
+    expect(h.nav.visited).toEqual([]);
+  });
+});
+
+describe('route changes', () => {
+  const stored = { language: 'ar', country_code: 'ae' };
+
+  it.each<[string, string, string, 'ltr' | 'rtl', string]>([
+    ['/eg/en/home', 'en', 'eg', 'ltr', 'اللغة العربية'],
+    ['/kw/ar/doctor-profile/3', 'ar', 'kw', 'rtl', 'En'],
+    ['/cc/lg/doctor-profile/3', 'ar', 'ae', 'rtl', 'En'],
+    ['/sa/fr/home', 'ar', 'ae', 'rtl', 'En'],
+    ['/jo/lg/home', 'ar', 'jo', 'rtl', 'En'],
+    ['/cc/en/home', 'en', 'ae', 'ltr', 'اللغة العربية'],
+    [NOT_SUPPORTED_PATH, 'ar', 'ae', 'rtl', 'En'],
+  ])('%s with ar/ae stored', (path, language, country, dir, slug) => {
+    const h = makeHarness({ store: stored, path });
+    expect(h.app.bindButtons).toBe(false);
+    h.app.onRouteChange(path);
+    expect([h.app.language, h.app.country_code]).toEqual([language, country]);
+    expect(storeOf(h)).toMatchObject({ language, country_code: country });
+    expect(h.view.layout).toEqual({ dir, lang: language });
+    expect([h.app.direction, h.app.direction_rev]).toEqual(
+      dir === 'rtl' ? ['right', 'left'] : ['left', 'right'],
+    );
+    expect(h.app.other_language_slug).toBe(slug);
+    expect(h.app.bindButtons).toBe(true);
+  });
+
+  it('reports the screen view only when analytics is available, and asks nothing again', () => {
+    const h = makeHarness({ store: stored });
+    const asked = h.platform.http.urls.length;
+    h.app.onRouteChange('/ae/ar/home');
+    h.platform.analytics.enabled = true;
+    h.app.onRouteChange('/ae/ar/doctors');
+    expect(h.platform.analytics.views).toEqual(['/ae/ar/doctors']);
+    expect(h.platform.http.urls).toHaveLength(asked);
+  });
+});
+
+describe('language and country switches', () => {
+  it.each([
+    [
+      'en',
+      '/ae/en/search/cardio/dubai/1/all-doctors/0/0/0/0/en/0',
+      '/ae/ar/search/cardio/dubai/1/all-doctors/0/0/0/0/en/0',
+    ],
+    ['ar', '/kw/ar/doctor-profile/ar', '/kw/en/doctor-profile/ar'],
+    ['en', '/cc/lg/home', '/cc/ar/home'],
+  ])('changeLanguage from %s on %s', (language, path, next) => {
+    const h = makeHarness({ store: { language, country_code: 'ae' }, path });
+    h.app.changeLanguage();
+    expect(h.nav.visited).toEqual([next]);
+    expect(h.view.menuClosed).toBe(1);
+    h.app.onRouteChange(next);
+    expect(h.platform.store.values.get('language')).toBe(language === 'en' ? 'ar' : 'en');
+  });
+
+  it.each([
+    ['/ae/en/home', 'eg', '/eg/en/home'],
+    ['/ae/en/map/25.2/55.3/ae/x', 'kw', '/kw/en/map/25.2/55.3/ae/x'],
+    ['/cc/lg/doctor-profile/9', 'jo', '/jo/lg/doctor-profile/9'],
+  ])('setCountryCode on %s to %s', async (path, country, next) => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' }, path });
+    h.platform.http.answer('check-if', {});
+    await flush();
+    h.app.setCountryCode(country);
+    expect(h.platform.store.values.get('country_code')).toBe(country);
+    expect(h.app.country_code).toBe(country);
+    expect(h.nav.visited).toEqual([next]);
+    expect(h.platform.http.urls.at(-1)).toBe(callAndBook('en', country));
+  });
+
+  it('goToUrl prefixes the country and language in effect', () => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'kw' } });
+    h.app.goToUrl('/doctor-profile/4');
+    expect(h.nav.visited).toEqual(['/kw/ar/doctor-profile/4']);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['ftp://a', true],
+    ['see ftp://x here', true],
+    ['xhttps://q', true],
+    ['go to http://halvora.test/path', true],
+    ['halvora.test/path', false],
+    ['mailto:a@b.c', false],
+    ['http://', false],
+    ['text ending in https://', false],
+    ['http:// space', false],
+    ['http://\tx', false],
+    ['', false],
+  ])('checkValidUrl(%j) is %s', (url, valid) => {
+    expect(makeHarness().app.checkValidUrl(url)).toBe(valid);
+  });
+
+  it('goToDesktopVersion opens the country site with the route path', () => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'eg' }, path: '/eg/ar/search/قلب/x y/1' });
+    h.app.goToDesktopVersion();
+    expect(h.platform.externalBrowser.left).toEqual([
+      `http://halvora.test/providers/desktop/eg/en/crawler/reverse/?url=/eg/ar/search/${encodeURIComponent('قلب')}/x%20y/1`,
+    ]);
+  });
+});
+
+describe('getLocale', () => {
+  it.each([
+    ['en', '/ae/en/home'],
+    ['ar', '/ae/ar/home'],
+  ])('gives an empty text for unknown keys in %s', (_language, path) => {
+    const h = makeHarness({ path });
+    for (const key of ['no_such_key', 'constructor', 'toString', '__proto__', 'hasOwnProperty', '']) {
+      expect(h.app.getLocale(key)).toBe('');
+    }
+  });
+
+  it('takes the route language over the one in effect and stores it', () => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' }, path: '/ae/ar/home' });
+    expect(h.app.getLocale('loading')).toBe(locales.ar.loading);
+    expect(h.app.language).toBe('ar');
+    expect(h.platform.store.values.get('language')).toBe('ar');
+  });
+
+  it('uses the language in effect under the placeholder', () => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'ae' }, path: '/cc/lg/home' });
+    expect(h.app.getLocale('doctor_all_doctors')).toBe(locales.ar.doctor_all_doctors);
+    expect(h.platform.store.values.get('language')).toBe('ar');
+  });
+});
+
+describe('the signed-in user', () => {
+  const record = {
+    user_id: 7,
+    user_hash: 'hash7',
+    email: 'a@b.c',
+    cell_phone: '+971501234567',
+    email_verified: 1,
+    mobile_verified: 0,
+  };
+  const signedIn: HarnessOptions = {
+    store: { language: 'en', country_code: 'ae', user: JSON.stringify(record) },
+  };
+  const identity = (h: TestHarness) => [
+    h.app.user_id,
+    h.app.user_hash,
+    h.app.user_email,
+    h.app.user_cell_phone,
+    h.app.user_email_verified,
+    h.app.user_mobile_verified,
+  ];
+  const userIdIn = (h: TestHarness) => h.app.apiUrl('x', [['user_id', h.app.user_id]]);
+
+  it('loads the stored record at start, and leaves the fields unset without one', () => {
+    expect(identity(makeHarness(signedIn))).toEqual([7, 'hash7', 'a@b.c', '+971501234567', 1, 0]);
+    for (const user of [undefined, 'null', '{junk']) {
+      const h = makeHarness({ store: user ? { user } : {} });
+      expect(identity(h)).toEqual([undefined, undefined, undefined, undefined, undefined, undefined]);
+      expect(userIdIn(h)).toBe(`${api}x?user_id=undefined&callback=JSON_CALLBACK`);
+    }
+  });
+
+  it('setUserData clears the identity to null without a record', () => {
+    const h = makeHarness(signedIn);
+    h.fct.setCurrentUser(null);
+    h.app.setUserData();
+    expect(identity(h)).toEqual([null, null, null, null, null, null]);
+    h.app.signIn({ user_id: '8', user_hash: 'h8' });
+    expect(identity(h)).toEqual(['8', 'h8', undefined, undefined, undefined, undefined]);
+  });
+
+  it('signs out on Android: null stored, Facebook and Google told, no API request, home', () => {
+    const h = makeHarness({ ...signedIn, path: '/ae/en/account' });
+    const asked = [...h.platform.http.urls];
+    h.app.goToLogout();
+    expect(h.platform.store.values.get('user')).toBe('null');
+    expect(h.fct.getCurrentUser()).toBeUndefined();
+    expect(identity(h)).toEqual([null, null, null, null, null, null]);
+    expect(h.app.isSignedIn).toBe(false);
+    expect(userIdIn(h)).toBe(`${api}x?user_id=null&callback=JSON_CALLBACK`);
+    expect(h.platform.facebookLogouts).toBe(1);
+    expect(h.platform.http.pings).toEqual(['http://halvora.test/providers/google/logout']);
+    expect(h.platform.http.urls).toEqual(asked);
+    expect(h.nav.visited).toEqual(['/ae/en/home']);
+    expect(storeOf(h)).toMatchObject({ language: 'en', country_code: 'ae' });
+  });
+
+  it('signs out on iOS with the identity taken before it was cleared', () => {
+    const h = makeHarness({ ...signedIn, build: 'ios' });
+    h.app.goToLogout();
+    expect(h.platform.http.urls).toEqual([
+      `${api}user/logout?user_id=7&user_hash=hash7&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK`,
+    ]);
+    expect(h.platform.http.pings).toHaveLength(1);
+    expect(h.nav.visited).toEqual(['/ae/en/home']);
+  });
+
+  it('a failing Facebook sign-out does not stop the sign-out', async () => {
+    const h = makeHarness(signedIn);
+    h.platform.facebook.logout = () => Promise.reject(new Error('no plug-in'));
+    h.app.goToLogout();
+    await flush();
+    expect(h.nav.visited).toEqual(['/ae/en/home']);
+  });
+
+  it.each([
+    ['checkIsNotUser', 'signed in', true, []],
+    ['checkIsNotUser', 'signed out', false, ['/ae/en/login']],
+    ['loginFirst', 'signed in', true, ['/ae/en/login']],
+    ['loginFirst', 'signed out', false, ['/ae/en/login']],
+  ] as const)('%s while %s', (op, _state, isIn, visited) => {
+    const h = makeHarness(isIn ? signedIn : { store: { language: 'en', country_code: 'ae' } });
+    h.app[op]();
+    expect(h.nav.visited).toEqual(visited);
+    const cleared = visited.length > 0;
+    expect(h.platform.store.values.get('user')).toBe(cleared ? 'null' : JSON.stringify(record));
+    expect(h.app.user_id).toBe(cleared ? null : 7);
+  });
+
+  it('checkIsNotUser keeps a signed-in user whose record lacks other fields', () => {
+    const h = makeHarness({ store: { user: '{"user_id":3}' } });
+    h.app.checkIsNotUser();
+    expect(h.nav.visited).toEqual([]);
+    expect(h.app.user_id).toBe(3);
+  });
+});
+
+describe('frame', () => {
+  it('hide keeps the overlay 1000 ms; closeLoading closes it at once', () => {
+    vi.useFakeTimers();
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' }, path: '/ae/en/home' });
+    h.app.show('loading');
+    expect([h.app.loading, h.app.loading_text, h.app.hide_content]).toEqual([true, 'loading', true]);
+    h.app.hide();
+    vi.advanceTimersByTime(999);
+    expect(h.app.loading).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(h.app.loading).toBe(false);
+
+    h.app.show('loading');
+    h.app.closeLoading();
+    expect(h.app.loading).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it('a pending hide also closes a later show within its 1000 ms', () => {
+    vi.useFakeTimers();
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' } });
+    h.app.show('loading');
+    h.app.hide();
+    vi.advanceTimersByTime(600);
+    h.app.show('loading', true);
+    vi.advanceTimersByTime(400);
+    expect(h.app.loading).toBe(false);
+    vi.useRealTimers();
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, false],
+    [undefined, true],
+    [false, true],
+    ['true', true],
+    [1, true],
+  ])('show with keep-content %j hides the screen: %s', (keep, hidden) => {
+    const h = makeHarness();
+    h.app.show('loading', keep);
+    expect(h.app.hide_content).toBe(hidden);
+  });
+
+  it('two flash messages 3000 ms apart end 5000 ms after the first', () => {
+    vi.useFakeTimers();
+    const h = makeHarness();
+    h.app.showFlashMessage('first', 'success');
+    vi.advanceTimersByTime(3000);
+    h.app.showFlashMessage('second', 'danger');
+    expect([h.app.flash_message_cnd, h.app.flash_message_txt, h.app.flash_message_bg]).toEqual([
+      1,
+      'second',
+      'danger',
+    ]);
+    vi.advanceTimersByTime(1999);
+    expect(h.app.flash_message_cnd).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(h.app.flash_message_cnd).toBe(0);
+    expect(h.app.flash_message_txt).toBe('second');
+    vi.advanceTimersByTime(3000);
+    expect(h.app.flash_message_cnd).toBe(0);
+    vi.useRealTimers();
+  });
+
+  it.each<[unknown, number]>([
+    [0, 0],
+    [5, 5],
+    [3, 3],
+    ['4', 4],
+    [2.7, 2],
+    [-1, 0],
+    ['none', 0],
+    [undefined, 0],
+  ])('getStars(%j) gives %i marks', (n, count) => {
+    expect(makeHarness().app.getStars(n)).toHaveLength(count);
+  });
+
+  it('menu groups toggle independently', () => {
+    const { app } = makeHarness();
+    app.toggleDoctorGroup('doctor-accordion');
+    app.toggleAccountGroup('my-account-accordion');
+    expect([
+      app.isDoctorGroupShown('doctor-accordion'),
+      app.isAccountGroupShown('my-account-accordion'),
+    ]).toEqual([true, true]);
+    app.toggleDoctorGroup('doctor-accordion');
+    expect([
+      app.isDoctorGroupShown('doctor-accordion'),
+      app.isAccountGroupShown('my-account-accordion'),
+    ]).toEqual([false, true]);
+    app.toggleAccountGroup('other');
+    expect([app.isAccountGroupShown('my-account-accordion'), app.isAccountGroupShown('other')]).toEqual([
+      false,
+      true,
+    ]);
+    expect(app.isDoctorGroupShown('other')).toBe(false);
+  });
+
+  it('an unavailable store opens the not-supported screen once', () => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' }, start: false });
+    h.platform.store.available = false;
+    h.app.start();
+    expect(h.nav.visited).toEqual([NOT_SUPPORTED_PATH]);
+    h.app.onRouteChange(NOT_SUPPORTED_PATH);
+    h.app.checkIfNotSupported();
+    expect(h.nav.visited).toEqual([NOT_SUPPORTED_PATH]);
+
+    const fine = makeHarness({ store: { language: 'en', country_code: 'ae' } });
+    fine.app.onRouteChange('/ae/en/home');
+    expect(fine.nav.visited).toEqual([]);
+  });
+});

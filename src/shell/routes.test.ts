@@ -1,0 +1,173 @@
+import { describe, it, expect } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { buildRoutes, type ScreenServices } from './router';
+
+function makeRouter() {
+  let asked = 0;
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: buildRoutes(() => {
+      asked += 1;
+      return {} as ScreenServices;
+    }),
+  });
+  return { router, asked: () => asked };
+}
+
+// The route table as the screens address it: path after the country and language, template, controller.
+const table: ReadonlyArray<readonly [string, string, string]> = [
+  ['/home', 'templates/doctor/home', 'HomeCtrl'],
+  [
+    '/search/:spSearch/:in_city/:city_id/:in_area/:area_id/:ins/:insPlans/:gender_id/:language_spoken/:procedure_id',
+    'templates/doctor/doctors-list',
+    'SearchDoctorsCtrl',
+  ],
+  [
+    '/search/:spSearch/:in_city/:ins/:insPlans/:gender_id/:language_spoken/:procedure_id',
+    '',
+    'SearchDoctorsOldCtrl',
+  ],
+  ['/doctor-profile/:id', 'templates/doctor/doctor-profile', 'DoctorProfileCtrl'],
+  ['/doctor-reviews/:id', 'templates/doctor/doctor-reviews', 'DoctorReviewsCtrl'],
+  ['/map/:lat/:lon/:name/:address', 'templates/doctor/gpsView', 'GpsCtrl'],
+  [
+    '/doctor-direct-billing/:location_id',
+    'templates/doctor/doctor-direct-billing',
+    'DoctorDirectBillingCtrl',
+  ],
+  ['/call-doctor/:id', 'templates/doctor/call-doctor', 'CallDoctorCtrl'],
+  ['/doctors', 'templates/doctor/doctors', 'DoctorsCtrl'],
+  ['/specialties', 'templates/doctor/specialties', 'SpecialtiesCtrl'],
+  ['/insurances', 'templates/doctor/insurances', 'InsurancesCtrl'],
+  ['/languages', 'templates/doctor/languages', 'LanguagesCtrl'],
+  ['/locations', 'templates/doctor/locations', 'LocationsCtrl'],
+  ['/procedures', 'templates/doctor/procedures', 'ProceduresCtrl'],
+  ['/clinics', 'templates/clinic/clinics', 'ClinicsCtrl'],
+  ['/clinic-profile/:id', 'templates/clinic/clinic-profile', 'ClinicProfileCtrl'],
+  ['/call-clinic/:id', 'templates/clinic/call-clinic', 'CallClinicCtrl'],
+  ['/clinic-insurances/:id', 'templates/clinic/clinic-insurances', 'ClinicInsurancesCtrl'],
+  ['/appointments', 'templates/appointment/appointments', 'AppointmentsCtrl'],
+  ['/past-appointments', 'templates/appointment/past-appointments', 'PastAppointmentsCtrl'],
+  ['/confirm-visit/:id', 'templates/appointment/confirm-visit', 'ConfirmVisitCtrl'],
+  ['/confirm-not-attend/:id', 'templates/appointment/confirm-not-attend', 'ConfirmNotAttendCtrl'],
+  [
+    '/book-appointment/:doctor_id/:location_id/:schedule_id/:specialty_id/:day_week',
+    'templates/appointment/book-appointment',
+    'BookAppointmentCtrl',
+  ],
+  [
+    '/request-appointment/:doctor_id/:location_id',
+    'templates/appointment/request-appointment',
+    'RequestAppointmentCtrl',
+  ],
+  ['/schedule/:doctor_id/:location_id/:appointment_id', 'templates/appointment/schedule', 'ScheduleCtrl'],
+  ['/appointment-success', 'templates/appointment/success', 'AppointmentSuccessCtrl'],
+  ['/inquiries', 'templates/inquiry/inquiries', 'InquiriesCtrl'],
+  ['/inquiry/:id', 'templates/inquiry/inquiry', 'InquiryCtrl'],
+  ['/inquiry-reply/:id', 'templates/inquiry/inquiry-reply', 'InquiryReplyCtrl'],
+  ['/inquiry-send/:doctorId', 'templates/inquiry/inquiry-send', 'InquirySendCtrl'],
+  [
+    '/inquiry-send-multiple/:doctorId/:inquiryId',
+    'templates/inquiry/inquiry-send-multiple',
+    'InquirySendMultipleCtrl',
+  ],
+  ['/enquiry-success', 'templates/inquiry/success', 'EnquirySuccessCtrl'],
+  ['/login', 'templates/user/login', 'LoginCtrl'],
+  ['/account', 'templates/user/account', 'AccountCtrl'],
+  ['/notifications', 'templates/user/notifications', 'NotificationCtrl'],
+  ['/register', 'templates/user/register', 'RegisterCtrl'],
+  ['/verify-mobile', 'templates/user/verify-mobile', 'VerifyMobileCtrl'],
+  ['/change-password', 'templates/user/change-password', 'ChangePasswordCtrl'],
+  ['/forget-password', 'templates/user/forget-password', 'ForgetPasswordCtrl'],
+  ['/verify-account', 'templates/user/verify-account', ''],
+  ['/blog-posts', 'templates/blog/blog-posts', 'BlogPostsCtrl'],
+  ['/blog-post/:id', 'templates/blog/blog-post', 'BlogPostCtrl'],
+  ['/contact', 'templates/contact', 'ContactCtrl'],
+];
+
+/** A concrete path for a pattern, with the parameters the route must deliver. */
+function sample(pattern: string, country: string, language: string) {
+  const params: Record<string, string> = { country_code: country, language };
+  let n = 10;
+  const path = pattern.replace(/:(\w+)/g, (_m, name: string) => {
+    n += 1;
+    params[name] = String(n);
+    return String(n);
+  });
+  return { path: `/${country}/${language}${path}`, params };
+}
+
+describe('route table', () => {
+  it.each(
+    table.map(
+      ([pattern, template, ctrl], i) =>
+        [pattern, template, ctrl, ['ae', 'eg', 'jo', 'kw'][i % 4], i % 2 ? 'ar' : 'en'] as const,
+    ),
+  )('%s', (pattern, template, ctrl, country, language) => {
+    const { router, asked } = makeRouter();
+    const { path, params } = sample(pattern, country ?? 'ae', language);
+    const route = router.resolve(path);
+    expect(route.meta).toMatchObject({ ctrl, template });
+    expect(route.params).toEqual(params);
+    expect(route.path).toBe(path);
+    expect(asked()).toBe(0);
+  });
+
+  it('delivers the example profile route', () => {
+    const route = makeRouter().router.resolve('/ae/en/doctor-profile/12');
+    expect([route.meta.ctrl, route.params.id]).toEqual(['DoctorProfileCtrl', '12']);
+  });
+
+  it('keeps the placeholders and decodes parameter segments', () => {
+    const route = makeRouter().router.resolve(
+      '/cc/lg/search/%D9%82%D9%84%D8%A8/all-doctors/0/all-doctors/0/0/0/0/en/0',
+    );
+    expect(route.meta.ctrl).toBe('SearchDoctorsCtrl');
+    expect(route.params).toMatchObject({
+      country_code: 'cc',
+      language: 'lg',
+      spSearch: 'قلب',
+      language_spoken: 'en',
+    });
+  });
+
+  it('tells the ten- and seven-parameter searches apart', () => {
+    const { router } = makeRouter();
+    expect(router.resolve('/ae/en/search/a/b/c/d/e/f/g/h/i/j').meta.ctrl).toBe('SearchDoctorsCtrl');
+    expect(router.resolve('/ae/en/search/a/b/c/d/e/f/g').meta.ctrl).toBe('SearchDoctorsOldCtrl');
+  });
+
+  it('has the whole not-supported path as its own route', () => {
+    const { router } = makeRouter();
+    const route = router.resolve('/cc/lg/not-supported');
+    expect(route.meta).toMatchObject({ ctrl: 'NotSupportedCtrl', template: 'templates/not-supported' });
+    expect(route.params).toEqual({});
+  });
+});
+
+describe('other paths', () => {
+  it.each([
+    '/',
+    '',
+    '/ae/en',
+    '/ae/en/',
+    '/home',
+    '/ae//home',
+    '//en/home',
+    '/ae/en/unknown',
+    '/ae/en/home/extra',
+    '/ae/en/doctor-profile',
+    '/ae/en/doctor-profile/1/2',
+    '/ae/en/search/a/b/c',
+    '/ae/en/search/a/b/c/d/e/f/g/h',
+    '/ae/en/search/a/b/c/d/e/f/g/h/i/j/k',
+    '/ae/en/not-supported',
+    '/ae/en/cc/lg/not-supported',
+    '/x/ae/en/home',
+  ])('%j goes to /cc/lg/home', async (path) => {
+    const { router } = makeRouter();
+    await router.push(path);
+    expect(router.currentRoute.value.path).toBe('/cc/lg/home');
+    expect(router.currentRoute.value.meta.ctrl).toBe('HomeCtrl');
+  });
+});
