@@ -6,6 +6,7 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { benchListEndpoints } from '../server/bench/lists';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 
 const outDir = 'dist-bench';
@@ -132,8 +133,7 @@ async function main(): Promise<void> {
     console.log(
       `${figure('home form holds its lists, warm start, 4x CPU slow-down', homeWarm)}; target under 1000 ms`,
     );
-    const lists = await import('../server/bench/lists').catch(() => undefined);
-    if (lists) for (const line of await lists.benchListEndpoints()) console.log(line);
+    for (const line of await benchListEndpoints()) console.log(line);
   } finally {
     server.kill('SIGTERM');
   }

@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { clockFromEnv } from './clock';
 import { openDatabase, type Db } from './db/index';
-import { SEED_SIZES, seedDatabase, seededSize, type SeedSize } from './db/seed';
+import { SEED_SIZES, seedDatabase, seededSize, seedMissingDirectory, type SeedSize } from './db/seed';
 import { readSettings } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -71,8 +71,13 @@ async function main(): Promise<void> {
       now: clock.now(),
       seed: settings.seed,
     });
-  } else if (seededSize(db) !== cli.size) {
-    console.error(`Using the existing ${seededSize(db)} data in ${cli.db}; --reset seeds it again.`);
+  } else {
+    if (seedMissingDirectory(db, { now: clock.now(), seed: settings.seed })) {
+      console.error(`Added the directory to the existing data in ${cli.db}.`);
+    }
+    if (seededSize(db) !== cli.size) {
+      console.error(`Using the existing ${seededSize(db)} data in ${cli.db}; --reset seeds it again.`);
+    }
   }
 
   const app = await buildApp({

@@ -1,11 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import appointmentRoutes from './appointment';
+import dropdownRoutes from './dropdowns';
+import locationRoutes from './location';
 import userRoutes from './user';
 
 /** The account and appointment API, mounted at /api/. */
 export default async function apiService(app: FastifyInstance): Promise<void> {
   answerWithCallback(app);
   await app.register(appointmentRoutes);
+  await app.register(dropdownRoutes);
+  await app.register(locationRoutes);
   await app.register(userRoutes);
 }

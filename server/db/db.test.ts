@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/passwords';
 import { snapshot } from '../test-support';
-import { migrate, openDatabase } from './index';
+import { loadMigrations, migrate, openDatabase } from './index';
 import { seedDatabase, seededSize, type SeedOptions } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'halvora-db-'));
@@ -27,6 +27,7 @@ describe('migrations', () => {
     expect(migrate(second)).toEqual([]);
     expect(second.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
       { version: 1, name: '001_countries_users.sql' },
+      { version: 2, name: '002_directory.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();
@@ -35,12 +36,13 @@ describe('migrations', () => {
   it('roll back as a whole when one fails', () => {
     const db = openDatabase(':memory:');
     const broken = [
-      { version: 2, name: '002_ok.sql', sql: 'CREATE TABLE extra (id INTEGER PRIMARY KEY);' },
-      { version: 3, name: '003_bad.sql', sql: 'CREATE TABLE nonsense (;' },
+      ...loadMigrations(),
+      { version: 90, name: '090_ok.sql', sql: 'CREATE TABLE extra (id INTEGER PRIMARY KEY);' },
+      { version: 91, name: '091_bad.sql', sql: 'CREATE TABLE nonsense (;' },
     ];
     expect(() => migrate(db, broken)).toThrow();
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'extra'").pluck().get()).toBe(0);
-    expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(1);
+    expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(loadMigrations().length);
     db.close();
   });
 });

@@ -4,6 +4,7 @@ import type { CountryCode, Language } from '../http/params';
 import type { Db } from './index';
 import { createPrng, type Prng } from './prng';
 import { createRepos } from './repos/index';
+import { seedDirectory, type DirectoryCounts } from './seeding/directory';
 import type { NewCountry } from './repos/countries';
 import type { NewUser } from './repos/users';
 
@@ -35,6 +36,7 @@ export interface SeededUser {
 export interface SeedSummary {
   size: SeedSize;
   users: SeededUser[];
+  directory: DirectoryCounts;
 }
 
 export const COUNTRIES: readonly NewCountry[] = [
@@ -47,6 +49,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     call_and_book_enabled: 1,
     call_and_book_number: '+97140000000',
     sort_order: 1,
+    iso_numeric: 784,
   },
   {
     code: 'eg',
@@ -57,6 +60,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     call_and_book_enabled: 1,
     call_and_book_number: '+20220000000',
     sort_order: 2,
+    iso_numeric: 818,
   },
   {
     code: 'jo',
@@ -67,6 +71,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     call_and_book_enabled: 0,
     call_and_book_number: null,
     sort_order: 3,
+    iso_numeric: 400,
   },
   {
     code: 'kw',
@@ -77,6 +82,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     call_and_book_enabled: 0,
     call_and_book_number: null,
     sort_order: 4,
+    iso_numeric: 414,
   },
 ];
 
@@ -129,6 +135,9 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
   return db.transaction((): SeedSummary => {
     if (repos.countries.list().length > 0) throw new Error('The database is already seeded');
     for (const country of COUNTRIES) repos.countries.insert(country);
+    // A sequence of its own, so the users stay the same whatever the directory draws.
+    const directoryRng = createPrng(`${options.seed ?? 'halvora'}:${options.size}:directory`);
+    const directory = seedDirectory(db, directoryRng, options.size, options.now);
 
     const users: SeededUser[] = [];
     for (let i = 1; i <= USER_COUNTS[options.size]; i++) {
@@ -170,8 +179,20 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     const meta = db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)');
     meta.run('seed_size', options.size);
     meta.run('seeded_at', stamp);
-    return { size: options.size, users };
+    return { size: options.size, users, directory };
   })();
+}
+
+/**
+ * Adds the directory to a database seeded before the directory existed (its users and countries
+ * stay); returns whether it did.
+ */
+export function seedMissingDirectory(db: Db, options: Pick<SeedOptions, 'now' | 'seed'>): boolean {
+  const size = seededSize(db);
+  if (size === null || db.prepare('SELECT count(*) FROM cities').pluck().get() !== 0) return false;
+  const rng = createPrng(`${options.seed ?? 'halvora'}:${size}:directory`);
+  db.transaction(() => seedDirectory(db, rng, size, options.now))();
+  return true;
 }
 
 /** The size a database was seeded with, or null when it has not been seeded. */

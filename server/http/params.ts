@@ -84,11 +84,59 @@ const id: ParamKind<number> = {
   },
 };
 
+const MAX_LOOKUP_ID = 2_147_483_647;
+
+/** An id to look up, 0 included (the app sends 0 for "none chosen"); it may match nothing. */
+const lookupId: ParamKind<number> = {
+  read(raw, name) {
+    const value = bounded(present(raw, name), name, MAX_CODE_LENGTH);
+    if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_LOOKUP_ID)
+      refuse(`Parameter ${name} must be a whole number from 0 to ${MAX_LOOKUP_ID}`);
+    return Number(value);
+  },
+};
+
+const DECIMAL = /^[-+]?(\d{1,3}(\.\d{0,20})?|\.\d{1,20})([eE][-+]?\d{1,3})?$/;
+
+/** Decimal degrees within ±limit, as a device's position gives them. */
+function degrees(limit: number): ParamKind<number> {
+  return {
+    read(raw, name) {
+      const value = bounded(present(raw, name), name, 64);
+      const n = Number(value);
+      if (!DECIMAL.test(value) || !Number.isFinite(n) || Math.abs(n) > limit)
+        refuse(`Parameter ${name} must be decimal degrees from -${limit} to ${limit}`);
+      return n;
+    },
+  };
+}
+
+/**
+ * Typed text that the app percent-encodes before its request form encodes the whole query once
+ * more: what arrives after the usual decoding is decoded a second time here.
+ */
+const encodedText: ParamKind<string> = {
+  read(raw, name) {
+    const value = bounded(present(raw, name), name, MAX_TEXT_LENGTH * 9);
+    let text: string;
+    try {
+      text = decodeURIComponent(value);
+    } catch {
+      return refuse(`Parameter ${name} is not percent-encoded text`);
+    }
+    return bounded(text, name, MAX_TEXT_LENGTH);
+  },
+};
+
 export const param = {
   country: oneOf(COUNTRY_CODES),
   language: oneOf(LANGUAGES),
   /** A positive whole-number id. */
   id,
+  lookupId,
+  latitude: degrees(90),
+  longitude: degrees(180),
+  encodedText,
   int,
   oneOf,
   /** An identifier, code or token: any text up to 256 characters (may be empty). */

@@ -10,6 +10,8 @@ export interface CountryRow {
   call_and_book_enabled: 0 | 1;
   call_and_book_number: string | null;
   sort_order: number;
+  /** ISO 3166-1 numeric code, the country's value in the lists. */
+  iso_numeric: number;
 }
 
 export type NewCountry = CountryRow;
@@ -24,9 +26,9 @@ export class CountriesRepo {
     this.all = db.prepare<[], CountryRow>('SELECT * FROM countries ORDER BY sort_order');
     this.insertRow = db.prepare<NewCountry>(
       `INSERT INTO countries (code, name_en, name_ar, dial_code, time_zone, call_and_book_enabled,
-         call_and_book_number, sort_order)
+         call_and_book_number, sort_order, iso_numeric)
        VALUES (@code, @name_en, @name_ar, @dial_code, @time_zone, @call_and_book_enabled,
-         @call_and_book_number, @sort_order)`,
+         @call_and_book_number, @sort_order, @iso_numeric)`,
     );
   }
 

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import { message } from '../http/messages';
+import { param, readParams } from '../http/params';
+import type { LocationItem } from '../db/repos/directory';
+
+// These requests carry only the parameters their callers give (no provider).
+const lang = { locale_lang: param.language };
+const inCountry = { locale_lang: param.language, country_code: param.country };
+
+/** The reference lists of the search service. */
+export default async function referenceRoutes(app: FastifyInstance): Promise<void> {
+  const directory = app.repos.directory;
+
+  app.get('/specialties', async (request) => {
+    const p = readParams(request.query, inCountry);
+    return directory.specialties(p.locale_lang);
+  });
+
+  app.get('/cities', async (request) => {
+    const p = readParams(request.query, inCountry);
+    return directory.cities(p.country_code, p.locale_lang);
+  });
+
+  app.get('/areas', async (request) => {
+    const p = readParams(request.query, { ...lang, city_id: param.lookupId });
+    return directory.areas(p.city_id, p.locale_lang);
+  });
+
+  app.get('/insurances', async (request) => {
+    const p = readParams(request.query, inCountry);
+    return directory.insurances(p.country_code, p.locale_lang);
+  });
+
+  app.get('/insurance-plans', async (request) => {
+    const p = readParams(request.query, { ...lang, insurance_id: param.lookupId });
+    return directory.plans(p.insurance_id, p.locale_lang);
+  });
+
+  app.get('/languages-spoken', async (request) => {
+    const p = readParams(request.query, inCountry);
+    return directory.languages(p.locale_lang);
+  });
+
+  app.get('/countries', async (request) => {
+    const p = readParams(request.query, lang);
+    return directory.countries(p.locale_lang);
+  });
+
+  // The first entry is the whole country (city and area 0, "all"): the locations directory leaves it
+  // out, and no other screen shows this list, so no real city or area is lost.
+  app.get('/locations', async (request) => {
+    const p = readParams(request.query, inCountry);
+    const whole: LocationItem = {
+      city_id: 0,
+      city_name: directory.countryName(p.country_code, p.locale_lang) ?? '',
+      area_id: 0,
+      area_name: message('all_areas', p.locale_lang),
+    };
+    return [whole, ...directory.locations(p.country_code, p.locale_lang)];
+  });
+
+  app.get('/specialties-reasons', async (request) => {
+    const p = readParams(request.query, { ...inCountry, str: param.encodedText });
+    return directory.procedures(p.str.trim(), p.locale_lang);
+  });
+
+  app.get('/contact-reasons-dropdown', async (request) => {
+    const p = readParams(request.query, lang);
+    return directory.contactReasons(p.locale_lang);
+  });
+}
