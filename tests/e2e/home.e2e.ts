@@ -61,7 +61,8 @@ test('choosing an insurance shows its plans, and the search opens the results ro
   await withStoredPreferences(page, 'en', 'ae');
   await page.goto('/#!/ae/en/home');
   await expect(page.locator('#home-input-areas')).toBeVisible();
-  const insurance = await page.locator('#home-input-insurances option').nth(1).getAttribute('value');
+  // The first list entry is self-pay, which has no plans; the next one is an insurer.
+  const insurance = await page.locator('#home-input-insurances option').nth(2).getAttribute('value');
   await page.locator('#home-input-insurances').selectOption(insurance!);
   await expect(page.locator('#home-input-plans')).toBeVisible();
   const plan = await page.locator('#home-input-plans').inputValue();
