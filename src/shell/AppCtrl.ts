@@ -68,6 +68,15 @@ export class AppCtrl {
   shownDoctorGroup: string | null = null;
   shownAccountGroup: string | null = null;
 
+  // Day counters of the slot screens, kept for the whole run.
+  day_week_list: number | undefined = undefined;
+  day_doctor_profile = 0;
+  allow_previous_day = false;
+  schedule_allow_previous_day = false;
+  doctors_list_date = '';
+  doctor_profile_date = '';
+  reschedule_date = '';
+
   android_token: string;
   ios_token: string;
 

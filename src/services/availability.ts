@@ -1,0 +1,231 @@
+// Free times and ratings, shared by the results, the profile, rescheduling and the clinics:
+// the schedules and reviews requests, the grouping of slots and the day model of a slot screen.
+import type { Settings } from '../../config/settings';
+import type { AppCtrl } from '../shell/AppCtrl';
+import { asList, asRecord, asRecords, asText, isRecord, type AnyRecord } from './data';
+import type { RequestClient } from './request';
+
+export interface TimeSlot {
+  id: string | number;
+  doctor_id: string | number;
+  doctor_locations_id: string | number;
+  hour_from_formated: string;
+}
+
+/** Slots of one day by `doctor_id` (results) or `doctor_locations_id` (profile, rescheduling). */
+export type SlotGroups = Record<string, TimeSlot[]>;
+export type SlotKey = 'doctor_id' | 'doctor_locations_id';
+
+export interface Review {
+  patient_name: string;
+  is_approved: unknown;
+  date_created_formated: string;
+  recommendation_score: number;
+  manner_score: number;
+  wait_score: number;
+  text: string;
+}
+
+export interface ReviewCount {
+  count: number;
+}
+
+function id(value: unknown): string | number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
+/** The slots of a schedules answer's `result` (an array or a keyed object), in order. */
+export function toSlots(result: unknown): TimeSlot[] {
+  const entries = isRecord(result) ? Object.values(result) : asList(result);
+  const slots: TimeSlot[] = [];
+  for (const r of entries.filter(isRecord)) {
+    const slotId = id(r.id);
+    const doctorId = id(r.doctor_id);
+    const locationId = id(r.doctor_locations_id);
+    if (slotId === undefined || doctorId === undefined || locationId === undefined) continue;
+    slots.push({
+      id: slotId,
+      doctor_id: doctorId,
+      doctor_locations_id: locationId,
+      hour_from_formated: asText(r.hour_from_formated),
+    });
+  }
+  return slots;
+}
+
+export function groupSlots(result: unknown, key: SlotKey): SlotGroups {
+  const groups: SlotGroups = {};
+  for (const slot of toSlots(result)) (groups[String(slot[key])] ??= []).push(slot);
+  return groups;
+}
+
+/** Adds the averages of an answer to a map of earlier ones; doctors not in the answer keep theirs. */
+export function mergeReviewAverages(into: Record<string, unknown>, answer: unknown): Record<string, unknown> {
+  const merged = { ...into };
+  for (const r of asRecords(answer)) {
+    const doctorId = id(r.doctor_id);
+    if (doctorId !== undefined) merged[String(doctorId)] = r.avg;
+  }
+  return merged;
+}
+
+function score(value: unknown): number {
+  const n = Math.floor(Number(value));
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
+/** A `doctor-reviews/` answer: the reviews, and the count record that ends the list. */
+export function splitReviews(answer: unknown): { reviews: Review[]; countObj: ReviewCount | undefined } {
+  const list = asList(answer);
+  const last = list.at(-1);
+  const hasCount = isRecord(last) && 'count' in last && !('patient_name' in last);
+  const countObj = hasCount ? { count: score((last as AnyRecord).count) } : undefined;
+  const reviews = (hasCount ? list.slice(0, -1) : list).filter(isRecord).map((r) => ({
+    patient_name: asText(r.patient_name),
+    is_approved: r.is_approved,
+    date_created_formated: asText(r.date_created_formated),
+    recommendation_score: score(r.recommendation_score),
+    manner_score: score(r.manner_score),
+    wait_score: score(r.wait_score),
+    text: asText(r.text),
+  }));
+  return { reviews, countObj };
+}
+
+export function schedulesUrl(app: AppCtrl, locationsIds: string, day: number): string {
+  return app.searchUrl('doctors-schedules/', [
+    ['retrieve_server_date', 1],
+    ['locations_ids', locationsIds],
+    ['day_week', day],
+    ['date', app.getDateFormatByDayNumber(day, false, false)],
+    ['locale_lang', app.language],
+    ['provider', app.settings.provider],
+    ['country_code', app.country_code],
+    ['gmt_offset_hours', app.settings.offset],
+  ]);
+}
+
+export function reviewAveragesUrl(app: AppCtrl, doctorsIds: string): string {
+  return app.searchUrl('doctors-reviews/', [
+    ['doctors_ids', doctorsIds],
+    ['locale_lang', app.language],
+    ['provider', app.settings.provider],
+    ['country_code', app.country_code],
+  ]);
+}
+
+export function doctorReviewsUrl(app: AppCtrl, doctorId: string | number, limit?: number): string {
+  return app.searchUrl('doctor-reviews/', [
+    ['doctor_id', doctorId],
+    ...(limit === undefined ? [] : ([['limit', limit]] as const)),
+    ['locale_lang', app.language],
+    ['provider', app.settings.provider],
+    ['country_code', app.country_code],
+  ]);
+}
+
+/** Where a doctor's picture comes from: the photo, else the default picture of the sex, else none. */
+export function doctorPicture(settings: Settings, photoHref: unknown, sex: unknown): string | undefined {
+  const photo = asText(photoHref);
+  if (photo) return photo;
+  const s = asText(sex);
+  if (s === '1') return `${settings.image_host}doctor-default-male.png`;
+  if (s === '2') return `${settings.image_host}doctor-default-female.png`;
+  return undefined;
+}
+
+/** Where a screen keeps its day: the application-wide counters, or a screen's own. */
+export interface DayCounter {
+  day: number;
+  allowPrevious: boolean;
+  dateText: string;
+}
+
+/** The day counter of the results list or of the profile, kept by the root controller. */
+export function appDayCounter(app: AppCtrl, which: 'results' | 'profile'): DayCounter {
+  return {
+    get day() {
+      return which === 'results' ? (app.day_week_list ?? 0) : app.day_doctor_profile;
+    },
+    set day(value: number) {
+      if (which === 'results') app.day_week_list = value;
+      else app.day_doctor_profile = value;
+    },
+    get allowPrevious() {
+      return app.allow_previous_day;
+    },
+    set allowPrevious(value: boolean) {
+      app.allow_previous_day = value;
+    },
+    get dateText() {
+      return which === 'results' ? app.doctors_list_date : app.doctor_profile_date;
+    },
+    set dateText(value: string) {
+      if (which === 'results') app.doctors_list_date = value;
+      else app.doctor_profile_date = value;
+    },
+  };
+}
+
+export type ScheduleOutcome = 'applied' | 'stale' | 'failed';
+
+/**
+ * The free times a screen shows for one day. The counter moves at once on a day step; slots and
+ * day text change only with an answer, and only with the answer to the latest request, so the
+ * slots shown always belong to the day the day text names (`shown_day`, the day a booking carries).
+ */
+export class SlotDay {
+  doctorsSchedules: SlotGroups = {};
+  renderSchedule = false;
+  shown_day: number | undefined = undefined;
+  private latest = 0;
+
+  constructor(
+    private readonly app: AppCtrl,
+    private readonly client: RequestClient,
+    private readonly key: SlotKey,
+    readonly counter: DayCounter,
+  ) {}
+
+  /** Slots of the counter's day for the doctor-locations (comma-separated ids). */
+  async load(locationsIds: string, onApplied?: () => void): Promise<ScheduleOutcome> {
+    const day = this.counter.day;
+    this.latest += 1;
+    const request = this.latest;
+    let outcome: ScheduleOutcome = 'failed';
+    await this.client.call(schedulesUrl(this.app, locationsIds, day), (answer) => {
+      if (request !== this.latest || day !== this.counter.day) {
+        outcome = 'stale';
+        return;
+      }
+      const record = asRecord(answer);
+      this.doctorsSchedules = groupSlots(record.result, this.key);
+      this.renderSchedule = true;
+      this.shown_day = day;
+      this.counter.dateText = this.app.getDateFormatByDateString(asText(record.server_date), true, false);
+      onApplied?.();
+      outcome = 'applied';
+    });
+    return outcome;
+  }
+
+  nextDay(locationsIds: string): Promise<ScheduleOutcome> {
+    this.counter.day += 1;
+    return this.load(locationsIds, () => {
+      this.counter.allowPrevious = true;
+    });
+  }
+
+  prevDay(locationsIds: string): Promise<ScheduleOutcome> {
+    this.counter.day -= 1;
+    return this.load(locationsIds, () => {
+      if (this.counter.day <= 0) this.counter.allowPrevious = false;
+    });
+  }
+
+  slotsOf(key: string | number): TimeSlot[] | undefined {
+    return this.doctorsSchedules[String(key)];
+  }
+}
