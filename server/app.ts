@@ -9,6 +9,7 @@ import { createRepos, type Repos } from './db/repos/index';
 import { callbackOf, installAnswerForm, refusal } from './http/answer';
 import { loggerOptions, type LoggerSetting } from './http/logging';
 import { RequestRefused } from './http/params';
+import imageHost from './providers/image-host';
 import providers from './providers/index';
 import { checkCountry } from './providers/ipgeo';
 import searchService from './search/index';
@@ -77,6 +78,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(searchService, { prefix: '/search' });
   await app.register(blogService, { prefix: '/blog' });
   await app.register(providers, { prefix: '/providers', ipgeoCountry });
+  await app.register(imageHost, { prefix: '/img-host' });
   if (options.appDir) {
     // index.html at /, favicon.ico and the bundles beside it; a missing file goes to the 404 handler.
     await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });

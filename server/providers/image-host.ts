@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+// The image host of the default doctor pictures (and the stand-in photos, which reuse them).
+const pictures = fileURLToPath(new URL('../../src/img/', import.meta.url));
+export const IMAGE_FILES = ['doctor-default-male.png', 'doctor-default-female.png'] as const;
+
+export default async function imageHost(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: pictures,
+    prefix: '/',
+    decorateReply: false,
+    index: false,
+    allowedPath: (path) => (IMAGE_FILES as readonly string[]).includes(path.replace(/^\//, '')),
+    maxAge: '1d',
+  });
+}
