@@ -2,7 +2,7 @@
 // the schedules and reviews requests, the grouping of slots and the day model of a slot screen.
 import type { Settings } from '../../config/settings';
 import type { AppCtrl } from '../shell/AppCtrl';
-import { asList, asRecord, asRecords, asText, isRecord, type AnyRecord } from './data';
+import { asId, asList, asRecord, asRecords, asText, isRecord, type AnyRecord } from './data';
 import type { RequestClient } from './request';
 
 export interface TimeSlot {
@@ -30,20 +30,14 @@ export interface ReviewCount {
   count: number;
 }
 
-function id(value: unknown): string | number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
-}
-
 /** The slots of a schedules answer's `result` (an array or a keyed object), in order. */
 export function toSlots(result: unknown): TimeSlot[] {
   const entries = isRecord(result) ? Object.values(result) : asList(result);
   const slots: TimeSlot[] = [];
   for (const r of entries.filter(isRecord)) {
-    const slotId = id(r.id);
-    const doctorId = id(r.doctor_id);
-    const locationId = id(r.doctor_locations_id);
+    const slotId = asId(r.id);
+    const doctorId = asId(r.doctor_id);
+    const locationId = asId(r.doctor_locations_id);
     if (slotId === undefined || doctorId === undefined || locationId === undefined) continue;
     slots.push({
       id: slotId,
@@ -65,7 +59,7 @@ export function groupSlots(result: unknown, key: SlotKey): SlotGroups {
 export function mergeReviewAverages(into: Record<string, unknown>, answer: unknown): Record<string, unknown> {
   const merged = { ...into };
   for (const r of asRecords(answer)) {
-    const doctorId = id(r.doctor_id);
+    const doctorId = asId(r.doctor_id);
     if (doctorId !== undefined) merged[String(doctorId)] = r.avg;
   }
   return merged;

@@ -15,6 +15,13 @@ export function asText(value: unknown): string {
   return '';
 }
 
+/** An identifier as sent: a finite number or a non-empty text; anything else is undefined. */
+export function asId(value: unknown): number | string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}
+
 export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }

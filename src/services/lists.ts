@@ -1,5 +1,5 @@
 // Items of the drop-down lists as the screens show them.
-import { asRecords, asText } from './data';
+import { asId, asRecords, asText } from './data';
 
 export interface ListItem {
   value: number | string;
@@ -13,17 +13,11 @@ export interface LocationItem {
   area_name: string;
 }
 
-function idOf(value: unknown): number | string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
-}
-
 /** `value`/`label` items; entries without a usable value are left out. */
 export function toItems(list: unknown): ListItem[] {
   const items: ListItem[] = [];
   for (const record of asRecords(list)) {
-    const value = idOf(record.value);
+    const value = asId(record.value);
     if (value !== undefined) items.push({ value, label: asText(record.label) });
   }
   return items;
@@ -32,8 +26,8 @@ export function toItems(list: unknown): ListItem[] {
 export function toLocations(list: unknown): LocationItem[] {
   const items: LocationItem[] = [];
   for (const r of asRecords(list)) {
-    const city_id = idOf(r.city_id);
-    const area_id = idOf(r.area_id);
+    const city_id = asId(r.city_id);
+    const area_id = asId(r.area_id);
     if (city_id !== undefined && area_id !== undefined) {
       items.push({ city_id, city_name: asText(r.city_name), area_id, area_name: asText(r.area_name) });
     }
