@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchListEndpoints } from '../server/bench/lists';
+import { benchSearchEndpoints } from '../server/bench/search';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 
 const outDir = 'dist-bench';
@@ -134,6 +135,7 @@ async function main(): Promise<void> {
       `${figure('home form holds its lists, warm start, 4x CPU slow-down', homeWarm)}; target under 1000 ms`,
     );
     for (const line of await benchListEndpoints()) console.log(line);
+    for (const line of await benchSearchEndpoints()) console.log(line);
   } finally {
     server.kill('SIGTERM');
   }

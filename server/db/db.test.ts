@@ -28,6 +28,7 @@ describe('migrations', () => {
     expect(second.prepare('SELECT version, name FROM schema_migrations').all()).toEqual([
       { version: 1, name: '001_countries_users.sql' },
       { version: 2, name: '002_directory.sql' },
+      { version: 3, name: '003_search.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import desktopProvider from './desktop';
 import googleProvider from './google';
 import ipgeoProvider from './ipgeo';
+import mapsProvider from './maps';
 
 export interface ProvidersOptions {
   ipgeoCountry: string;
@@ -12,4 +13,5 @@ export default async function providers(app: FastifyInstance, options: Providers
   await app.register(ipgeoProvider, { prefix: '/ipgeo', defaultCountry: options.ipgeoCountry });
   await app.register(googleProvider, { prefix: '/google' });
   await app.register(desktopProvider, { prefix: '/desktop' });
+  await app.register(mapsProvider, { prefix: '/maps' });
 }

@@ -1,9 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
+import doctorRoutes from './doctors';
+import profileRoutes from './profile';
 import referenceRoutes from './reference';
+import reviewRoutes from './reviews';
+import scheduleRoutes from './schedules';
 
 /** The search and directory service, mounted at /search/. Its route modules register here. */
 export default async function searchService(app: FastifyInstance): Promise<void> {
   answerWithCallback(app);
   await app.register(referenceRoutes);
+  await app.register(doctorRoutes);
+  await app.register(scheduleRoutes);
+  await app.register(reviewRoutes);
+  await app.register(profileRoutes);
 }

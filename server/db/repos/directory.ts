@@ -25,7 +25,10 @@ export interface AreaCentre {
 type ByLanguage<P extends unknown[], R> = Record<Language, Statement<P, R>>;
 
 /** One prepared statement per language: the name column is chosen from a fixed pair, never from input. */
-function perLanguage<P extends unknown[], R>(db: Db, sql: (lang: Language) => string): ByLanguage<P, R> {
+export function perLanguage<P extends unknown[], R>(
+  db: Db,
+  sql: (lang: Language) => string,
+): ByLanguage<P, R> {
   return { en: db.prepare<P, R>(sql('en')), ar: db.prepare<P, R>(sql('ar')) };
 }
 

@@ -1,0 +1,121 @@
+import type { FastifyInstance } from 'fastify';
+import type { ResultRow, SearchCriteria } from '../db/repos/search';
+import { commonParams, optional, param, readParams } from '../http/params';
+import { dayNumber, filterId, gender, hoursOffset, searchText } from './kinds';
+import { doctorRecord, practiceRecord } from './records';
+
+export const RELAXED_MESSAGE =
+  'server_we_did_not_find_doctors_with_the_exact_criteria_you_specified_though_you_might_find_the_following_records_useful';
+export const MAX_PAGE = 50;
+const MAX_START = 1_000_000;
+export const MAX_NAMED = 50;
+
+/** Criteria given up in turn when nothing matches; country, specialty and procedure stay. */
+const RELAXING: readonly (readonly (keyof SearchCriteria)[])[] = [
+  ['area'],
+  ['city'],
+  ['insurance', 'plan'],
+  ['gender'],
+  ['language'],
+];
+
+/** The older search form carries a city only as its name: a slug as the home search makes it. */
+const slug = (name: string) => name.toLowerCase().replace(/ /g, '-');
+
+/** insurance_state: 1 accepted (billed directly), 2 pay and claim, 3 not accepted, 0 nothing to say. */
+function insuranceState(row: ResultRow, insurance: number): number {
+  if (insurance === 0 || row.self_pay === null || row.self_pay === 1) return 0;
+  if (row.billing === null) return 3;
+  return row.billing === 1 ? 1 : 2;
+}
+
+export default async function doctorRoutes(app: FastifyInstance): Promise<void> {
+  const search = app.repos.search;
+
+  app.get('/search-doctors', async (request) => {
+    const p = readParams(request.query, {
+      current_user: optional(param.lookupId),
+      day_week: optional(dayNumber),
+      in_city: optional(param.text),
+      city_id: filterId,
+      in_area: optional(param.text),
+      area_id: filterId,
+      spSearch: filterId,
+      ins: filterId,
+      insPlans: filterId,
+      gender,
+      language_spoken: filterId,
+      re_se: filterId,
+      ...commonParams,
+      allow_lat_lon: optional(param.code),
+      gmt_offset_hours: hoursOffset,
+      page: optional(param.int(1, MAX_START)),
+      start: optional(param.int(0, MAX_START)),
+      limit: optional(param.int(1, MAX_START)),
+    });
+    let city = p.city_id;
+    if (city === 0 && p.in_city) {
+      const name = slug(p.in_city.trim());
+      city =
+        search.cities(p.country_code).find((c) => slug(c.name_en) === name || slug(c.name_ar) === name)?.id ??
+        0;
+    }
+    const exact: SearchCriteria = {
+      country: p.country_code,
+      specialty: p.spSearch,
+      procedure: p.re_se,
+      city,
+      area: p.area_id,
+      insurance: p.ins,
+      plan: p.insPlans,
+      gender: p.gender,
+      language: p.language_spoken,
+    };
+    // Every page is asked with page 1: start alone says where the page begins.
+    const offset = p.start ?? 0;
+    const limit = Math.min(p.limit ?? 10, MAX_PAGE);
+
+    let criteria = exact;
+    let hits = search.page(criteria, offset, limit);
+    let status_message = '';
+    if (hits.length === 0 && !search.any(exact)) {
+      // Nothing matches exactly: the same page of the first looser search that finds someone.
+      for (const dropped of RELAXING) {
+        if (dropped.every((f) => criteria[f] === 0)) continue;
+        criteria = { ...criteria, ...Object.fromEntries(dropped.map((f) => [f, 0])) };
+        if (!search.any(criteria)) continue;
+        hits = search.page(criteria, offset, limit);
+        status_message = RELAXED_MESSAGE;
+        break;
+      }
+    }
+
+    const rows = search.rows(
+      hits.map((h) => h.id),
+      exact.insurance,
+      p.locale_lang,
+    );
+    const result = rows.map((r) => ({
+      id: r.id,
+      doctor_id: r.doctor_id,
+      practice_id: r.practice_id,
+      insurance_state: insuranceState(r, exact.insurance),
+      enable_request_appointment: r.enable_request_appointment,
+      hlv_doctor: doctorRecord(r),
+      hlv_practice: practiceRecord(r),
+    }));
+    return {
+      result,
+      doctors_ids: [...new Set(result.map((r) => r.doctor_id))].join(','),
+      locations_ids: result.map((r) => r.id).join(','),
+      status_message,
+    };
+  });
+
+  app.get('/doctors/', async (request) => {
+    const p = readParams(request.query, { doctor_name: searchText, ...commonParams });
+    return search
+      .byName(p.country_code, p.doctor_name, p.locale_lang, MAX_NAMED)
+      .map((d) => doctorRecord({ ...d, doctor_id: d.id }));
+  });
+}
