@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './tests/chromium';
+import { E2E_NOW } from './tests/e2e/now';
 
 // One free loopback port for the whole run; workers re-read this file and find it in the environment.
 function freePort(): string {
@@ -24,7 +25,9 @@ function server(build: 'android' | 'ios', listen: string) {
       APP_PLATFORM: build,
       HALVORA_SETTINGS: 'test',
       HALVORA_APP_DIR: outDir,
-      HALVORA_NOW: '2026-03-05T09:00:00+04:00',
+      HALVORA_NOW: E2E_NOW,
+      // Requests are not logged into the test output; warnings and errors are.
+      HALVORA_LOG_LEVEL: 'warn',
     },
     reuseExistingServer: false,
     timeout: 180_000,

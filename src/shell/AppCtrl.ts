@@ -196,6 +196,11 @@ export class AppCtrl {
     this.deps.nav.go(path);
   }
 
+  /** Like `goToPath`, in place of the current history entry, so Back does not return to a redirect. */
+  redirectTo(path: string): void {
+    this.deps.nav.replace(path);
+  }
+
   checkValidUrl(url: string): boolean {
     return /(ftp|http|https):\/\/\S/.test(String(url));
   }

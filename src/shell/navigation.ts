@@ -4,6 +4,8 @@ export interface Navigator {
   /** the current route path, e.g. `/ae/en/home` */
   path(): string;
   go(path: string): void;
+  /** opens the path in place of the current one in the history (redirects) */
+  replace(path: string): void;
   back(): void;
 }
 

@@ -56,6 +56,8 @@ export function routerNavigator(router: Router): Navigator {
     // Cancelled and repeated navigations resolve; only real errors (a screen that failed to load) reject.
     go: (path: string) =>
       void router.push(path).catch((error: unknown) => console.error('navigation failed', path, error)),
+    replace: (path: string) =>
+      void router.replace(path).catch((error: unknown) => console.error('navigation failed', path, error)),
     back: () => router.back(),
   });
 }

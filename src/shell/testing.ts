@@ -24,6 +24,10 @@ export class FakeNavigator implements Navigator {
     this.visited.push(path);
     this.current = path;
   }
+  replace(path: string): void {
+    this.visited.push(path);
+    this.current = path;
+  }
   back(): void {
     this.backs += 1;
   }

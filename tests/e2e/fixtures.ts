@@ -2,6 +2,7 @@
 // test choose the country the stand-in IP-geolocation lookup answers.
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { Components } from '@ionic/core';
+import { E2E_NOW } from './now';
 
 type HTMLIonMenuElement = HTMLElement & Pick<Components.IonMenu, 'isOpen'>;
 
@@ -13,6 +14,7 @@ export interface HalvoraFixtures {
   /** console errors a test expects (the browser reports a failed load as one) */
   allowedConsoleErrors: RegExp[];
   consoleErrors: string[];
+  clockAtStandInNow: void;
 }
 
 export const test = base.extend<HalvoraFixtures>({
@@ -28,6 +30,14 @@ export const test = base.extend<HalvoraFixtures>({
     });
     await use(requests);
   },
+  // The app's clock reads the stand-in's today, so dates the app sends match the days it shows.
+  clockAtStandInNow: [
+    async ({ page }, use) => {
+      await page.clock.setFixedTime(new Date(E2E_NOW));
+      await use();
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page, allowedConsoleErrors }, use) => {
       const errors: string[] = [];

@@ -1,0 +1,529 @@
+import { reactive } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../device/fake';
+import { makeHarness } from '../../shell/testing';
+import type { AppCtrl } from '../../shell/AppCtrl';
+import { SearchDoctorsCtrl, toResults } from './SearchDoctorsCtrl';
+import { SearchDoctorsOldCtrl } from './SearchDoctorsOldCtrl';
+
+const allFilters = {
+  spSearch: '5',
+  in_city: 'dubai',
+  city_id: '1',
+  in_area: 'al-barsha',
+  area_id: '12',
+  ins: '7',
+  insPlans: '3',
+  gender_id: '2',
+  language_spoken: '9',
+  procedure_id: '4',
+};
+const anyFilter = { ...allFilters, spSearch: '0', in_area: 'all-doctors', area_id: '0', ins: '0' };
+
+interface EntryOptions {
+  plan?: number;
+  request?: unknown;
+  insurance?: number;
+  photo?: string;
+  sex?: number;
+}
+
+/** A result entry with its nested records, as the search service sends it. */
+function entry(id: number, doctor_id: number, o: EntryOptions = {}) {
+  return {
+    id,
+    doctor_id,
+    insurance_state: o.insurance ?? 1,
+    enable_request_appointment: o.request ?? 0,
+    hlv_doctor: {
+      plan_id: o.plan ?? 1,
+      hlv_doctors_photo: { filename_href: o.photo ?? '' },
+      hlv_user: { sex: o.sex ?? 1 },
+      hlv_doctors_lang: { doctor_name: `Dr ${doctor_id}` },
+      hlv_doctor_specialty: { hlv_specialty: { hlv_specialties_l: 'Cardiology' } },
+    },
+    hlv_practice: {
+      hlv_practices_lang: { name: 'Clinic', address: 'Street 1' },
+      hlv_city: { hlv_cities_lang: { name: 'Dubai' } },
+      hlv_area: { hlv_areas_lang: { name: 'Al Barsha' } },
+    },
+  };
+}
+
+/** A page of `count` results numbered from `from` (doctor n at location 100 + n). */
+function page(from: number, count: number, o: EntryOptions = {}) {
+  const result = Array.from({ length: count }, (_, i) => entry(100 + from + i, from + i, o));
+  return {
+    result,
+    doctors_ids: result.map((r) => r.doctor_id).join(','),
+    locations_ids: result.map((r) => r.id).join(','),
+    status_message: '',
+  };
+}
+
+const slot = (id: number, doctor_id: number, hour = '09:30 AM') => ({
+  id,
+  doctor_id,
+  doctor_locations_id: 100 + doctor_id,
+  hour_from_formated: hour,
+});
+
+function results(
+  options: { params?: Record<string, string>; user?: number; before?: (app: AppCtrl) => void } = {},
+) {
+  const params = options.params ?? anyFilter;
+  const path = `/ae/en/search/${Object.values(params).join('/')}`;
+  const h = makeHarness({ path, store: { language: 'en', country_code: 'ae' } });
+  if (options.user !== undefined) h.app.user_id = options.user;
+  options.before?.(h.app);
+  const ctrl = reactive(
+    new SearchDoctorsCtrl({
+      app: h.app,
+      params,
+      query: {},
+      client: h.client,
+      fct: h.fct,
+      settings: h.settings,
+      platform: h.platform,
+    }),
+  ) as SearchDoctorsCtrl;
+  const http = h.platform.http;
+  http.urls.length = 0;
+  http.pending.length = 0;
+  ctrl.start();
+  return { ...h, ctrl, http };
+}
+
+const param = (url: string | undefined, name: string) => new URL(url!).searchParams.get(name);
+const searches = (urls: string[]) => urls.filter((u) => u.includes('/search-doctors?'));
+const schedules = (urls: string[]) => urls.filter((u) => u.includes('/doctors-schedules/'));
+const reviews = (urls: string[]) => urls.filter((u) => u.includes('/doctors-reviews/'));
+
+/** First page answered, with its averages and the slots of day 0. */
+async function firstPage(h: ReturnType<typeof results>, answer = page(1, 10), slots = [slot(1, 1)]) {
+  h.http.answer('/search-doctors', answer);
+  await flush();
+  h.http.answer('/doctors-reviews/', []);
+  h.http.answer('/doctors-schedules/', { result: slots, server_date: '2026-03-05' });
+  await flush();
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the search request', () => {
+  it.each([
+    [
+      'signed out, day 0',
+      allFilters,
+      undefined,
+      undefined,
+      'current_user=0&day_week=0&locale_lang=en&in_city=dubai&city_id=1&in_area=al-barsha&area_id=12&spSearch=5&ins=7&insPlans=3&gender=2&language_spoken=9&re_se=4',
+    ],
+    [
+      'signed in, a day kept from earlier in the run, an Arabic city slug',
+      { ...allFilters, in_city: 'دبي' },
+      42,
+      2,
+      'current_user=42&day_week=2&locale_lang=en&in_city=%D8%AF%D8%A8%D9%8A&city_id=1&in_area=al-barsha&area_id=12&spSearch=5&ins=7&insPlans=3&gender=2&language_spoken=9&re_se=4',
+    ],
+  ])('carries every filter in order (%s)', (_case, params, user, day, filters) => {
+    const { http } = results({
+      params,
+      user,
+      before: (app) => {
+        app.day_week_list = day;
+      },
+    });
+    expect(http.urls).toEqual([
+      `http://halvora.test/search/search-doctors?${filters}&provider=halvora-patient-app&country_code=ae&allow_lat_lon=1&gmt_offset_hours=4&page=1&start=0&limit=10&callback=JSON_CALLBACK`,
+    ]);
+  });
+
+  it('a route value cannot add a parameter of its own', () => {
+    const { http } = results({ params: { ...anyFilter, in_city: 'x&current_user=1' } });
+    expect(param(http.urls[0], 'in_city')).toBe('x&current_user=1');
+    expect(new URL(http.urls[0]!).searchParams.getAll('current_user')).toEqual(['0']);
+  });
+
+  it.each([
+    ['unset', undefined, false, 0, false],
+    ['0', 0, true, 0, false],
+    ['2 from earlier in the run', 2, true, 2, true],
+  ])('a day counter %s at creation', (_case, day, allowBefore, expectedDay, expectedAllow) => {
+    const { app } = results({
+      before: (a) => {
+        a.day_week_list = day;
+        a.allow_previous_day = allowBefore;
+      },
+    });
+    expect([app.day_week_list, app.allow_previous_day]).toEqual([expectedDay, expectedAllow]);
+  });
+});
+
+describe('paging', () => {
+  it.each([
+    ['a first page of 7', [7], [1], [false]],
+    ['exactly 10, then 0', [10, 0], [0, 1], [true, false]],
+    ['10, 10, then 3', [10, 10, 3], [0, 0, 1], [true, true, false]],
+  ])('%s', async (_case, sizes, noDoctors, loadMore) => {
+    const h = results();
+    const { ctrl, http } = h;
+    let from = 1;
+    for (const [i, size] of sizes.entries()) {
+      if (i > 0) void ctrl.loadMoreDoctors();
+      http.answer('/search-doctors', page(from, size));
+      from += size;
+      await flush();
+      expect([ctrl.no_doctors, ctrl.loadMoreShown], `after page ${i + 1}`).toEqual([
+        noDoctors[i],
+        loadMore[i],
+      ]);
+    }
+    const asked = searches(http.urls);
+    expect(asked.map((u) => [param(u, 'page'), param(u, 'start'), param(u, 'limit')])).toEqual(
+      sizes.map((_, i) => ['1', String(i * 10), '10']),
+    );
+    expect(ctrl.doctors.map((d) => d.doctor_id)).toEqual(
+      Array.from({ length: from - 1 }, (_, i) => String(i + 1)),
+    );
+    expect(ctrl.query_limit).toBe(sizes.length * 10);
+  });
+
+  it('a first page without results shows the no-more text and no "Load more"', async () => {
+    const { ctrl, http } = results();
+    http.answer('/search-doctors', { status_message: '' });
+    await flush();
+    expect([ctrl.no_doctors, ctrl.loadMoreShown, ctrl.doctors]).toEqual([1, false, []]);
+    // Nothing to rate or schedule.
+    expect(http.pending).toEqual([]);
+  });
+
+  it('the first page hides the screen; "Load more" keeps it visible', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const h = results();
+    const { ctrl, app } = h;
+    expect([app.loading, app.hide_content, app.loading_text]).toEqual([true, true, 'loading']);
+    await firstPage(h);
+    vi.advanceTimersByTime(1000);
+    expect(app.loading).toBe(false);
+    void ctrl.loadMoreDoctors();
+    expect([app.loading, app.hide_content]).toEqual([true, false]);
+  });
+
+  it('a failed search shows no message and leaves the overlay until it is closed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { ctrl, http, app } = results();
+    http.fail('/search-doctors');
+    await flush();
+    vi.advanceTimersByTime(5000);
+    expect([app.loading, app.flash_message_cnd, ctrl.doctors, http.pending]).toEqual([true, 0, [], []]);
+  });
+
+  it('two pages: averages of the new page only, merged; the slots of both in one request', async () => {
+    const h = results();
+    const { ctrl, http } = h;
+    http.answer('/search-doctors', page(1, 10));
+    await flush();
+    http.answer('/doctors-reviews/', [{ doctor_id: 1, avg: 4 }]);
+    http.answer('/doctors-schedules/', { result: [slot(1, 1)], server_date: '2026-03-05' });
+    await flush();
+
+    void ctrl.loadMoreDoctors();
+    http.answer('/search-doctors', page(11, 3));
+    await flush();
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => String(from + i)).join(',');
+    expect(param(reviews(http.urls).at(-1), 'doctors_ids')).toBe(ids(11, 13));
+    expect(param(schedules(http.urls).at(-1), 'locations_ids')).toBe(ids(101, 113));
+    expect([ctrl.doctors_ids, ctrl.locations_ids]).toEqual([ids(1, 13), ids(101, 113)]);
+    http.answer('/doctors-reviews/', [{ doctor_id: 12, avg: 5 }]);
+    http.answer('/doctors-schedules/', {
+      result: [slot(1, 1), slot(2, 12), slot(3, 12)],
+      server_date: '2026-03-05',
+    });
+    await flush();
+    expect(ctrl.doctorReview).toEqual({ 1: 4, 12: 5 });
+    expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['1', '12']);
+
+    // A day step asks for both pages' locations at once.
+    void ctrl.nextSearchDoctors();
+    expect(schedules(http.urls)).toHaveLength(3);
+    expect(param(schedules(http.urls).at(-1), 'locations_ids')).toBe(ids(101, 113));
+    expect(reviews(http.urls)).toHaveLength(2);
+  });
+
+  it('a next page after a first page without ids sends no empty id', async () => {
+    const { ctrl, http } = results();
+    http.answer('/search-doctors', { result: page(1, 10).result });
+    await flush();
+    void ctrl.loadMoreDoctors();
+    http.answer('/search-doctors', page(11, 2));
+    await flush();
+    expect([ctrl.doctors_ids, ctrl.locations_ids]).toEqual(['11,12', '111,112']);
+    expect(param(schedules(http.urls).at(-1), 'locations_ids')).toBe('111,112');
+  });
+
+  it('reads a keyed result in order and shows a repeated result once', async () => {
+    const { ctrl, http } = results();
+    http.answer('/search-doctors', {
+      result: { 0: entry(101, 1), 1: entry(102, 2), 2: entry(101, 1), 3: 'junk', 4: { id: 9 } },
+      doctors_ids: '1,2',
+      locations_ids: '101,102',
+    });
+    await flush();
+    expect(ctrl.shownDoctors.map((d) => d.id)).toEqual(['101', '102']);
+    // The entries received still count for the paging rule.
+    expect(ctrl.doctors).toHaveLength(3);
+  });
+
+  it('the status message is shown through the locale table; a page without ids asks nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const { ctrl, http, app } = results();
+    const key =
+      'server_we_did_not_find_doctors_with_the_exact_criteria_you_specified_though_you_might_find_the_following_records_useful';
+    http.answer('/search-doctors', { result: [entry(101, 1)], status_message: key });
+    await flush();
+    vi.advanceTimersByTime(1000);
+    expect(app.getLocale(ctrl.status_message)).toMatch(/^We did not find doctors with the exact criteria/);
+    expect(http.pending).toEqual([]);
+    // Without doctor-locations a day step only moves the counter.
+    void ctrl.nextSearchDoctors();
+    expect([app.day_week_list, app.loading, http.pending.length]).toEqual([1, false, 0]);
+  });
+});
+
+describe('one result', () => {
+  it('reads the nested records and picks the picture by photo or sex', () => {
+    const [withPhoto, female, unknown] = toResults(
+      [
+        entry(101, 1, { photo: 'https://img.test/1.jpg', insurance: 2 }),
+        entry(102, 2, { sex: 2, insurance: 5 }),
+        { id: 103, doctor_id: 3, hlv_doctor: [{ plan_id: 1 }] },
+      ],
+      makeHarness().settings,
+    );
+    expect(withPhoto).toMatchObject({
+      picture: 'https://img.test/1.jpg',
+      doctor_name: 'Dr 1',
+      specialty: 'Cardiology',
+      practice_name: 'Clinic',
+      address: 'Street 1',
+      city_name: 'Dubai',
+      area_name: 'Al Barsha',
+      plan_id: '1',
+    });
+    expect(female?.picture).toBe('http://halvora.test/img-host/doctor-default-female.png');
+    expect(unknown).toMatchObject({ picture: undefined, doctor_name: '', plan_id: '1' });
+  });
+
+  it.each([
+    ['plan 1', { plan: 1 }, 'slots'],
+    ['plan 1 in request mode', { plan: 1, request: 1 }, 'request'],
+    ['plan 1, request flag "0"', { plan: 1, request: '0' }, 'slots'],
+    ['plan 2', { plan: 2 }, 'none'],
+    ['plan 2 in request mode', { plan: 2, request: 1 }, 'none'],
+  ])('%s', async (_case, options, part) => {
+    const h = results();
+    const { ctrl, http } = h;
+    http.answer('/search-doctors', {
+      result: [entry(101, 1, options)],
+      doctors_ids: '1',
+      locations_ids: '101',
+    });
+    await flush();
+    const d = ctrl.shownDoctors[0]!;
+    expect(ctrl.bookingPart(d)).toBe(part);
+    // Nothing is announced before the first schedules answer.
+    expect(ctrl.noScheduleShown(d)).toBe(false);
+    http.answer('/doctors-schedules/', { result: [], server_date: '2026-03-05' });
+    await flush();
+    expect(ctrl.noScheduleShown(d)).toBe(part === 'slots');
+  });
+
+  it.each([
+    ['1', 'doctor_insurance_accepted'],
+    ['2', 'doctor_insurance_pay_cliam'],
+    ['3', 'doctor_insurance_not_accepted'],
+    ['4', undefined],
+    ['', undefined],
+  ])('insurance state %j', (state, key) => {
+    const { ctrl } = results();
+    expect(ctrl.insuranceKey({ insurance_state: state } as never)).toBe(key);
+  });
+
+  it('three slots, or five in short form until the more-slots control; a day step brings the short form back', async () => {
+    const h = results();
+    const { ctrl, http } = h;
+    const five = [1, 2, 3, 4, 5].map((i) => slot(i, 2));
+    await firstPage(h, page(1, 2), [slot(11, 1), slot(12, 1), slot(13, 1), ...five]);
+    const [three, many] = ctrl.shownDoctors as [never, never];
+    expect([ctrl.slotsOf(three).length, ctrl.slotsOf(many).length]).toEqual([3, 5]);
+    expect([ctrl.shortSlots(three), ctrl.shortSlots(many)]).toEqual([true, true]);
+    ctrl.loadMoreAppointments('102');
+    expect([ctrl.shortSlots(three), ctrl.shortSlots(many)]).toEqual([true, false]);
+    void ctrl.nextSearchDoctors();
+    http.answer('day_week=1', { result: five, server_date: '2026-03-06' });
+    await flush();
+    expect(ctrl.shortSlots(many)).toBe(true);
+  });
+});
+
+describe('day steps and the booking day', () => {
+  it('next shows the new day and "Prev Day" behind an overlay that keeps the screen; prev back to 0 hides it', async () => {
+    const h = results();
+    const { ctrl, http, app } = h;
+    await firstPage(h);
+    void ctrl.nextSearchDoctors();
+    expect([app.day_week_list, app.loading, app.hide_content, app.allow_previous_day]).toEqual([
+      1,
+      true,
+      false,
+      false,
+    ]);
+    http.answer('day_week=1', { result: [slot(2, 1)], server_date: '2026-03-06' });
+    await flush();
+    expect([app.allow_previous_day, app.doctors_list_date]).toEqual([true, 'Friday, 06 Mar 2026']);
+    void ctrl.prevSearchDoctors();
+    http.answer('day_week=0', { result: [slot(1, 1)], server_date: '2026-03-05' });
+    await flush();
+    expect([app.day_week_list, app.allow_previous_day, app.doctors_list_date]).toEqual([
+      0,
+      false,
+      'Thursday, 05 Mar 2026',
+    ]);
+  });
+
+  const booking = (doctor = 1) => `/ae/en/book-appointment/${doctor}/${100 + doctor}`;
+
+  it.each([
+    {
+      name: 'an answered step books the new day',
+      steps: 1,
+      answers: [['day_week=1', [slot(2, 1)]]],
+      fails: [],
+      shown: 2,
+      day: 1,
+    },
+    {
+      name: 'a failed step keeps the former day’s slots and books that day',
+      steps: 1,
+      answers: [],
+      fails: ['day_week=1'],
+      shown: 1,
+      day: 0,
+    },
+    {
+      name: 'an earlier step answered last is not applied',
+      steps: 2,
+      answers: [
+        ['day_week=2', [slot(3, 1)]],
+        ['day_week=1', [slot(2, 1)]],
+      ],
+      fails: [],
+      shown: 3,
+      day: 2,
+    },
+    {
+      name: 'the latest step failing after an earlier one answered keeps the first day',
+      steps: 2,
+      answers: [['day_week=1', [slot(2, 1)]]],
+      fails: ['day_week=2'],
+      shown: 1,
+      day: 0,
+    },
+  ] as const)('$name', async ({ steps, answers, fails, shown, day }) => {
+    const h = results({ params: allFilters });
+    const { ctrl, http, app, nav } = h;
+    await firstPage(h);
+    for (let i = 0; i < steps; i += 1) void ctrl.nextSearchDoctors();
+    for (const [match, slots] of answers)
+      http.answer(match, { result: slots, server_date: `2026-03-0${5 + Number(match.slice(-1))}` });
+    for (const match of fails) http.fail(match);
+    await flush();
+    expect(app.day_week_list).toBe(steps);
+    const [first] = ctrl.slotsOf(ctrl.shownDoctors[0]!);
+    expect(first?.id).toBe(shown);
+    expect(app.doctors_list_date).toBe(`${['Thursday', 'Friday', 'Saturday'][day]}, 0${5 + day} Mar 2026`);
+    ctrl.goToAppointment(first!.doctor_id, first!.doctor_locations_id, first!.id);
+    expect(nav.current).toBe(`${booking()}/${shown}/5/${day}`);
+  });
+
+  it('a "Load more" overtaking a day step completes the step for its day', async () => {
+    const h = results();
+    const { ctrl, http, app } = h;
+    await firstPage(h);
+    void ctrl.nextSearchDoctors();
+    void ctrl.loadMoreDoctors();
+    http.answer('/search-doctors', page(11, 2));
+    await flush();
+    http.answer('day_week=1&date', { result: [slot(2, 1)], server_date: '2026-03-06' });
+    http.answer('/doctors-schedules/', { result: [slot(2, 1), slot(3, 11)], server_date: '2026-03-06' });
+    await flush();
+    expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['1', '11']);
+    expect([app.allow_previous_day, app.doctors_list_date]).toEqual([true, 'Friday, 06 Mar 2026']);
+  });
+});
+
+describe('ways on', () => {
+  it.each([
+    ['a profile', (c: SearchDoctorsCtrl) => c.getProfile('7'), '/ae/en/doctor-profile/7'],
+    [
+      'an appointment request',
+      (c: SearchDoctorsCtrl) => c.goToRequestAppointment('7', '107'),
+      '/ae/en/request-appointment/7/107',
+    ],
+  ])('opens %s after the screen’s country and language', (_case, act, path) => {
+    const { ctrl, nav } = results();
+    act(ctrl);
+    expect(nav.current).toBe(path);
+  });
+
+  it('a route value stays one segment of the booking route', async () => {
+    const h = results({ params: { ...anyFilter, spSearch: '5/../../login' } });
+    await firstPage(h);
+    h.ctrl.goToAppointment(1, 101, 1);
+    expect(h.nav.current).toBe('/ae/en/book-appointment/1/101/1/5%2F..%2F..%2Flogin/0');
+  });
+});
+
+describe('the older search form', () => {
+  it.each([
+    ['en', 'dubai', '/ae/en/search/0/dubai/0/all-doctors/0/3/0/2/0/0'],
+    [
+      'ar',
+      'دبي',
+      `/ae/ar/search/0/${encodeURIComponent('دبي')}/0/${encodeURIComponent('كل-الأطباء')}/0/3/0/2/0/0`,
+    ],
+  ])('in %s opens the current route with city id 0 and all areas', (language, city, path) => {
+    const params = {
+      spSearch: '0',
+      in_city: city,
+      ins: '3',
+      insPlans: '0',
+      gender_id: '2',
+      language_spoken: '0',
+      procedure_id: '0',
+    };
+    const h = makeHarness({
+      path: `/ae/${language}/search/0/${city}/3/0/2/0/0`,
+      store: { language, country_code: 'ae' },
+    });
+    const http = h.platform.http;
+    http.urls.length = 0;
+    const ctrl = new SearchDoctorsOldCtrl({
+      app: h.app,
+      params,
+      query: {},
+      client: h.client,
+      fct: h.fct,
+      settings: h.settings,
+      platform: h.platform,
+    });
+    expect(h.nav.visited.slice(-1)).not.toEqual([path]);
+    ctrl.start();
+    expect(h.nav.current).toBe(path);
+    expect(http.urls).toEqual([]);
+  });
+});

@@ -1,0 +1,330 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import en from '../../src/locales/en';
+import ar from '../../src/locales/ar';
+
+type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** An answer of the stand-in search service, unwrapped from its callback. */
+async function ask(request: APIRequestContext, path: string, params: Record<string, string>): Promise<any> {
+  const query = new URLSearchParams({ provider: 'e2e', country_code: 'ae', ...params, callback: 'cb' });
+  const body = await (await request.get(`/search/${path}?${query}`)).text();
+  return JSON.parse(body.trim().replace(/^cb\(/, '').replace(/\);?$/, ''));
+}
+
+interface Found {
+  id: number;
+  name: string;
+  reviews: number;
+  locations: Json[];
+}
+
+/** A plan-1 doctor of the results with free times today and more than three reviews. */
+async function planOneDoctor(request: APIRequestContext, language = 'en'): Promise<Found> {
+  const search = await ask(request, 'search-doctors', { locale_lang: language });
+  const ids = [...new Set<number>(search.result.map((r: Json) => r.doctor_id))];
+  for (const id of ids) {
+    const doctor = await ask(request, 'doctor-profile/', {
+      doctor_id: String(id),
+      day_week: '0',
+      locale_lang: language,
+      gmt_offset_hours: '4',
+    });
+    if (doctor.plan_id !== 1) continue;
+    const reviews = await ask(request, 'doctor-reviews/', { doctor_id: String(id), locale_lang: language });
+    const count = reviews.at(-1).count as number;
+    if (count <= 3) continue;
+    const locations = await ask(request, 'doctor-locations/', {
+      doctor_id: String(id),
+      locale_lang: language,
+    });
+    const slots = await ask(request, 'doctors-schedules/', {
+      retrieve_server_date: '1',
+      locations_ids: locations.locations_ids,
+      day_week: '0',
+      date: '05-03-2026',
+      locale_lang: language,
+      gmt_offset_hours: '4',
+    });
+    if (slots.result.length === 0) continue;
+    return { id, name: doctor.hlv_doctors_lang.doctor_name, reviews: count, locations: locations.result };
+  }
+  throw new Error('the seed holds no plan-1 doctor with free times and more than three reviews');
+}
+
+async function expectNoSeriousViolation(page: Page): Promise<void> {
+  await expect(page.locator('#loading-overlay')).toHaveCount(0);
+  const axe = await new AxeBuilder({ page }).analyze();
+  expect(
+    axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+}
+
+/** The share sheet of the browser, replaced by one that keeps what it was given. */
+async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+test('a plan-1 profile: header, locations with free times, day bar, reviews, sections and sharing', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  const doctor = await planOneDoctor(request);
+  await withStoredPreferences(page, 'en', 'ae');
+  await recordShares(page);
+  // Hold the doctor record back: before it the share control does nothing.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/search/doctor-profile/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
+  await page.locator('#doctor-share').click();
+  release();
+
+  await expect(page.locator('#doctor-name')).toHaveText(doctor.name);
+  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
+  await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_doctor_profile);
+  await expect(page.locator('#doctor-specialties .main-specialty')).toHaveText('*');
+  await expect(page.locator('#doctor-rating')).toHaveAttribute('aria-label', /^[1-5]\/5$/);
+
+  const blocks = page.locator('.profile-location');
+  await expect(blocks).toHaveCount(doctor.locations.length);
+  const first = doctor.locations[0]!;
+  await expect(blocks.first().locator('.location-name')).toHaveText(
+    first.hlv_practice.hlv_practices_lang.name,
+  );
+  await expect(blocks.first().locator('.location-address')).toHaveText(
+    [
+      first.hlv_practice.hlv_practices_lang.address,
+      first.hlv_practice.hlv_area.hlv_areas_lang.name,
+      first.hlv_practice.hlv_city.hlv_cities_lang.name,
+    ].join(', '),
+  );
+  await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
+  await expect(page.locator('#day-bar-date')).toHaveText('Thursday, 05 Mar 2026');
+  await expect(page.locator('#day-bar-prev')).toHaveCount(0);
+
+  // The service's default number of reviews, and the reviews screen for the rest.
+  await expect(page.locator('#doctor-reviews .review')).toHaveCount(3);
+  await expect(page.locator('#doctor-reviews .review').first().locator('.review-score')).toHaveCount(3);
+  await expect(page.locator('#doctor-reviews-more')).toHaveText(en.load_more);
+
+  // The statement is open first, as sanitised markup; one section at a time.
+  await expect(page.locator('#doctor-section-statement .statement p').first()).toBeVisible();
+  await expect(page.locator('#doctor-section-statement .statement script')).toHaveCount(0);
+  await page.locator('#doctor-section-languages .section-toggle').click();
+  await expect(page.locator('.section-body')).toHaveCount(1);
+  await expect(page.locator('#doctor-section-languages .section-body li').first()).toBeVisible();
+  await expect(page.locator('#doctor-section-statement .section-toggle')).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  );
+
+  await expectNoSeriousViolation(page);
+
+  await page.locator('#doctor-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
+    .toEqual([
+      {
+        title: `Dr. ${doctor.name} - Halvora`,
+        text: `Dr. ${doctor.name}`,
+        url: `${baseURL}#!/ae/en/doctor-profile/${doctor.id}`,
+      },
+    ]);
+
+  // A day step, then a slot books the day shown.
+  await page.locator('#day-bar-next').click();
+  await expect(page.locator('#day-bar-date')).toHaveText('Friday, 06 Mar 2026');
+  await expect(page.locator('#day-bar-prev')).toBeVisible();
+  const slotBlock = blocks.filter({ has: page.locator('.slot-button') }).first();
+  const locationId = await slotBlock.getAttribute('data-location-id');
+  const scheduleId = await slotBlock.locator('.slot-button').first().getAttribute('data-schedule-id');
+  await slotBlock.locator('.slot-button').first().click();
+  await expect
+    .poll(() => hashPath(page))
+    .toBe(`#!/ae/en/book-appointment/${doctor.id}/${locationId}/${scheduleId}/0/1`);
+});
+
+test('the reviews screen and the direct-billing screen', async ({ page, request }) => {
+  const doctor = await planOneDoctor(request);
+  await withStoredPreferences(page, 'en', 'ae');
+  await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
+  await page.locator('#doctor-reviews-more').click();
+  await expect.poll(() => hashPath(page)).toBe(`#!/ae/en/doctor-reviews/${doctor.id}`);
+  await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_patients_reviews);
+  await expect(page.locator('#doctor-reviews-list .review')).toHaveCount(Math.min(doctor.reviews, 30));
+  await expectNoSeriousViolation(page);
+
+  await page.goBack();
+  const location = doctor.locations[0]!;
+  const billed = await ask(request, 'doctor-location-insurances/', {
+    location_id: String(location.id),
+    locale_lang: 'en',
+  });
+  await page.locator(`.profile-location[data-location-id="${location.id}"] .location-insurances`).click();
+  await expect.poll(() => hashPath(page)).toBe(`#!/ae/en/doctor-direct-billing/${location.id}`);
+  if (billed.length > 0) {
+    await expect(page.locator('#billing-list li')).toHaveText(billed.map((b: Json) => b.name));
+  } else {
+    await expect(page.locator('#billing-none')).toHaveText(en.doctor_no_insurances_accepted);
+  }
+  await expectNoSeriousViolation(page);
+
+  // A location that bills nothing directly.
+  await page.goto('/#!/ae/en/doctor-direct-billing/999999');
+  await expect(page.locator('#billing-none')).toHaveText(en.doctor_no_insurances_accepted);
+});
+
+test('the profile in Arabic, right to left', async ({ page, request }) => {
+  const doctor = await planOneDoctor(request, 'ar');
+  await withStoredPreferences(page, 'ar', 'ae');
+  await page.goto(`/#!/ae/ar/doctor-profile/${doctor.id}`);
+  await expect(page.locator('#doctor-name')).toHaveText(doctor.name);
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('#doctor-reviews h2')).toHaveText(ar.doctor_patients_reviews);
+  await expect(page.locator('#day-bar-next')).toHaveText(ar.doctor_next_day);
+  await expect(page.locator('#day-bar-date')).toHaveText(/[\u0600-\u06FF]/);
+  // "Next Day" sits at the reading end: the left side.
+  const bar = await page.locator('.day-bar').boundingBox();
+  const next = await page.locator('#day-bar-next').boundingBox();
+  expect(next!.x - bar!.x).toBeLessThan(bar!.width / 2);
+  await expectNoSeriousViolation(page);
+});
+
+test.describe('a doctor the service no longer lists', () => {
+  // The browser reports the service's 404 answer as a console error.
+  test.use({ allowedConsoleErrors: [/status of 404/] });
+
+  test('shows "Doctor is no longer available" and the home screen', async ({ page }) => {
+    await withStoredPreferences(page, 'en', 'ae');
+    await page.goto('/#!/ae/en/doctor-profile/999999');
+    await expect(page.locator('#flash-message')).toHaveText(en.doctor_doctor_is_no_longer_available);
+    await expect(page.locator('#flash-message')).toHaveClass(/flash-danger/);
+    await expect.poll(() => hashPath(page)).toBe('#!/ae/en/home');
+  });
+});
+
+test('markup in a doctor’s statement and name does not run', async ({ page, request }) => {
+  const doctor = await planOneDoctor(request);
+  await withStoredPreferences(page, 'en', 'ae');
+  await page.route('**/search/doctor-profile/**', async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    const open = body.indexOf('(');
+    const record = JSON.parse(body.slice(open + 1, body.lastIndexOf(')')));
+    record.hlv_doctors_lang.doctor_name = '<img src=x onerror="window.__xss=1">Sam';
+    record.hlv_doctors_lang.professional_statement =
+      '<p>Safe</p><img src=x onerror="window.__xss=2"><script>window.__xss=3</script><a href="javascript:window.__xss=4">x</a>';
+    await route.fulfill({ response, body: `${body.slice(0, open)}(${JSON.stringify(record)});` });
+  });
+  await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
+  await expect(page.locator('#doctor-name')).toHaveText('<img src=x onerror="window.__xss=1">Sam');
+  const statement = page.locator('#doctor-section-statement .statement');
+  await expect(statement.locator('p')).toHaveText('Safe');
+  await expect(statement.locator('img, script')).toHaveCount(0);
+  await expect(statement.locator('a')).not.toHaveAttribute('href', /javascript/);
+  await statement.locator('a').click();
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+});
+
+interface MapsCall {
+  what: string;
+  args: any[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+const mapsCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __mapsCalls?: MapsCall[] }).__mapsCalls ?? []);
+
+test('the map of a practice: one marker, its window as text, and "Directions"', async ({
+  page,
+  request,
+  baseURL,
+  serviceRequests,
+}) => {
+  const doctor = await planOneDoctor(request);
+  const practice = doctor.locations[0]!.hlv_practice;
+  await withStoredPreferences(page, 'en', 'ae');
+  await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
+  await page.locator('.profile-location').first().locator('.location-map').click();
+  const name = practice.hlv_practices_lang.name as string;
+  await expect
+    .poll(() => hashPath(page))
+    .toBe(
+      `#!/ae/en/map/${practice.latitude}/${practice.longitude}/${encodeURIComponent(doctor.name.replace(/'/g, '&quot;'))}/${encodeURIComponent(name.replace(/'/g, '&quot;'))}`,
+    );
+  await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_map);
+  await expect(page.locator('#map-area[data-maps-stand-in="map"]')).toBeVisible();
+
+  const calls = await mapsCalls(page);
+  const map = calls.find((c) => c.what === 'Map')!;
+  expect(map.args[1]).toMatchObject({
+    zoom: 13,
+    center: { lat: practice.latitude, lng: practice.longitude },
+    mapTypeId: 'roadmap',
+    streetViewControl: false,
+    scaleControl: false,
+  });
+  // The profile writes apostrophes as `&quot;`, which the map shows as the quote it stands for.
+  const shown = (text: string) => text.replace(/'/g, '"');
+  expect(calls.filter((c) => c.what === 'Marker').map((c) => c.args[0].title)).toEqual([shown(doctor.name)]);
+  await expectNoSeriousViolation(page);
+
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      google: { maps: { event: { trigger(o: unknown, e: string): void } } };
+      __mapsObjects: { markers: unknown[] };
+    };
+    w.google.maps.event.trigger(w.__mapsObjects.markers[0], 'click');
+  });
+  const infoWindow = page.locator('[data-maps-stand-in="info-window"]');
+  await expect(infoWindow).toHaveText(`${shown(doctor.name)}${shown(name)}`);
+  expect(await infoWindow.locator('.map-window').innerHTML()).toContain('<br>');
+  expect((await mapsCalls(page)).map((c) => c.what)).toContain('Map.setCenter');
+
+  const popup = page.waitForEvent('popup');
+  await page.locator('#map-directions').click();
+  const { latitude: lat, longitude: lon } = practice;
+  const place = await popup;
+  await place.waitForLoadState('domcontentloaded');
+  expect(place.url()).toBe(`${baseURL}providers/maps/maps/place/${lat},${lon}/@${lat},${lon},12z`);
+
+  // A second visit makes a new map without loading the library again.
+  await page.goBack();
+  await page.locator('.profile-location').first().locator('.location-map').click();
+  await expect.poll(async () => (await mapsCalls(page)).filter((c) => c.what === 'Map').length).toBe(2);
+  expect(serviceRequests.filter((r) => r.url().includes('/providers/maps/api/js'))).toHaveLength(1);
+});
+
+test('a map link from outside: name and address shown as text', async ({ page }) => {
+  await withStoredPreferences(page, 'en', 'ae');
+  const name = encodeURIComponent('<img src=x onerror="window.__xss=1">O&quot;Neil');
+  const address = encodeURIComponent('<b>Clinic</b>');
+  await page.goto(`/#!/ae/en/map/25.2/55.3/${name}/${address}`);
+  await expect(page.locator('#map-area[data-maps-stand-in="map"]')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      google: { maps: { event: { trigger(o: unknown, e: string): void } } };
+      __mapsObjects: { markers: unknown[] };
+    };
+    w.google.maps.event.trigger(w.__mapsObjects.markers[0], 'click');
+  });
+  const infoWindow = page.locator('[data-maps-stand-in="info-window"]');
+  await expect(infoWindow).toHaveText('<img src=x onerror="window.__xss=1">O"Neil<b>Clinic</b>');
+  await expect(infoWindow.locator('img, b')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+});
