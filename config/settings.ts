@@ -34,6 +34,8 @@ export interface Settings {
   google_scopes: string;
   facebook_app_id: string;
   maps_api_key: string;
+  /** the map library's script, which the loader adds to the page */
+  maps_script_url: string;
   maps_place_host: string;
 }
 
@@ -53,6 +55,7 @@ const addressKeys = [
   'google_oauth_host',
   'google_api_host',
   'maps_place_host',
+  'maps_script_url',
 ] as const satisfies readonly (keyof Settings)[];
 
 const rootKeys = ['base_url_api', 'search_service_url', 'blog_service_url', 'image_host'] as const;

@@ -7,7 +7,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './shell/app.css';
-import { loadSettings } from '../config/settings';
+import { loadSettings, type Settings } from '../config/settings';
 import { createWebPlatform } from './device/web';
 import type { Platform } from './device/types';
 import { ApplicationFct } from './services/ApplicationFct';
@@ -30,15 +30,15 @@ const documentView: ShellView = {
   },
 };
 
-async function createPlatform(): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+async function createPlatform(settings: Settings): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform(settings);
   const { createCapacitorPlatform } = await import('./device/capacitor');
-  return createCapacitorPlatform();
+  return createCapacitorPlatform(settings);
 }
 
 async function start(): Promise<void> {
   const settings = loadSettings();
-  const platform = await createPlatform();
+  const platform = await createPlatform(settings);
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
   // The router and the root controller need each other: screens are only created once both exist.

@@ -90,3 +90,15 @@ describe('map library stand-in', () => {
     },
   );
 });
+
+describe('map place page', () => {
+  it('answers the place page of "Directions" with the place as text', async () => {
+    const t = await makeTestApp();
+    const res = await t.app.inject({ url: '/providers/maps/maps/place/25.2,55.27/@25.2,55.27,12z' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('25.2,55.27/@25.2,55.27,12z');
+    const evil = await t.app.inject({ url: '/providers/maps/maps/place/%3Cscript%3E' });
+    expect(evil.body).not.toContain('<script>');
+    await t.close();
+  });
+});

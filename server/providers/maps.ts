@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { escapeHtml, htmlPage } from '../http/html';
 
 /**
  * A stand-in of the map library for the browser tests: a minimal google.maps that records every
@@ -179,5 +180,12 @@ export default async function mapsProvider(app: FastifyInstance): Promise<void> 
     reply.header('x-content-type-options', 'nosniff');
     reply.header('cache-control', 'no-cache');
     return SCRIPT;
+  });
+
+  // The place page "Directions" opens: /maps/place/<lat>,<lon>/@<lat>,<lon>,<zoom>z
+  app.get<{ Params: { '*': string } }>('/maps/place/*', async (request, reply) => {
+    const place = request.params['*'];
+    reply.type('text/html; charset=utf-8');
+    return htmlPage('Map place', `<h1>Map place (stand-in)</h1><p>${escapeHtml(place)}</p>`);
   });
 }

@@ -26,6 +26,8 @@ import { secretStoreKeys } from '../shell/preferences';
 import { noAnalytics } from './web';
 import { createPhoneInputKit } from './phone-input';
 import { createSanitiser } from './sanitiser';
+import { createMapService } from './map';
+import type { Settings } from '../../config/settings';
 
 /** Preferences for plain values, the keychain/keystore for secrets; both behind one copy. */
 export class CapacitorStore implements KeyValueStore {
@@ -147,7 +149,7 @@ const nativeFacebook = {
   },
 } satisfies FacebookPlugin;
 
-export async function createCapacitorPlatform(): Promise<Platform> {
+export async function createCapacitorPlatform(settings: Settings): Promise<Platform> {
   const [store, tag, info] = await Promise.all([
     CapacitorStore.load(),
     Device.getLanguageTag().catch(() => ({ value: 'en' })),
@@ -170,6 +172,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     facebook: nativeFacebook,
     phoneInput: createPhoneInputKit(),
     sanitiser: createSanitiser(),
+    maps: createMapService(settings),
     analytics: noAnalytics,
     onReady(handler) {
       // The bridge is ready once this code runs inside the shell.

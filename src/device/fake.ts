@@ -16,6 +16,7 @@ import type {
   ShareContent,
   SocialSharing,
 } from './types';
+import type { MapOptions, MapPosition, MapService, WindowLines } from './map';
 
 export class FakeStore implements KeyValueStore {
   readonly values = new Map<string, string>();
@@ -180,6 +181,25 @@ export class FakeAnalytics implements Analytics {
   }
 }
 
+/** Records what a screen asks of the map library; `fails` stands for a library that cannot load. */
+export class FakeMaps implements MapService {
+  readonly maps: MapOptions[] = [];
+  readonly markers: Array<{ position: MapPosition; title: string; tap: () => void }> = [];
+  readonly centres: MapPosition[] = [];
+  readonly windows: Array<{ position: MapPosition; lines: WindowLines }> = [];
+  constructor(private readonly fails = false) {}
+  createMap(_area: HTMLElement, options: MapOptions) {
+    if (this.fails) return Promise.reject(new Error('library could not load'));
+    this.maps.push(options);
+    return Promise.resolve({
+      addMarker: (position: MapPosition, title: string, tap: () => void) =>
+        void this.markers.push({ position, title, tap }),
+      setCenter: (position: MapPosition) => void this.centres.push(position),
+      openWindow: (position: MapPosition, lines: WindowLines) => void this.windows.push({ position, lines }),
+    });
+  }
+}
+
 export interface FakePlatform extends Platform {
   store: FakeStore;
   http: FakeHttp;
@@ -188,6 +208,7 @@ export interface FakePlatform extends Platform {
   inAppBrowser: FakeBrowsers;
   externalBrowser: FakeBrowsers;
   phoneInput: FakePhoneInput;
+  maps: FakeMaps;
   analytics: FakeAnalytics;
   dialled: string[];
   shared: ShareContent[];
@@ -221,6 +242,7 @@ export function createFakePlatform(
     } satisfies FacebookPlugin,
     phoneInput: new FakePhoneInput(),
     sanitiser: { sanitise: (m: string) => m } satisfies MarkupSanitiser,
+    maps: new FakeMaps(),
     analytics: new FakeAnalytics(),
     onReady: (handler) => handler(),
     dialled,

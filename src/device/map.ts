@@ -66,7 +66,7 @@ interface Libraries {
 
 /** Where the library's script comes from. */
 export function mapsScriptUrl(settings: Settings): string {
-  return `${settings.maps_place_host}api/js`;
+  return settings.maps_script_url;
 }
 
 // Loaded once per run; a failed load is tried again by the next map.

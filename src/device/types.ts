@@ -106,6 +106,9 @@ export interface Analytics {
   setPage(path: string): void;
 }
 
+export type { MapService } from './map';
+import type { MapService } from './map';
+
 export interface Platform {
   store: KeyValueStore;
   device: DeviceInfo;
@@ -119,6 +122,7 @@ export interface Platform {
   facebook: FacebookPlugin;
   phoneInput: PhoneInputKit;
   sanitiser: MarkupSanitiser;
+  maps: MapService;
   analytics: Analytics;
   /** runs once when the platform reports that it is ready */
   onReady(handler: () => void): void;

@@ -16,6 +16,8 @@ import type {
 } from './types';
 import { createPhoneInputKit } from './phone-input';
 import { createSanitiser } from './sanitiser';
+import { createMapService } from './map';
+import type { Settings } from '../../config/settings';
 
 const probeKey = '__halvora_store_probe__';
 
@@ -182,7 +184,7 @@ export function webDeviceInfo(): DeviceInfo {
   };
 }
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(settings: Settings): Platform {
   let storage: Storage | undefined;
   try {
     storage = window.localStorage;
@@ -202,6 +204,7 @@ export function createWebPlatform(): Platform {
     facebook: webFacebook,
     phoneInput: createPhoneInputKit(),
     sanitiser: createSanitiser(),
+    maps: createMapService(settings),
     analytics: noAnalytics,
     onReady(handler) {
       if (document.readyState === 'loading')

@@ -115,14 +115,21 @@ test('the language button switches to Arabic, right to left, and back', async ({
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
-test('unknown and malformed paths fall back to the home route, and route text stays text', async ({
-  page,
-}) => {
+test('unknown and malformed paths fall back to the home route', async ({ page }) => {
   for (const path of ['#!/nowhere', '#!/ae//home', '#!/ae/en/home/extra', '#!/ae/en/search/a/b/c']) {
     await page.goto(`/${path}`);
     await expect.poll(() => hashPath(page)).toBe('#!/cc/lg/home');
   }
-  await page.goto('/#!/ae/en/doctor-profile/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E');
-  await expect(page.locator('#top-bar-language')).toBeVisible();
-  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+});
+
+test.describe('route text from outside', () => {
+  // The stand-in refuses the malformed id, which the browser reports as failed loads.
+  test.use({ allowedConsoleErrors: [/status of 400/] });
+
+  test('stays text: a markup id is refused, never shown as markup', async ({ page }) => {
+    await page.goto('/#!/ae/en/doctor-profile/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E');
+    await expect(page.locator('#flash-message')).toHaveText(en.doctor_doctor_is_no_longer_available);
+    await expect.poll(() => hashPath(page)).toBe('#!/cc/lg/home');
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  });
 });

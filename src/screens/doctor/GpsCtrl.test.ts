@@ -1,34 +1,10 @@
 // @vitest-environment happy-dom
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import {
-  windowContent,
-  type MapOptions,
-  type MapPosition,
-  type MapService,
-  type WindowLines,
-} from '../../device/map';
+import { windowContent } from '../../device/map';
+import { FakeMaps } from '../../device/fake';
 import { makeHarness } from '../../shell/testing';
 import { GpsCtrl } from './GpsCtrl';
-
-/** Records what the screen asks of the map library. */
-class FakeMaps implements MapService {
-  readonly maps: MapOptions[] = [];
-  readonly markers: Array<{ position: MapPosition; title: string; tap: () => void }> = [];
-  readonly centres: MapPosition[] = [];
-  readonly windows: Array<{ position: MapPosition; lines: WindowLines }> = [];
-  constructor(private readonly fails = false) {}
-  createMap(_area: HTMLElement, options: MapOptions) {
-    if (this.fails) return Promise.reject(new Error('library could not load'));
-    this.maps.push(options);
-    return Promise.resolve({
-      addMarker: (position: MapPosition, title: string, tap: () => void) =>
-        void this.markers.push({ position, title, tap }),
-      setCenter: (position: MapPosition) => void this.centres.push(position),
-      openWindow: (position: MapPosition, lines: WindowLines) => void this.windows.push({ position, lines }),
-    });
-  }
-}
 
 const route = {
   lat: '25.2048',
@@ -40,7 +16,8 @@ const route = {
 function gps(fails = false, params: Record<string, string> = route) {
   const h = makeHarness({ path: '/ae/en/map/x', store: { language: 'en', country_code: 'ae' } });
   const maps = new FakeMaps(fails);
-  const ctrl = reactive(new GpsCtrl({ ...h, params, query: {} }, maps)) as GpsCtrl;
+  h.platform.maps = maps;
+  const ctrl = reactive(new GpsCtrl({ ...h, params, query: {} })) as GpsCtrl;
   ctrl.start();
   return { ...h, ctrl, maps };
 }

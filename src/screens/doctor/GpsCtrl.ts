@@ -1,7 +1,7 @@
 // The map screen: one practice location with its marker and window, and the directions page.
 import { markRaw } from 'vue';
 import type { Settings } from '../../../config/settings';
-import { createMapService, type MapPosition, type MapService, type MapView } from '../../device/map';
+import type { MapPosition, MapService, MapView } from '../../device/map';
 import type { Platform } from '../../device/types';
 import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
 
@@ -35,10 +35,10 @@ export class GpsCtrl implements ScreenCtrl {
   doc_loc: MapMarker = { lat: '', lon: '', name: '', address: '' };
   whoiswhere: MapMarker[] = [];
 
-  constructor(ctx: ScreenContext, maps?: MapService) {
+  constructor(ctx: ScreenContext) {
     this.settings = ctx.settings;
     this.platform = ctx.platform;
-    this.maps = maps ?? createMapService(ctx.settings);
+    this.maps = ctx.platform.maps;
     this.params = ctx.params;
   }
 
