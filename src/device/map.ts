@@ -1,6 +1,5 @@
 // The map of a practice location: a road map with markers and one information window, drawn by
 // the outside map library. The screen only speaks `MapService`; tests give it a fake.
-import { Loader } from '@googlemaps/js-api-loader';
 import type { Settings } from '../../config/settings';
 
 export interface MapPosition {
@@ -75,6 +74,8 @@ let libraries: Promise<Libraries> | undefined;
 function loadLibraries(settings: Settings): Promise<Libraries> {
   if (!libraries) {
     const loading = (async () => {
+      // The loader comes with the map screen, not with the app's first download.
+      const { Loader } = await import('@googlemaps/js-api-loader');
       const loader = new Loader({ apiKey: settings.maps_api_key, url: mapsScriptUrl(settings) });
       const [maps, marker] = (await Promise.all([
         loader.importLibrary('maps'),

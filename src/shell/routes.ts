@@ -1,6 +1,7 @@
 // The route table: every screen's path after `/:country_code/:language`, its controller and
 // its view template. Screens still to be built show the empty screen (`load` absent).
 import type { Component } from 'vue';
+import EmptyScreen from '../templates/empty.vue';
 import type { ScreenCtrlClass, ScreenModule } from './screen';
 
 export interface RouteEntry {
@@ -52,7 +53,8 @@ export const routeTable: readonly RouteEntry[] = [
     load: screen(
       () => import('../screens/doctor/SearchDoctorsOldCtrl'),
       'SearchDoctorsOldCtrl',
-      () => import('../templates/empty.vue'),
+      // It only redirects: the empty screen is its view.
+      () => Promise.resolve({ default: EmptyScreen }),
     ),
   },
   {
