@@ -1,9 +1,11 @@
 // The specialties directory: opens the search for doctors of the chosen specialty.
-import { toItems, type ListItem } from '../../services/lists';
+import type { ListItem } from '../../services/lists';
 import type { ScreenContext } from '../../shell/screen';
-import { DirectoryListCtrl, type SearchCriteria } from './directory';
+import { ValueDirectoryCtrl } from './directory';
 
-export class SpecialtiesCtrl extends DirectoryListCtrl<ListItem> {
+export class SpecialtiesCtrl extends ValueDirectoryCtrl {
+  protected readonly criterion = 'spSearch';
+
   constructor(ctx: ScreenContext) {
     super(ctx, 'specialties');
   }
@@ -11,25 +13,5 @@ export class SpecialtiesCtrl extends DirectoryListCtrl<ListItem> {
   /** the list less its first entry */
   get searchSpecialties(): ListItem[] {
     return this.entries;
-  }
-
-  protected toEntries(list: unknown[]): ListItem[] {
-    return toItems(list);
-  }
-
-  protected fieldsOf(entry: ListItem): ReadonlyArray<string | number> {
-    return [entry.label, entry.value];
-  }
-
-  protected criteriaOf(entry: ListItem): SearchCriteria {
-    return { spSearch: entry.value };
-  }
-
-  labelOf(entry: ListItem): string {
-    return entry.label;
-  }
-
-  keyOf(entry: ListItem): string {
-    return String(entry.value);
   }
 }

@@ -3,6 +3,7 @@
 // that only the answer to the latest text is shown.
 import type { ApplicationFct, ReferenceList } from '../../services/ApplicationFct';
 import type { AppCtrl } from '../../shell/AppCtrl';
+import { toItems, type ListItem } from '../../services/lists';
 import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
 
 /** The criteria a directory entry sets; every other one stays at its "any" value. */
@@ -125,5 +126,30 @@ export abstract class DirectoryListCtrl<T> implements ScreenCtrl {
     this.app.goToPath(
       directorySearchPath(this.app, this.country_code, this.language, this.criteriaOf(entry)),
     );
+  }
+}
+
+/** A directory of `value`/`label` entries whose choice fills one search criterion. */
+export abstract class ValueDirectoryCtrl extends DirectoryListCtrl<ListItem> {
+  protected abstract readonly criterion: 'spSearch' | 'ins' | 'language_spoken';
+
+  protected toEntries(list: unknown[]): ListItem[] {
+    return toItems(list);
+  }
+
+  protected fieldsOf(entry: ListItem): ReadonlyArray<string | number> {
+    return [entry.label, entry.value];
+  }
+
+  protected criteriaOf(entry: ListItem): SearchCriteria {
+    return { [this.criterion]: entry.value };
+  }
+
+  labelOf(entry: ListItem): string {
+    return entry.label;
+  }
+
+  keyOf(entry: ListItem): string {
+    return String(entry.value);
   }
 }
