@@ -8,6 +8,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { benchListEndpoints } from '../server/bench/lists';
 import { benchSearchEndpoints } from '../server/bench/search';
+import { benchSearchLoad } from './load';
+import { BENCH_NOW, benchResultsScreen } from './results';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 
 const outDir = 'dist-bench';
@@ -74,17 +76,30 @@ async function main(): Promise<void> {
   const cssKb = gzipKb(files.css);
 
   const port = await freePort();
+  // Node itself, not npx: SIGTERM to npx left the server running.
   const server = spawn(
-    'npx',
-    ['tsx', 'server/main.ts', '--serve-app', '--db', ':memory:', '--size', 'small'],
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--serve-app', '--db', ':memory:', '--size', 'small'],
     {
       env: { ...process.env, PORT: String(port), HALVORA_APP_DIR: outDir },
       stdio: 'ignore',
     },
   );
   const base = `http://127.0.0.1:${port}/`;
+  // The results screen needs five full pages, which `small` does not have, and a fixed today.
+  const demoPort = await freePort();
+  const demoServer = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--serve-app', '--db', ':memory:', '--size', 'demo'],
+    {
+      env: { ...process.env, PORT: String(demoPort), HALVORA_APP_DIR: outDir, HALVORA_NOW: BENCH_NOW },
+      stdio: 'ignore',
+    },
+  );
+  const demoBase = `http://127.0.0.1:${demoPort}/`;
   try {
     await waitForServer(base, server);
+    await waitForServer(demoBase, demoServer);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const frame: number[] = [];
     const homeCold: number[] = [];
@@ -119,6 +134,7 @@ async function main(): Promise<void> {
       );
       await context.close();
     }
+    const resultsLines = await benchResultsScreen(demoBase, browser, runs);
     await browser.close();
     const figure = (name: string, times: number[]) =>
       `${name}: median ${median(times).toFixed(0)} ms over ${runs} runs (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)})`;
@@ -136,8 +152,11 @@ async function main(): Promise<void> {
     );
     for (const line of await benchListEndpoints()) console.log(line);
     for (const line of await benchSearchEndpoints()) console.log(line);
+    for (const line of resultsLines) console.log(line);
+    for (const line of await benchSearchLoad()) console.log(line);
   } finally {
     server.kill('SIGTERM');
+    demoServer.kill('SIGTERM');
   }
 }
 

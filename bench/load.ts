@@ -1,0 +1,209 @@
+// The stand-in under load: requests per second and answer times of the doctor search and the
+// schedules over keep-alive connections, and the server's peak resident memory, on `large`.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, get } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+const CONNECTIONS = 16;
+const WARM_UP_MS = 1000;
+const DURATION_MS = 10_000;
+/** Per connection and endpoint; only a guard, the deadline ends a run long before. */
+const MAX_REQUESTS = 500_000;
+const REQUEST_TIMEOUT_MS = 10_000;
+const START_TIMEOUT_MS = 180_000;
+const MEMORY_LIMIT_MB = 300;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer().listen(0, '127.0.0.1', () => {
+      const address = s.address();
+      s.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+const quantile = (values: Float64Array, q: number) =>
+  values[Math.min(values.length - 1, Math.floor(q * values.length))]!;
+
+/** Resident memory figures of a process, in MB (VmHWM is the peak so far). */
+function memoryOf(pid: number): { rss: number; peak: number } | undefined {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0);
+    return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+  } catch {
+    return undefined;
+  }
+}
+
+async function waitForAnswer(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const until = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < until) {
+    if (child.exitCode !== null) throw new Error(`stand-in services stopped: ${output()}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`stand-in services did not answer at ${url}: ${output()}`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+interface LoadRun {
+  requests: number;
+  errors: number;
+  seconds: number;
+  /** sorted, in ms */
+  latencies: Float64Array;
+}
+
+function request(agent: Agent, port: number, path: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = get({ host: '127.0.0.1', port, path, agent }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode === 200));
+      res.on('error', () => resolve(false));
+    });
+    req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy());
+    req.on('error', () => resolve(false));
+  });
+}
+
+/** CONNECTIONS loops of one request after the other, each on its own kept-alive connection. */
+async function drive(port: number, path: string): Promise<LoadRun> {
+  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  const latencies: number[] = [];
+  let errors = 0;
+  try {
+    const warmEnd = performance.now() + WARM_UP_MS;
+    const loop = async (until: number, measured: boolean) => {
+      for (let i = 0; i < MAX_REQUESTS && performance.now() < until; i += 1) {
+        const t0 = performance.now();
+        const ok = await request(agent, port, path);
+        if (!measured) continue;
+        if (ok) latencies.push(performance.now() - t0);
+        else errors += 1;
+      }
+    };
+    await Promise.all(Array.from({ length: CONNECTIONS }, () => loop(warmEnd, false)));
+    const start = performance.now();
+    await Promise.all(Array.from({ length: CONNECTIONS }, () => loop(start + DURATION_MS, true)));
+    const seconds = (performance.now() - start) / 1000;
+    return { requests: latencies.length, errors, seconds, latencies: Float64Array.from(latencies).sort() };
+  } finally {
+    agent.destroy();
+  }
+}
+
+/**
+ * Starts the stand-in on a `large` directory as a child process and drives it from here; returns
+ * one printable line per endpoint and one for the child's memory.
+ */
+export async function benchSearchLoad(): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'halvora-load-'));
+  const dbFile = join(dir, 'halvora.sqlite');
+  const port = await freePort();
+  // Node itself, not npx or tsx's wrapper, so the pid is the server's own.
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/main.ts', '--db', dbFile, '--size', 'large'],
+    {
+      env: { ...process.env, PORT: String(port), HALVORA_LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr!.on('data', (chunk: Buffer) => {
+    stderr = (stderr + chunk.toString()).slice(-4000);
+  });
+  let peak = 0;
+  const sample = () => {
+    const m = child.pid === undefined ? undefined : memoryOf(child.pid);
+    if (m) peak = Math.max(peak, m.peak);
+    return m;
+  };
+  const sampler = setInterval(sample, 250);
+  try {
+    const started = performance.now();
+    await waitForAnswer(
+      `http://127.0.0.1:${port}/search/countries?callback=cb&locale_lang=en`,
+      child,
+      () => stderr,
+    );
+    const startSeconds = (performance.now() - started) / 1000;
+    const afterSeed = sample();
+
+    // The ids the in-process search figures use, read from the child's own file.
+    const db = new Database(dbFile, { readonly: true, fileMustExist: true });
+    let city: number, specialty: number, locations: string;
+    try {
+      const one = <T>(sql: string) => db.prepare(sql).pluck().get() as T;
+      city = one<number>("SELECT id FROM cities WHERE country_code = 'ae' ORDER BY sort_order LIMIT 1");
+      specialty = one<number>('SELECT id FROM specialties WHERE featured = 1');
+      locations = (
+        db
+          .prepare(
+            `SELECT dl.id FROM doctor_locations dl JOIN doctors d ON d.id = dl.doctor_id
+         WHERE d.plan_id = 1 AND dl.enable_request_appointment = 0 ORDER BY dl.id LIMIT 10`,
+          )
+          .pluck()
+          .all() as number[]
+      ).join(',');
+    } finally {
+      db.close();
+    }
+    // The same parameter lists as server/bench/search.ts.
+    const tail =
+      'provider=bench&country_code=ae&allow_lat_lon=1&gmt_offset_hours=4&page=1&limit=10&callback=cb';
+    const searchPath = (cityId: number, spSearch: number, start: number) =>
+      `/search/search-doctors?current_user=0&day_week=0&locale_lang=en&in_city=x&city_id=${cityId}&in_area=all-doctors` +
+      `&area_id=0&spSearch=${spSearch}&ins=0&insPlans=0&gender=0&language_spoken=0&re_se=0&${tail}&start=${start}`;
+    const endpoints: [string, string][] = [
+      ['search-doctors, country-wide', searchPath(0, 0, 0)],
+      ['search-doctors, city + specialty', searchPath(city, specialty, 0)],
+      [
+        'doctors-schedules/, 10 locations',
+        `/search/doctors-schedules/?retrieve_server_date=1&locations_ids=${locations}&day_week=1&locale_lang=en&provider=bench&country_code=ae&gmt_offset_hours=4&callback=cb`,
+      ],
+    ];
+
+    const lines: string[] = [];
+    for (const [name, path] of endpoints) {
+      const run = await drive(port, path);
+      if (run.requests === 0) throw new Error(`${name}: no request answered (${run.errors} failed)`);
+      lines.push(
+        `${name} (large, ${CONNECTIONS} keep-alive connections, ${DURATION_MS / 1000} s): ` +
+          `${(run.requests / run.seconds).toFixed(0)} requests/s, median ${quantile(run.latencies, 0.5).toFixed(2)} ms, ` +
+          `p99 ${quantile(run.latencies, 0.99).toFixed(2)} ms` +
+          (run.errors ? `, ${run.errors} failed` : ''),
+      );
+    }
+    sample();
+    lines.push(
+      `stand-in server process (large, file database): peak resident memory (VmHWM) ${peak.toFixed(0)} MB; ` +
+        `${afterSeed ? afterSeed.rss.toFixed(0) : '?'} MB resident after seeding (ready in ${startSeconds.toFixed(1)} s); target under ${MEMORY_LIMIT_MB} MB`,
+    );
+    return lines;
+  } finally {
+    clearInterval(sampler);
+    await stop(child);
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
