@@ -1,5 +1,23 @@
 // Every text key of the interface. Some keys are whole English sentences
 // or carry punctuation; both are part of the key.
+/** Month keys, January first: the date formats index them by month number. */
+export const monthKeys = [
+  'jan',
+  'feb',
+  'mar',
+  'apr',
+  'may',
+  'jun',
+  'jul',
+  'aug',
+  'sep',
+  'oct',
+  'nov',
+  'dec',
+] as const;
+/** Weekday keys, Sunday first: the date formats index them by weekday number. */
+export const weekdayKeys = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
+
 export const localeKeys = [
   // General texts shared by the shell and many screens
   'app_halvora_application',
@@ -284,26 +302,9 @@ export const localeKeys = [
   'contact_phone_kw',
   'contact_phone_jo',
   // Month names, indexed January = 0
-  'jan',
-  'feb',
-  'mar',
-  'apr',
-  'may',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'oct',
-  'nov',
-  'dec',
+  ...monthKeys,
   // Weekday names, indexed Sunday = 0; full names despite the short keys
-  'sun',
-  'mon',
-  'tue',
-  'wed',
-  'thu',
-  'fri',
-  'sat',
+  ...weekdayKeys,
   // Tabs of the booking form for patients who are not signed in
   'tabs_login_patient',
   'tabs_register_patient',

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { locales, localeKeys, type Language, type LocaleKey } from './index';
+import { monthKeys } from './keys';
 
 const languages: Language[] = ['en', 'ar'];
 const text = (lang: Language, key: LocaleKey): string => locales[lang][key];
@@ -89,21 +90,7 @@ describe('locale tables', () => {
       'Friday',
       'Saturday',
     ]);
-    const months = [
-      'jan',
-      'feb',
-      'mar',
-      'apr',
-      'may',
-      'jun',
-      'jul',
-      'aug',
-      'sep',
-      'oct',
-      'nov',
-      'dec',
-    ] as const;
-    expect(months.map((m) => text('en', m)).join(' ')).toBe(
+    expect(monthKeys.map((m) => text('en', m)).join(' ')).toBe(
       'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec',
     );
   });

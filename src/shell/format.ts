@@ -1,4 +1,5 @@
 // Small formats the screens share: padding, slugs, quotes, dates, times and coordinates.
+import { monthKeys, weekdayKeys } from '../locales/keys';
 
 export function zeroPad(str: string | number, max: number): string {
   let s = String(str);
@@ -14,22 +15,6 @@ export function slugify(Text: string): string {
 export function escapeQuotes(str: string): string {
   return String(str).replace(/'/g, '&quot;');
 }
-
-const weekdayKeys = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const;
-const monthKeys = [
-  'jan',
-  'feb',
-  'mar',
-  'apr',
-  'may',
-  'jun',
-  'jul',
-  'aug',
-  'sep',
-  'oct',
-  'nov',
-  'dec',
-] as const;
 
 /** The moment `dayNumber` calendar days from `now`, same time of day. */
 export function addDays(now: Date, dayNumber: number): Date {
