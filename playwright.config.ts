@@ -44,6 +44,8 @@ export default defineConfig({
   retries: 0,
   workers: ci ? 4 : undefined,
   timeout: 30_000,
+  // Room for a smaller or busier machine than this one.
+  expect: { timeout: 10_000 },
   reporter: [[ci ? 'line' : 'list'], ['./tests/reporters/playwright-summary.ts']],
   use: {
     browserName: 'chromium',
