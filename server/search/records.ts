@@ -1,4 +1,5 @@
 // The nested records of the search service's answers (the app reads them by these names).
+import type { PracticeFields } from '../db/repos/practice-row';
 
 /** Where the stand-in's doctor pictures are served (the app's own default pictures). */
 export const PHOTO_BASE = '/img-host/';
@@ -41,18 +42,6 @@ export function doctorRecord(d: DoctorFields, extra: Record<string, unknown> = {
     hlv_user: { sex: d.sex },
     hlv_doctor_specialty: specialtyLink(d.doctor_id, d.specialty_id, d.specialty_name),
   };
-}
-
-export interface PracticeFields {
-  practice_id: number;
-  practice_name: string;
-  practice_address: string;
-  latitude: number;
-  longitude: number;
-  city_id: number;
-  city_name: string;
-  area_id: number;
-  area_name: string;
 }
 
 export function practiceRecord(p: PracticeFields) {

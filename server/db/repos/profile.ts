@@ -1,3 +1,4 @@
+import type { PracticeFields } from './practice-row';
 import type { Language } from '../../http/params';
 import type { Db } from '../index';
 import { perLanguage } from './directory';
@@ -21,19 +22,10 @@ export interface DoctorSpecialtyRow {
   name: string;
 }
 
-export interface DoctorLocationRow {
+export interface DoctorLocationRow extends PracticeFields {
   id: number;
   doctor_id: number;
-  practice_id: number;
   enable_request_appointment: number;
-  practice_name: string;
-  practice_address: string;
-  latitude: number;
-  longitude: number;
-  city_id: number;
-  city_name: string;
-  area_id: number;
-  area_name: string;
 }
 
 export interface NamedRow {

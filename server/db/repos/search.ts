@@ -1,3 +1,4 @@
+import type { PracticeFields } from './practice-row';
 import type { Statement } from 'better-sqlite3';
 import type { CountryCode, Language } from '../../http/params';
 import type { Db } from '../index';
@@ -42,10 +43,9 @@ export interface LocationHit {
 }
 
 /** A result row: a doctor at one practice, with the names in the asked language. */
-export interface ResultRow {
+export interface ResultRow extends PracticeFields {
   id: number;
   doctor_id: number;
-  practice_id: number;
   enable_request_appointment: number;
   plan_id: number;
   sex: number;
@@ -53,14 +53,6 @@ export interface ResultRow {
   photo_filename: string | null;
   specialty_id: number | null;
   specialty_name: string | null;
-  practice_name: string;
-  practice_address: string;
-  latitude: number;
-  longitude: number;
-  city_id: number;
-  city_name: string;
-  area_id: number;
-  area_name: string;
   /** Billing of the searched insurance here: 1 direct, 0 pay and claim, null not taken. */
   billing: number | null;
   self_pay: number | null;
