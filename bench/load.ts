@@ -130,7 +130,7 @@ export async function benchSearchLoad(): Promise<string[]> {
     },
   );
   let stderr = '';
-  child.stderr!.on('data', (chunk: Buffer) => {
+  child.stderr.on('data', (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-4000);
   });
   let peak = 0;

@@ -180,7 +180,7 @@ async function expectedScreens(base: string, browser: Browser): Promise<Shown[]>
       const start = Number(new URL(r.url()).searchParams.get('start'));
       reading.push(
         answerOf(r).then((a) => {
-          pages.set(start, toResults((a as { result?: unknown }).result, developmentSettings as Settings));
+          pages.set(start, toResults((a as { result?: unknown }).result, developmentSettings));
         }),
       );
     } else if (isAnswer('/search/doctors-reviews/')(r)) {

@@ -101,8 +101,7 @@ export function readSettings(
     s[key] = resolved.replace('COUNTRYCODE', '{country_code}');
   }
   for (const key of rootKeys) {
-    if (typeof s[key] === 'string' && !(s[key] as string).endsWith('/'))
-      problems.push(`${key} must end with a slash`);
+    if (typeof s[key] === 'string' && !s[key].endsWith('/')) problems.push(`${key} must end with a slash`);
   }
   if (typeof s.cache_time !== 'number' || !(s.cache_time > 0))
     problems.push('cache_time must be a positive number');

@@ -37,7 +37,7 @@ export function handleActionAnswer(
   const message = asText(record.message);
   const outcome = actionOutcome(record);
   if (outcome === 'success') {
-    if (handling.storesUser && isRecord(record.user)) app.signIn(record.user as UserRecord);
+    if (handling.storesUser && isRecord(record.user)) app.signIn(record.user);
     if (message) app.showFlashMessage(message, 'success');
     handling.onSuccess?.(record);
   } else if (outcome === 'login_first') {

@@ -2,7 +2,7 @@
 // the schedules and reviews requests, the grouping of slots and the day model of a slot screen.
 import type { Settings } from '../../config/settings';
 import type { AppCtrl } from '../shell/AppCtrl';
-import { asId, asList, asRecord, asRecords, asText, isRecord, type AnyRecord } from './data';
+import { asId, asList, asRecord, asRecords, asText, isRecord } from './data';
 import type { RequestClient } from './request';
 
 export interface TimeSlot {
@@ -75,7 +75,7 @@ export function splitReviews(answer: unknown): { reviews: Review[]; countObj: Re
   const list = asList(answer);
   const last = list.at(-1);
   const hasCount = isRecord(last) && 'count' in last && !('patient_name' in last);
-  const countObj = hasCount ? { count: score((last as AnyRecord).count) } : undefined;
+  const countObj = hasCount ? { count: score(last.count) } : undefined;
   const reviews = (hasCount ? list.slice(0, -1) : list).filter(isRecord).map((r) => ({
     patient_name: asText(r.patient_name),
     is_approved: r.is_approved,

@@ -94,10 +94,10 @@ export class AppCtrl {
   /** Creation, in its order; the route-change handler is registered by the router glue. */
   start(): void {
     if (this.build === 'android') this.checkIfNotSupported();
-    this.configureApplication();
+    void this.configureApplication();
     this.language = this.deps.fct.getLanguage();
     this.country_code = this.deps.fct.getCountryCode();
-    if (this.build === 'android') this.checkIfCallAndBookEnabled();
+    if (this.build === 'android') void this.checkIfCallAndBookEnabled();
     this.getLangaugeButton();
     this.loadStoredUser();
     this.deps.view.setTitle(this.getLocale('app_halvora_application'));

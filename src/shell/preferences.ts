@@ -86,7 +86,7 @@ export class Preferences {
     if (stored === undefined) return undefined;
     try {
       const parsed: unknown = JSON.parse(stored);
-      return isRecord(parsed) ? (parsed as UserRecord) : undefined;
+      return isRecord(parsed) ? parsed : undefined;
     } catch {
       return undefined;
     }

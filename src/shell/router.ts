@@ -1,6 +1,7 @@
 // vue-router over the route table: `#!` hash addresses, one controller per visit of a route.
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue';
 import { createRouter, createWebHashHistory, useRoute, type RouteRecordRaw, type Router } from 'vue-router';
+import { asText } from '../services/data';
 import EmptyScreen from '../templates/empty.vue';
 import type { AppCtrl } from './AppCtrl';
 import type { Navigator } from './navigation';
@@ -11,8 +12,7 @@ export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;
 
 function texts(values: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(values))
-    out[k] = Array.isArray(v) ? String(v[0] ?? '') : String(v ?? '');
+  for (const [k, v] of Object.entries(values)) out[k] = Array.isArray(v) ? asText(v[0]) : asText(v);
   return out;
 }
 

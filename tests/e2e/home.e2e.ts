@@ -63,7 +63,7 @@ test('choosing an insurance shows its plans, and the search opens the results ro
   await expect(page.locator('#home-input-areas')).toBeVisible();
   // The first list entry is self-pay, which has no plans; the next one is an insurer.
   const insurance = await page.locator('#home-input-insurances option').nth(2).getAttribute('value');
-  await page.locator('#home-input-insurances').selectOption(insurance!);
+  await page.locator('#home-input-insurances').selectOption(insurance);
   await expect(page.locator('#home-input-plans')).toBeVisible();
   const plan = await page.locator('#home-input-plans').inputValue();
   await page.locator('#home-input-gender').selectOption({ label: en.doctor_female });

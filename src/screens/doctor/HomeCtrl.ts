@@ -86,7 +86,7 @@ export class HomeCtrl implements ScreenCtrl {
     else if (fromDevice || stored === undefined) this.searchForm.city = cities[0]?.value;
     // A stored city that a freshly asked list lacks leaves the choice empty: the search covers all cities.
     else this.searchForm.city = undefined;
-    this.getAreas();
+    void this.getAreas();
   }
 
   /** Areas of the chosen city; the city is remembered on the device. */
