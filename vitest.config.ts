@@ -11,6 +11,7 @@ export default mergeConfig(
         ? ['dot', './tests/reporters/vitest-summary.ts']
         : ['default', './tests/reporters/vitest-summary.ts'],
       restoreMocks: true,
+      setupFiles: ['./tests/unit/setup.ts'],
       // A first import compiles Ionic's views; a busy or smaller machine must not fail on the default 5 s.
       testTimeout: 20_000,
     },

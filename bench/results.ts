@@ -2,8 +2,7 @@
 // with their free times, and how soon a day step shows its day with fifty entries loaded.
 import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import developmentSettings from '../config/development.json' with { type: 'json' };
-import type { Settings } from '../config/settings';
-import { toResults, type DoctorResult } from '../src/screens/doctor/SearchDoctorsCtrl';
+import { toResults, type DoctorResult } from '../src/services/records';
 import { mergeReviewAverages } from '../src/services/availability';
 import { isTruthy } from '../src/services/data';
 import { unwrapCallback } from '../src/services/request';
@@ -243,7 +242,7 @@ export async function benchResultsScreen(base: string, browser: Browser, runs: n
     const { context, page } = await openPage(browser, screens[0]!, true);
     try {
       await page.goto(`${base}${ROUTE}`);
-      const first = (await page.evaluate('window.__benchFirst')) as FirstPage;
+      const first = await page.evaluate<FirstPage>('window.__benchFirst');
       const lastAnswer = Math.max(first.search, first.reviews, first.schedules);
       rendered.push(first.renderedAt);
       renderedAfter.push(first.renderedAt - lastAnswer);
@@ -256,7 +255,7 @@ export async function benchResultsScreen(base: string, browser: Browser, runs: n
         await page.locator('#results-load-more').click();
         await page.evaluate(settledWithin(screens[n - 1]!, 30000));
       }
-      const step = (await page.evaluate(daySelect)) as DayStep;
+      const step = await page.evaluate<DayStep>(daySelect);
       if (step.after === step.before) throw new Error('the day step did not change the date');
       steps.push(step);
     } finally {

@@ -10,6 +10,8 @@ import './shell/app.css';
 import { loadSettings, type Settings } from '../config/settings';
 import { createWebPlatform } from './device/web';
 import type { Platform } from './device/types';
+import { androidProfile } from './android/profile';
+import { iosProfile } from './ios/profile';
 import { ApplicationFct } from './services/ApplicationFct';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
@@ -42,14 +44,15 @@ async function start(): Promise<void> {
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
   // The router and the root controller need each other: screens are only created once both exist.
+  // The build's constant decides at build time; the other profile is left out of the bundle.
+  const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
   const root: { app?: AppCtrl } = {};
   const router = createAppRouter(() => {
     if (!root.app) throw new Error('screen created before the root controller');
-    return { app: root.app, client, fct, settings, platform };
+    return { app: root.app, client, fct, settings, platform, profile };
   });
-  const build = __APP_PLATFORM__;
   const app = reactive(
-    new AppCtrl({ settings, platform, client, fct, nav: routerNavigator(router), view: documentView, build }),
+    new AppCtrl({ settings, platform, client, fct, nav: routerNavigator(router), view: documentView, profile }),
   ) as AppCtrl;
   root.app = app;
   bindRouteHandlers(router, app);
@@ -59,7 +62,7 @@ async function start(): Promise<void> {
   // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
   void router.isReady().then(() => nextTick(() => performance.mark('halvora:frame-interactive')));
 
-  const glue = build === 'ios' ? await import('./ios/ready') : await import('./android/ready');
+  const glue = await profile.glue();
   platform.onReady(() => glue.onDeviceReady(platform, settings));
 }
 

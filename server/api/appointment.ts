@@ -1,14 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { commonParams, readParams } from '../http/params';
 
+/** Whether the country offers the call-and-book line, and its number (empty when it does not). */
+export interface CallAndBookAnswer {
+  is_call_and_book_enabled: 0 | 1;
+  call_and_book_number: string;
+}
+
 export default async function appointmentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/appointment/check-if-call-and-book-enabled', async (request) => {
     const p = readParams(request.query, commonParams);
     const country = app.repos.countries.get(p.country_code);
-    const enabled = country?.call_and_book_enabled === 1 && !!country.call_and_book_number;
+    // The line is offered only with a number to call.
+    const number = country?.call_and_book_enabled === 1 ? (country.call_and_book_number ?? '') : '';
     return {
-      is_call_and_book_enabled: enabled ? 1 : 0,
-      call_and_book_number: enabled ? country.call_and_book_number : '',
-    };
+      is_call_and_book_enabled: number ? 1 : 0,
+      call_and_book_number: number,
+    } satisfies CallAndBookAnswer;
   });
 }

@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ReferenceListAnswer } from '../../src/services/answer-types';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import type { CurrentLocation } from './location';
+import type { ActionAnswer } from './user';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -52,7 +55,7 @@ describe('drop-downs of the forms', () => {
         location_id: String(location!.id),
         locale_lang,
       });
-      const items = res.body as { value: number; label: string }[];
+      const items = res.body as ReferenceListAnswer;
       expect(items.map((i) => i.value).sort()).toEqual(accepted.map((a) => a.value).sort());
       expect(items[0]!.label).toBe(
         locale_lang === 'en' ? 'Self-pay (no insurance)' : 'الدفع الذاتي (بدون تأمين)',
@@ -88,7 +91,7 @@ describe('drop-downs of the forms', () => {
     for (const id of ['x1', '-3', '12345678901', '']) {
       const res = await get(path, { [name]: id, locale_lang: 'en' });
       expect(res.status, id).toBe(400);
-      expect(res.body).toEqual({ success: 0, message: expect.stringContaining(name) });
+      expect(res.body).toEqual({ success: 0, message: expect.stringContaining(name) as string });
     }
   });
 });
@@ -110,13 +113,9 @@ describe('search/get-current-location', () => {
   ])('places a point in %s', async (_name, latitude, longitude, expected) => {
     const res = await get('search/get-current-location', { latitude, longitude, locale_lang: 'en' });
     expect(res.status).toBe(200);
-    const body = res.body as {
-      success: number;
-      message: string;
-      data: { city_id: number; area_id: number; country_code: string };
-    };
+    const body = res.body as ActionAnswer<CurrentLocation>;
     expect(body).toMatchObject({ success: 1, message: '', data: { country_code: expected.country } });
-    expect(place(body.data.city_id, body.data.area_id)).toEqual(expected);
+    expect(place(body.data!.city_id, body.data!.area_id)).toEqual(expected);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ReferenceListAnswer } from '../../src/services/answer-types';
 import { commonParams, param, readParams } from '../http/params';
 
 /** The drop-down lists of the booking, request and inquiry forms. Unknown ids give empty lists. */
@@ -7,16 +8,16 @@ export default async function dropdownRoutes(app: FastifyInstance): Promise<void
 
   app.get('/app/render-insurance-plans-dropdown', async (request) => {
     const p = readParams(request.query, { ...commonParams, insurance_id: param.lookupId });
-    return directory.plans(p.insurance_id, p.locale_lang);
+    return directory.plans(p.insurance_id, p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/app/render-doctor-insurances-dropdown', async (request) => {
     const p = readParams(request.query, { ...commonParams, location_id: param.lookupId });
-    return directory.locationInsurances(p.location_id, p.locale_lang);
+    return directory.locationInsurances(p.location_id, p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/app/render-doctor-locations-dropdown', async (request) => {
     const p = readParams(request.query, { ...commonParams, doctor_id: param.lookupId });
-    return directory.doctorLocations(p.doctor_id, p.locale_lang);
+    return directory.doctorLocations(p.doctor_id, p.locale_lang) satisfies ReferenceListAnswer;
   });
 }

@@ -1,8 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../http/answer';
 import { message } from '../http/messages';
-import { commonParams, param, readParams } from '../http/params';
+import { commonParams, param, readParams, type CountryCode } from '../http/params';
 import { countryAt, distance2, type Point } from './geo';
+import type { ActionAnswer } from './user';
+
+/** Where a position lies: the nearest area, its city and their country. */
+export interface CurrentLocation {
+  city_id: number;
+  area_id: number;
+  country_code: CountryCode;
+}
 
 export default async function locationRoutes(app: FastifyInstance): Promise<void> {
   // The area whose centre is nearest, within the country that holds the position; its city with it.
@@ -21,11 +29,12 @@ export default async function locationRoutes(app: FastifyInstance): Promise<void
       const d = distance2(point, [area.latitude, area.longitude]);
       if (d < bestDistance) [best, bestDistance] = [area, d];
     }
-    if (country === null || best === null) return refusal(message('location_outside', p.locale_lang));
+    if (country === null || best === null)
+      return refusal(message('location_outside', p.locale_lang)) satisfies ActionAnswer<CurrentLocation>;
     return {
       success: 1,
       message: '',
       data: { city_id: best.city_id, area_id: best.area_id, country_code: country },
-    };
+    } satisfies ActionAnswer<CurrentLocation>;
   });
 }

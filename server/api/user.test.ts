@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, snapshot, unwrap, url, type TestApp } from '../test-support';
+import type { ActionAnswer } from './user';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -11,7 +12,7 @@ const common = { locale_lang: 'en', provider: 'halvora-patient-app', country_cod
 
 async function logout(params: Record<string, string>) {
   const res = await t.app.inject(url('/api/user/logout', params));
-  return { status: res.statusCode, body: unwrap(res.body, 'cb') as { success: unknown; message: string } };
+  return { status: res.statusCode, body: unwrap(res.body, 'cb') as ActionAnswer };
 }
 
 describe('user/logout', () => {
@@ -92,7 +93,7 @@ describe('refusals of malformed parameters', () => {
       const before = snapshot(t.db);
       const res = await t.app.inject(url(path, params));
       expect(res.statusCode).toBe(400);
-      const body = unwrap(res.body, 'cb') as { success: unknown; message: string };
+      const body = unwrap(res.body, 'cb') as ActionAnswer;
       expect(body.success).toBe(0);
       expect(body.message).toContain(name);
       expect(snapshot(t.db)).toEqual(before);

@@ -54,7 +54,7 @@ describe('callback check', () => {
       const res = await t.app.inject(path);
       expect(res.statusCode).toBe(400);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
-      const body = res.json();
+      const body = res.json<{ success: unknown; message: string }>();
       expect(body.success).toBe(0);
       expect(body.message).toContain('callback');
       expect(res.body).not.toContain('alert');

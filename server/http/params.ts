@@ -162,6 +162,13 @@ export const commonParams = {
   country_code: param.country,
 };
 
+/** One copy of a parameter as text: the query parser gives strings, and a nested value has no text form. */
+function textOf(value: unknown, name: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return refuse(`Parameter ${name} is not text`);
+}
+
 /**
  * Reads the named parameters of a parsed query string; unnamed ones are ignored. A parameter given
  * more than once (one request of the app repeats user_id) is accepted only when every copy agrees.
@@ -175,9 +182,9 @@ export function readParams<S extends ParamSchema>(query: unknown, schema: S): Pa
     if (Array.isArray(rawValue)) {
       if (!rawValue.every((v) => v === rawValue[0]))
         refuse(`Parameter ${name} is given more than once with different values`);
-      raw = String(rawValue[0]);
+      raw = textOf(rawValue[0], name);
     } else {
-      raw = rawValue === undefined ? undefined : String(rawValue);
+      raw = rawValue === undefined ? undefined : textOf(rawValue, name);
     }
     out[name] = kind.read(raw, name);
   }

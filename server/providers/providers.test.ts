@@ -28,7 +28,7 @@ describe('IP-geolocation lookup', () => {
       headers: header ? { 'x-halvora-test-country': header } : {},
     });
     expect(res.statusCode).toBe(200);
-    expect(unwrap(res.body, 'cb')).toMatchObject({ country, country_name: expect.any(String) });
+    expect(unwrap(res.body, 'cb')).toMatchObject({ country, country_name: expect.any(String) as string });
   });
 
   it('fails with 503 when the test header says fail', async () => {

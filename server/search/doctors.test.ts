@@ -1,4 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {
+  DoctorProfileAnswer,
+  DoctorSpecialtiesAnswer,
+  Id,
+  NameSearchAnswer,
+  SearchDoctorsAnswer,
+  SearchResultRecord,
+} from '../../src/services/answer-types';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 import { RELAXED_MESSAGE } from './doctors';
 
@@ -8,30 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface Entry {
-  id: number;
-  doctor_id: number;
-  insurance_state: number;
-  enable_request_appointment: number;
-  hlv_doctor: {
-    plan_id: number;
-    hlv_doctors_lang: { doctor_name: string };
-    hlv_user: { sex: number };
-    hlv_doctors_photo?: { filename_href: string };
-    hlv_doctor_specialty: { hlv_specialty: { hlv_specialties_l: { name: string } } };
-  };
-  hlv_practice: {
-    hlv_practices_lang: { name: string; address: string };
-    hlv_city: { id: number; hlv_cities_lang: { name: string } };
-    hlv_area: { id: number; hlv_areas_lang: { name: string } };
-  };
-}
-interface Answer {
-  result: Entry[];
-  doctors_ids: string;
-  locations_ids: string;
-  status_message: string;
-}
+type Answer = SearchDoctorsAnswer<SearchResultRecord[]>;
 
 const ARABIC = /[\u0600-\u06FF]/;
 const ANY = {
@@ -231,7 +216,7 @@ describe('search-doctors filters', () => {
       for (const e of answer.result) {
         const texts = [
           e.hlv_doctor.hlv_doctors_lang.doctor_name,
-          e.hlv_doctor.hlv_doctor_specialty.hlv_specialty.hlv_specialties_l.name,
+          e.hlv_doctor.hlv_doctor_specialty!.hlv_specialty.hlv_specialties_l,
           e.hlv_practice.hlv_practices_lang.name,
           e.hlv_practice.hlv_practices_lang.address,
           e.hlv_practice.hlv_city.hlv_cities_lang.name,
@@ -252,7 +237,7 @@ describe('search-doctors filters', () => {
        WHERE i.country_code = 'ae' AND i.self_pay = 0 GROUP BY insurance_id
        HAVING count(DISTINCT direct_billing) = 2 LIMIT 1`,
     );
-    const billing = new Map(
+    const billing = new Map<Id, number>(
       t.db
         .prepare<[number], { id: number; b: number }>(
           'SELECT doctor_location_id AS id, direct_billing AS b FROM doctor_location_insurances WHERE insurance_id = ?',
@@ -356,7 +341,7 @@ describe('search-doctors paging', () => {
   afterAll(() => big.close());
 
   it('pages with start and limit 10, page always 1: no repeats, no gaps, the last page short, then empty', async () => {
-    const pages: number[][] = [];
+    const pages: Id[][] = [];
     for (const start of [0, 10, 20, 30, 40]) {
       const answer = await search(big, {}, { start: String(start), limit: '10', page: '1' });
       expect(answer.status_message).toBe('');
@@ -401,20 +386,53 @@ describe('search-doctors refusals', () => {
   });
 });
 
-describe('doctors/ name search', () => {
-  interface Named {
-    id: number;
-    doctor_id: number;
-    hlv_doctors_lang: { doctor_name: string };
-    hlv_user: { sex: number };
-    hlv_doctor_specialty: { hlv_specialty: { hlv_specialties_lang: { name: string } } };
+describe('the specialty of a doctor', () => {
+  async function get<T>(path: string, params: Record<string, string>): Promise<T> {
+    const res = await t.app.inject(
+      url(`/search/${path}`, { ...params, locale_lang: 'en', provider: 'p', country_code: 'ae', callback: 'cb' }),
+    );
+    expect(res.statusCode, res.body).toBe(200);
+    return unwrap(res.body, 'cb') as T;
   }
+
+  it('is a name under hlv_specialties_l in the results, and a record under hlv_specialties_lang elsewhere', async () => {
+    const [entry] = (await search(t, {})).result;
+    const doctorId = String(entry!.doctor_id);
+    const name = one<string>(
+      `SELECT s.name_en FROM doctor_specialties ds JOIN specialties s ON s.id = ds.specialty_id
+       WHERE ds.doctor_id = ? AND ds.is_main = 1`,
+      doctorId,
+    );
+    const doctorName = one<string>('SELECT name_en FROM doctors WHERE id = ?', doctorId);
+    expect(entry!.hlv_doctor.hlv_doctor_specialty!.hlv_specialty).toEqual({
+      id: expect.any(Number) as number,
+      hlv_specialties_l: name,
+    });
+
+    const named = await get<NameSearchAnswer>('doctors/', { doctor_name: doctorName });
+    const profile = await get<DoctorProfileAnswer>('doctor-profile/', {
+      doctor_id: doctorId,
+      day_week: '0',
+      gmt_offset_hours: '4',
+    });
+    const [main] = await get<DoctorSpecialtiesAnswer>('doctor-specialties/', { doctor_id: doctorId });
+    const full = { id: expect.any(Number) as number, hlv_specialties_lang: { name, title: name } };
+    for (const link of [
+      named.find((d) => String(d.id) === doctorId)?.hlv_doctor_specialty,
+      profile.hlv_doctor_specialty,
+      main,
+    ])
+      expect(link?.hlv_specialty).toEqual(full);
+  });
+});
+
+describe('doctors/ name search', () => {
   async function byName(raw: string, locale_lang = 'en', country_code = 'ae') {
     const res = await t.app.inject(
       `/search/doctors/?doctor_name=${raw}&locale_lang=${locale_lang}&provider=p&country_code=${country_code}&callback=cb`,
     );
     expect(res.statusCode, res.body).toBe(200);
-    return unwrap(res.body, 'cb') as Named[];
+    return unwrap(res.body, 'cb') as NameSearchAnswer;
   }
   const doctor = () =>
     t.db
@@ -436,7 +454,7 @@ describe('doctors/ name search', () => {
     expect(hit).toBeDefined();
     expect(hit!.doctor_id).toBe(d.id);
     expect(hit!.hlv_doctors_lang.doctor_name).toBe(lang === 'en' ? d.name_en : d.name_ar);
-    expect(ARABIC.test(hit!.hlv_doctor_specialty.hlv_specialty.hlv_specialties_lang.name)).toBe(
+    expect(ARABIC.test(hit!.hlv_doctor_specialty!.hlv_specialty.hlv_specialties_lang.name)).toBe(
       lang === 'ar',
     );
     for (const f of found) {
@@ -450,7 +468,7 @@ describe('doctors/ name search', () => {
 
   it('lists the doctors of the asked country for an empty text, and nobody for wildcards', async () => {
     const all = await byName('');
-    expect(all.map((d) => d.id).sort((a, b) => a - b)).toEqual(
+    expect(all.map((d) => Number(d.id)).sort((a, b) => a - b)).toEqual(
       column<number>("SELECT id FROM doctors WHERE country_code = 'ae' ORDER BY id"),
     );
     expect(await byName('%25')).toEqual([]);

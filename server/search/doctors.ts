@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ResultRow, SearchCriteria } from '../db/repos/search';
 import { commonParams, optional, param, readParams } from '../http/params';
 import { dayNumber, filterId, gender, hoursOffset, searchText } from './kinds';
-import { doctorRecord, practiceRecord } from './records';
+import type {
+  NameSearchAnswer,
+  SearchDoctorsAnswer,
+  SearchResultRecord,
+} from '../../src/services/answer-types';
+import { doctorRecord, practiceRecord, resultDoctorRecord } from './records';
 
 export const RELAXED_MESSAGE =
   'server_we_did_not_find_doctors_with_the_exact_criteria_you_specified_though_you_might_find_the_following_records_useful';
@@ -95,27 +100,30 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       exact.insurance,
       p.locale_lang,
     );
-    const result = rows.map((r) => ({
-      id: r.id,
-      doctor_id: r.doctor_id,
-      practice_id: r.practice_id,
-      insurance_state: insuranceState(r, exact.insurance),
-      enable_request_appointment: r.enable_request_appointment,
-      hlv_doctor: doctorRecord(r),
-      hlv_practice: practiceRecord(r),
-    }));
+    const result = rows.map(
+      (r) =>
+        ({
+          id: r.id,
+          doctor_id: r.doctor_id,
+          practice_id: r.practice_id,
+          insurance_state: insuranceState(r, exact.insurance),
+          enable_request_appointment: r.enable_request_appointment,
+          hlv_doctor: resultDoctorRecord(r),
+          hlv_practice: practiceRecord(r),
+        }) satisfies SearchResultRecord,
+    );
     return {
       result,
       doctors_ids: [...new Set(result.map((r) => r.doctor_id))].join(','),
       locations_ids: result.map((r) => r.id).join(','),
       status_message,
-    };
+    } satisfies SearchDoctorsAnswer;
   });
 
   app.get('/doctors/', async (request) => {
     const p = readParams(request.query, { doctor_name: searchText, ...commonParams });
     return search
       .byName(p.country_code, p.doctor_name, p.locale_lang, MAX_NAMED)
-      .map((d) => doctorRecord({ ...d, doctor_id: d.id }));
+      .map((d) => doctorRecord({ ...d, doctor_id: d.id })) satisfies NameSearchAnswer;
   });
 }

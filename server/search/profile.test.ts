@@ -1,4 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type {
+  DirectBillingAnswer,
+  DoctorLocationsAnswer,
+  DoctorProfileAnswer,
+  DoctorSpecialtiesAnswer,
+} from '../../src/services/answer-types';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;
@@ -53,7 +59,7 @@ describe('doctor-profile/', () => {
       .get() as number;
     const { body } = await profile(id);
     expect(
-      (body as { hlv_doctors_photo: { filename_href: string } }).hlv_doctors_photo.filename_href,
+      (body as DoctorProfileAnswer).hlv_doctors_photo?.filename_href,
     ).toMatch(/^\/img-host\/doctor-default-(male|female)\.png$/);
   });
 
@@ -98,7 +104,7 @@ describe('the lists of the profile', () => {
       .pluck()
       .get() as number;
     const { body } = await get('doctor-specialties/', { doctor_id: String(id) }, 'ar');
-    const list = body as { is_main: number; hlv_specialty: { hlv_specialties_lang: { name: string } } }[];
+    const list = body as DoctorSpecialtiesAnswer;
     expect(list.map((s) => s.is_main)).toEqual([1, 0]);
     for (const s of list) expect(ARABIC.test(s.hlv_specialty.hlv_specialties_lang.name)).toBe(true);
   });
@@ -110,25 +116,17 @@ describe('the lists of the profile', () => {
       .pluck()
       .all(id);
     const { body } = await get('doctor-locations/', { doctor_id: String(id) });
-    const answer = body as {
-      result: {
-        id: number;
-        doctor_id: number;
-        enable_request_appointment: number;
-        hlv_practice: Record<string, unknown>;
-      }[];
-      locations_ids: string;
-    };
+    const answer = body as DoctorLocationsAnswer;
     expect(answer.result.map((l) => l.id)).toEqual(expected);
     expect(answer.locations_ids).toBe(expected.join(','));
     for (const l of answer.result) {
       expect(l.doctor_id).toBe(id);
       expect(l.hlv_practice).toMatchObject({
-        latitude: expect.any(Number),
-        longitude: expect.any(Number),
-        hlv_practices_lang: { name: expect.any(String), address: expect.any(String) },
-        hlv_area: { hlv_areas_lang: { name: expect.any(String) } },
-        hlv_city: { hlv_cities_lang: { name: expect.any(String) } },
+        latitude: expect.any(Number) as number,
+        longitude: expect.any(Number) as number,
+        hlv_practices_lang: { name: expect.any(String) as string, address: expect.any(String) as string },
+        hlv_area: { hlv_areas_lang: { name: expect.any(String) as string } },
+        hlv_city: { hlv_cities_lang: { name: expect.any(String) as string } },
       });
     }
   });
@@ -175,7 +173,7 @@ describe('the lists of the profile', () => {
       .pluck()
       .all(location);
     const { body } = await get('doctor-location-insurances/', { location_id: String(location) });
-    expect((body as { name: string }[]).map((i) => i.name)).toEqual(direct);
+    expect(Object.values(body as DirectBillingAnswer).map((i) => i.name)).toEqual(direct);
     expect(await get('doctor-location-insurances/', { location_id: '999999' })).toEqual({
       status: 200,
       body: [],

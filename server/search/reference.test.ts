@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ListItemRecord as Item, LocationsAnswer } from '../../src/services/answer-types';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;
@@ -6,11 +7,6 @@ beforeAll(async () => {
   t = await makeTestApp();
 });
 afterAll(() => t.close());
-
-interface Item {
-  value: number;
-  label: string;
-}
 
 const ARABIC = /[\u0600-\u06FF]/;
 
@@ -55,7 +51,7 @@ describe('value/label lists', () => {
       expect(items.length).toBeGreaterThan(1);
       for (const item of items) {
         expect(Object.keys(item).sort()).toEqual(['label', 'value']);
-        expect(Number.isInteger(item.value) && item.value > 0).toBe(true);
+        expect(Number.isInteger(item.value) && Number(item.value) > 0).toBe(true);
         expect(item.label.trim()).not.toBe('');
         expect(ARABIC.test(item.label)).toBe(locale_lang === 'ar');
       }
@@ -101,12 +97,7 @@ describe('locations', () => {
   it.each(['en', 'ar'] as const)(
     'starts with the whole country, then every area of every city (%s)',
     async (locale_lang) => {
-      const items = (await list('locations', { locale_lang, country_code: 'eg' })) as {
-        city_id: number;
-        city_name: string;
-        area_id: number;
-        area_name: string;
-      }[];
+      const items = (await list('locations', { locale_lang, country_code: 'eg' })) as LocationsAnswer;
       expect(items[0]).toEqual({
         city_id: 0,
         city_name: locale_lang === 'en' ? 'Egypt' : 'مصر',
@@ -177,7 +168,7 @@ describe('ids', () => {
         url(`/search/${path}`, { locale_lang: 'en', [name]: id, callback: 'cb' }),
       );
       expect(res.statusCode, id).toBe(400);
-      expect(unwrap(res.body, 'cb')).toEqual({ success: 0, message: expect.stringContaining(name) });
+      expect(unwrap(res.body, 'cb')).toEqual({ success: 0, message: expect.stringContaining(name) as string });
     }
   });
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { message } from '../http/messages';
 import { param, readParams } from '../http/params';
 import type { LocationItem } from '../db/repos/directory';
+import type { LocationsAnswer, ReferenceListAnswer } from '../../src/services/answer-types';
 
 // These requests carry only the parameters their callers give (no provider).
 const lang = { locale_lang: param.language };
@@ -13,37 +14,37 @@ export default async function referenceRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/specialties', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.specialties(p.locale_lang);
+    return directory.specialties(p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/cities', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.cities(p.country_code, p.locale_lang);
+    return directory.cities(p.country_code, p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/areas', async (request) => {
     const p = readParams(request.query, { ...lang, city_id: param.lookupId });
-    return directory.areas(p.city_id, p.locale_lang);
+    return directory.areas(p.city_id, p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/insurances', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.insurances(p.country_code, p.locale_lang);
+    return directory.insurances(p.country_code, p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/insurance-plans', async (request) => {
     const p = readParams(request.query, { ...lang, insurance_id: param.lookupId });
-    return directory.plans(p.insurance_id, p.locale_lang);
+    return directory.plans(p.insurance_id, p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/languages-spoken', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.languages(p.locale_lang);
+    return directory.languages(p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/countries', async (request) => {
     const p = readParams(request.query, lang);
-    return directory.countries(p.locale_lang);
+    return directory.countries(p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   // The first entry is the whole country (city and area 0, "all"): the locations directory leaves it
@@ -56,16 +57,16 @@ export default async function referenceRoutes(app: FastifyInstance): Promise<voi
       area_id: 0,
       area_name: message('all_areas', p.locale_lang),
     };
-    return [whole, ...directory.locations(p.country_code, p.locale_lang)];
+    return [whole, ...directory.locations(p.country_code, p.locale_lang)] satisfies LocationsAnswer;
   });
 
   app.get('/specialties-reasons', async (request) => {
     const p = readParams(request.query, { ...inCountry, str: param.encodedText });
-    return directory.procedures(p.str.trim(), p.locale_lang);
+    return directory.procedures(p.str.trim(), p.locale_lang) satisfies ReferenceListAnswer;
   });
 
   app.get('/contact-reasons-dropdown', async (request) => {
     const p = readParams(request.query, lang);
-    return directory.contactReasons(p.locale_lang);
+    return directory.contactReasons(p.locale_lang) satisfies ReferenceListAnswer;
   });
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DoctorReviewsAnswer, ReviewRecord as Review } from '../../src/services/answer-types';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;
@@ -74,16 +75,6 @@ describe('doctor-reviews', () => {
     for (let i = 0; i < 120; i++) insert.run(doctor, i % 2, new Date(Date.UTC(2020, 0, 1 + i)).toISOString());
   });
 
-  interface Review {
-    patient_name: string;
-    is_approved: number;
-    date_created_formated: string;
-    recommendation_score: number;
-    manner_score: number;
-    wait_score: number;
-    text: string;
-  }
-
   it.each<[string, Record<string, string>, number]>([
     ['the default of 3 with no limit', {}, 3],
     ['the limit asked', { limit: '30' }, 30],
@@ -92,7 +83,7 @@ describe('doctor-reviews', () => {
     const doctor = doctorWith(100);
     const { status, body } = await get('doctor-reviews/', { doctor_id: String(doctor), ...params });
     expect(status).toBe(200);
-    const list = body as (Review | { count: number })[];
+    const list = body as DoctorReviewsAnswer;
     expect(list.at(-1)).toEqual({ count: count(doctor) });
     const reviews = list.slice(0, -1) as Review[];
     expect(reviews.length).toBe(n);

@@ -2,6 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { commonParams, optional, param, readParams, type Language } from '../http/params';
 import { idList } from './kinds';
 import { timeZoneOf } from './schedules';
+import type {
+  DoctorReviewsAnswer,
+  ReviewAveragesAnswer,
+  ReviewRecord,
+} from '../../src/services/answer-types';
 
 /** Reviews shown when no limit is asked (the profile shows three and offers the rest). */
 export const DEFAULT_REVIEWS = 3;
@@ -41,7 +46,9 @@ export function reviewDate(iso: string, lang: Language, timeZone: string): strin
 export default async function reviewRoutes(app: FastifyInstance): Promise<void> {
   app.get('/doctors-reviews/', async (request) => {
     const p = readParams(request.query, { doctors_ids: idList, ...commonParams });
-    return p.doctors_ids.length === 0 ? [] : app.repos.reviews.averages(p.doctors_ids);
+    return (
+      p.doctors_ids.length === 0 ? [] : app.repos.reviews.averages(p.doctors_ids)
+    ) satisfies ReviewAveragesAnswer;
   });
 
   app.get('/doctor-reviews/', async (request) => {
@@ -52,18 +59,21 @@ export default async function reviewRoutes(app: FastifyInstance): Promise<void> 
     });
     const limit = Math.min(p.limit ?? DEFAULT_REVIEWS, MAX_REVIEWS);
     const timeZone = timeZoneOf(app.repos, p.country_code);
-    const reviews = app.repos.reviews.latest(p.doctor_id, limit, p.locale_lang).map((r) => ({
-      id: r.id,
-      patient_name: r.patient_name,
-      is_approved: r.is_approved,
-      date_created: r.created_at,
-      date_created_formated: reviewDate(r.created_at, p.locale_lang, timeZone),
-      recommendation_score: r.recommendation_score,
-      manner_score: r.manner_score,
-      wait_score: r.wait_score,
-      text: r.text,
-    }));
+    const reviews = app.repos.reviews.latest(p.doctor_id, limit, p.locale_lang).map(
+      (r) =>
+        ({
+          id: r.id,
+          patient_name: r.patient_name,
+          is_approved: r.is_approved,
+          date_created: r.created_at,
+          date_created_formated: reviewDate(r.created_at, p.locale_lang, timeZone),
+          recommendation_score: r.recommendation_score,
+          manner_score: r.manner_score,
+          wait_score: r.wait_score,
+          text: r.text,
+        }) satisfies ReviewRecord,
+    );
     // The count record always comes last, so the app can take it off the end.
-    return [...reviews, { count: app.repos.reviews.count(p.doctor_id) }];
+    return [...reviews, { count: app.repos.reviews.count(p.doctor_id) }] satisfies DoctorReviewsAnswer;
   });
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../clock';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 import { decodeScheduleId, encodeScheduleId } from './schedule-id';
-import { freeSlotOf } from './schedules';
+import { freeSlotOf, type TimeSlot } from './schedules';
 
 // TEST_NOW is 2025-03-10T09:00Z, a Monday: 13:00 in Dubai (+4).
 let t: TestApp;
@@ -10,14 +10,6 @@ beforeAll(async () => {
   t = await makeTestApp();
 });
 afterAll(() => t.close());
-
-interface Slot {
-  id: number;
-  doctor_id: number;
-  doctor_locations_id: number;
-  hour_from: string;
-  hour_from_formated: string;
-}
 
 async function schedules(app: TestApp, ids: string, params: Record<string, string> = {}) {
   const res = await app.app.inject(
@@ -34,7 +26,7 @@ async function schedules(app: TestApp, ids: string, params: Record<string, strin
       ...params,
     }),
   );
-  return { status: res.statusCode, body: unwrap(res.body, 'cb') as { result: Slot[]; server_date: string } };
+  return { status: res.statusCode, body: unwrap(res.body, 'cb') as { result: TimeSlot[]; server_date: string } };
 }
 
 /** A bookable ae location working on Mondays (weekday 1) and the starts its hours give. */

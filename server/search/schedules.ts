@@ -5,10 +5,11 @@ import type { HoursRow } from '../db/repos/schedules';
 import { commonParams, optional, param, readParams, type CountryCode } from '../http/params';
 import { dayMonthYear, dayNumber, hoursOffset, idList } from './kinds';
 import { decodeScheduleId, encodeScheduleId, type SlotKey } from './schedule-id';
+import type { SchedulesAnswer, TimeSlotRecord } from '../../src/services/answer-types';
 
 const DAY_MS = 86_400_000;
 
-export interface TimeSlot {
+export interface TimeSlot extends TimeSlotRecord {
   id: number;
   doctor_id: number;
   doctor_locations_id: number;
@@ -149,6 +150,9 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     });
     const today = localMoment(app.clock.now(), p.gmt_offset_hours, timeZoneOf(app.repos, p.country_code));
     const day = addDays(today.day, p.day_week);
-    return { result: freeSlots(app.repos, p.locations_ids, day, p.day_week, today), server_date: day };
+    return {
+      result: freeSlots(app.repos, p.locations_ids, day, p.day_week, today),
+      server_date: day,
+    } satisfies SchedulesAnswer;
   });
 }

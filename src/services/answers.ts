@@ -1,6 +1,6 @@
 // The one handling of the answers of actions: `success` is compared as text.
 import { asRecord, asText, isRecord, type AnyRecord } from './data';
-import type { FlashKind } from '../shell/AppCtrl';
+import type { FlashKind } from '../shell/frame';
 import type { UserRecord } from '../shell/preferences';
 
 /** What the handling needs of the root controller. */

@@ -1,9 +1,8 @@
 // Free times and ratings, shared by the results, the profile, rescheduling and the clinics:
 // the schedules and reviews requests, the grouping of slots and the day model of a slot screen.
 import type { Settings } from '../../config/settings';
-import type { AppCtrl } from '../shell/AppCtrl';
 import { asId, asList, asRecord, asRecords, asText, isRecord } from './data';
-import type { RequestClient } from './request';
+import { serviceUrl, type Params, type RequestClient } from './request';
 
 export interface TimeSlot {
   id: string | number;
@@ -88,8 +87,21 @@ export function splitReviews(answer: unknown): { reviews: Review[]; countObj: Re
   return { reviews, countObj };
 }
 
-export function schedulesUrl(app: AppCtrl, locationsIds: string, day: number): string {
-  return app.searchUrl('doctors-schedules/', [
+/** What the availability requests need of the screen asking: its place, settings and date formats. */
+export interface AvailabilityHost {
+  readonly language: string;
+  readonly country_code: string;
+  readonly settings: Pick<Settings, 'search_service_url' | 'provider' | 'offset'>;
+  getDateFormatByDayNumber(day_number: number, readable: boolean, full: boolean): string;
+  getDateFormatByDateString(date_string: string, readable: boolean, full: boolean): string;
+}
+
+function searchUrl(app: AvailabilityHost, path: string, params: Params): string {
+  return serviceUrl(app.settings.search_service_url, path, params);
+}
+
+export function schedulesUrl(app: AvailabilityHost, locationsIds: string, day: number): string {
+  return searchUrl(app, 'doctors-schedules/', [
     ['retrieve_server_date', 1],
     ['locations_ids', locationsIds],
     ['day_week', day],
@@ -101,8 +113,8 @@ export function schedulesUrl(app: AppCtrl, locationsIds: string, day: number): s
   ]);
 }
 
-export function reviewAveragesUrl(app: AppCtrl, doctorsIds: string): string {
-  return app.searchUrl('doctors-reviews/', [
+export function reviewAveragesUrl(app: AvailabilityHost, doctorsIds: string): string {
+  return searchUrl(app, 'doctors-reviews/', [
     ['doctors_ids', doctorsIds],
     ['locale_lang', app.language],
     ['provider', app.settings.provider],
@@ -110,8 +122,8 @@ export function reviewAveragesUrl(app: AppCtrl, doctorsIds: string): string {
   ]);
 }
 
-export function doctorReviewsUrl(app: AppCtrl, doctorId: string | number, limit?: number): string {
-  return app.searchUrl('doctor-reviews/', [
+export function doctorReviewsUrl(app: AvailabilityHost, doctorId: string | number, limit?: number): string {
+  return searchUrl(app, 'doctor-reviews/', [
     ['doctor_id', doctorId],
     ...(limit === undefined ? [] : ([['limit', limit]] as const)),
     ['locale_lang', app.language],
@@ -137,8 +149,17 @@ export interface DayCounter {
   dateText: string;
 }
 
+/** The day counters of the slot screens that the root controller keeps for the whole run. */
+export interface DayCounters {
+  day_week_list: number | undefined;
+  day_doctor_profile: number;
+  allow_previous_day: boolean;
+  doctors_list_date: string;
+  doctor_profile_date: string;
+}
+
 /** The day counter of the results list or of the profile, kept by the root controller. */
-export function appDayCounter(app: AppCtrl, which: 'results' | 'profile'): DayCounter {
+export function appDayCounter(app: DayCounters, which: 'results' | 'profile'): DayCounter {
   return {
     get day() {
       return which === 'results' ? (app.day_week_list ?? 0) : app.day_doctor_profile;
@@ -177,7 +198,7 @@ export class SlotDay {
   private latest = 0;
 
   constructor(
-    private readonly app: AppCtrl,
+    private readonly app: AvailabilityHost,
     private readonly client: RequestClient,
     private readonly key: SlotKey,
     readonly counter: DayCounter,

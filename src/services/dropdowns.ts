@@ -1,9 +1,9 @@
 // The drop-down lists of the API service for the booking, request and inquiry forms. A failed
 // request leaves the drop-down as it was: the action is not called.
-import type { AppCtrl } from '../shell/AppCtrl';
+import type { Settings } from '../../config/settings';
 import { asList } from './data';
 import { toItems, type ListItem } from './lists';
-import type { RequestClient } from './request';
+import { serviceUrl, type RequestClient } from './request';
 
 export const dropdownPaths = {
   insurancePlans: ['app/render-insurance-plans-dropdown', 'insurance_id'],
@@ -13,9 +13,16 @@ export const dropdownPaths = {
 
 export type DropdownName = keyof typeof dropdownPaths;
 
-export function dropdownUrl(app: AppCtrl, name: DropdownName, id: string | number): string {
+/** The place and settings a drop-down is asked for (a screen, or the root controller). */
+export interface DropdownHost {
+  readonly language: string;
+  readonly country_code: string;
+  readonly settings: Pick<Settings, 'base_url_api' | 'provider'>;
+}
+
+export function dropdownUrl(app: DropdownHost, name: DropdownName, id: string | number): string {
   const [path, idName] = dropdownPaths[name];
-  return app.apiUrl(path, [
+  return serviceUrl(app.settings.base_url_api, path, [
     [idName, id],
     ['locale_lang', app.language],
     ['provider', app.settings.provider],
@@ -24,7 +31,7 @@ export function dropdownUrl(app: AppCtrl, name: DropdownName, id: string | numbe
 }
 
 export function loadDropdown(
-  app: AppCtrl,
+  app: DropdownHost,
   client: RequestClient,
   name: DropdownName,
   id: string | number,

@@ -1,12 +1,14 @@
-import { describe, it, expect, vi } from 'vitest';
+import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
 import { FakeHttp, flush } from '../device/fake';
 import {
   RequestClient,
   encodeValue,
   serviceUrl,
+  setHandlerErrorHook,
   sortedServiceUrl,
   text,
   unwrapCallback,
+  type HandlerErrorHook,
   type ParamValue,
 } from './request';
 
@@ -160,17 +162,67 @@ describe('RequestClient', () => {
     }
   });
 
-  it('hands the answer to the handler and does not reject when the handler throws', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  describe('a handler that throws', () => {
+    // These tests throw on purpose: each takes the hook from the unit set-up, which would fail it.
+    let reported: [unknown, string][];
+    let setUpHook: HandlerErrorHook | undefined;
+    beforeEach(() => {
+      reported = [];
+      setUpHook = setHandlerErrorHook((error, path) => reported.push([error, path]));
+    });
+    afterEach(() => {
+      setHandlerErrorHook(setUpHook);
+    });
+
+    it('hands the answer to the handler, logs and reports the exception, and does not reject', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { http, client: c } = client();
+      const seen: unknown[] = [];
+      const broke = new Error('handler broke');
+      const done = c.call(`${root}x?a=secret&callback=JSON_CALLBACK`, (data) => {
+        seen.push(data);
+        throw broke;
+      });
+      http.answer('x?', { success: 1 });
+      await expect(done).resolves.toBeUndefined();
+      expect(seen).toEqual([{ success: 1 }]);
+      expect(warn).toHaveBeenCalledExactlyOnceWith('answer handler failed', `${root}x`, broke);
+      // The path only: parameters may hold what a user typed.
+      expect(reported).toEqual([[broke, `${root}x`]]);
+    });
+
+    it('reports an exception of the failure handler the same way', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { http, client: c } = client();
+      const done = c.call(`${root}y?callback=JSON_CALLBACK`, vi.fn(), () => {
+        throw new Error('failure handler broke');
+      });
+      http.fail('y?');
+      await expect(done).resolves.toBeUndefined();
+      expect(reported).toEqual([[new Error('failure handler broke'), `${root}y`]]);
+    });
+
+    it('reports nothing when the handlers return', async () => {
+      const { http, client: c } = client();
+      const done = c.call(`${root}z?callback=JSON_CALLBACK`, vi.fn());
+      http.answer('z?', []);
+      await done;
+      expect(reported).toEqual([]);
+    });
+
+    it('finds the unit set-up hook in place in every test', () => {
+      expect(setUpHook).toBeTypeOf('function');
+    });
+  });
+
+  // Without the opt-out above, the unit set-up turns the handler's exception into this test's failure.
+  it.fails('fails a test whose answer handler throws', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { http, client: c } = client();
-    const seen: unknown[] = [];
-    const done = c.call(`${root}x?callback=JSON_CALLBACK`, (data) => {
-      seen.push(data);
+    const done = c.call(`${root}x?callback=JSON_CALLBACK`, () => {
       throw new Error('handler broke');
     });
     http.answer('x?', { success: 1 });
-    await expect(done).resolves.toBeUndefined();
-    expect(seen).toEqual([{ success: 1 }]);
-    expect(warn).toHaveBeenCalledOnce();
+    await done;
   });
 });

@@ -69,6 +69,21 @@ export function unwrapCallback(body: string, name: string): { data: unknown } | 
   }
 }
 
+/** Told of every exception an answer handler throws, after the client has logged it. */
+export type HandlerErrorHook = (error: unknown, path: string) => void;
+
+let handlerErrorHook: HandlerErrorHook | undefined;
+
+/**
+ * Sets the hook told of handler exceptions (none in the app; the unit tests' set-up fails the test)
+ * and returns the one it replaces, so a caller can put that back.
+ */
+export function setHandlerErrorHook(hook: HandlerErrorHook | undefined): HandlerErrorHook | undefined {
+  const previous = handlerErrorHook;
+  handlerErrorHook = hook;
+  return previous;
+}
+
 export class RequestClient {
   private counter = 0;
 
@@ -106,7 +121,9 @@ export class RequestClient {
       else onFailure?.();
     } catch (error) {
       // A handler that trips over an unexpected answer must not take the app down with it.
-      console.warn('answer handler failed', url.split('?')[0], error);
+      const path = url.split('?')[0]!;
+      console.warn('answer handler failed', path, error);
+      handlerErrorHook?.(error, path);
     }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { flush } from '../device/fake';
-import { locales } from '../locales';
+import { locales, type LocaleKey } from '../locales';
 import { NOT_SUPPORTED_PATH } from './AppCtrl';
 import { makeHarness, type HarnessOptions, type TestHarness } from './testing';
 
@@ -258,8 +258,12 @@ describe('getLocale', () => {
   ])('gives an empty text for unknown keys in %s', (_language, path) => {
     const h = makeHarness({ path });
     for (const key of ['no_such_key', 'constructor', 'toString', '__proto__', 'hasOwnProperty', '']) {
-      expect(h.app.getLocale(key)).toBe('');
+      // A typed key cannot be unknown; texts from the services can, and so can a key at run time.
+      expect(h.app.getServiceText(key)).toBe('');
+      expect(h.app.getLocale(key as LocaleKey)).toBe('');
     }
+    for (const value of [undefined, null, 5, {}, ['loading']]) expect(h.app.getServiceText(value)).toBe('');
+    expect(h.app.getServiceText('loading')).toBe(h.app.getLocale('loading'));
   });
 
   it('takes the route language over the one in effect and stores it', () => {

@@ -3,20 +3,25 @@ import { markRaw } from 'vue';
 import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
 import type { ApplicationFct } from '../services/ApplicationFct';
-import { asRecord, asText, isTruthy } from '../services/data';
+import { asText, isTruthy } from '../services/data';
 import { serviceUrl, type ParamValue, type RequestClient } from '../services/request';
-import { locales } from '../locales';
-import type { Build, Navigator, ShellView } from './navigation';
-import { replaceSegment, routeSegments } from './navigation';
+import { labels, type LabelKey, type LocaleKey } from '../locales';
+import type { Build, BuildProfile } from './build';
+import * as frame from './frame';
+import type { FlashKind } from './frame';
+import { copyIdentity, identityOf, isSignedIn, type IdentityValue } from './identity';
+import { direction, labelText, localeText, otherLanguage, serviceText } from './localisation';
+import type { Navigator, ShellView } from './navigation';
+import { desktopSiteUrl, replaceSegment, routeSegments } from './navigation';
 import { isCountryCode, isLanguage, type CountryCode, type Language, type UserRecord } from './preferences';
+import { routePath, routeTable, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
+import { callAndBookOf, detectedCountry, deviceLanguage, ipLookupUrl, withoutPlaceholders } from './startup';
 
-export type FlashKind = 'success' | 'danger' | 'info';
+export type { FlashKind } from './frame';
+export type { IdentityValue } from './identity';
 
-/** A value copied from the user record: what the service sent, unset or cleared. */
-export type IdentityValue = string | number | boolean | null | undefined;
-
-export const NOT_SUPPORTED_PATH = '/cc/lg/not-supported';
+export const NOT_SUPPORTED_PATH: string = routeTable.notSupported.path;
 export const HOME_FALLBACK_PATH = '/cc/lg/home';
 
 export interface AppDeps {
@@ -26,19 +31,14 @@ export interface AppDeps {
   fct: ApplicationFct;
   nav: Navigator;
   view: ShellView;
-  build: Build;
-}
-
-function identityValue(value: unknown): IdentityValue {
-  if (value === undefined || value === null) return value;
-  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
-  return asText(value);
+  profile: BuildProfile;
 }
 
 export class AppCtrl {
   // Part of the state the views read; the dependencies stay out of the reactive proxy.
   private readonly deps: AppDeps;
-  readonly build: Build;
+  /** what differs between the builds; nothing here asks for the build's name */
+  readonly profile: BuildProfile;
 
   language: Language = 'en';
   country_code: CountryCode = 'ae';
@@ -57,7 +57,7 @@ export class AppCtrl {
   direction: 'left' | 'right' = 'left';
   direction_rev: 'left' | 'right' = 'right';
   other_language: Language = 'ar';
-  other_language_slug = 'اللغة العربية';
+  other_language_slug = labels.ar.language_name;
 
   loading = false;
   loading_text = '';
@@ -82,7 +82,7 @@ export class AppCtrl {
 
   constructor(deps: AppDeps) {
     this.deps = markRaw({ ...deps });
-    this.build = deps.build;
+    this.profile = markRaw(deps.profile);
     this.android_token = deps.settings.android_token;
     this.ios_token = deps.settings.ios_token;
   }
@@ -91,13 +91,18 @@ export class AppCtrl {
     return this.deps.settings;
   }
 
+  /** the build's name, for display and reports */
+  get build(): Build {
+    return this.profile.name;
+  }
+
   /** Creation, in its order; the route-change handler is registered by the router glue. */
   start(): void {
-    if (this.build === 'android') this.checkIfNotSupported();
+    if (this.profile.checksStorage) this.checkIfNotSupported();
     void this.configureApplication();
     this.language = this.deps.fct.getLanguage();
     this.country_code = this.deps.fct.getCountryCode();
-    if (this.build === 'android') void this.checkIfCallAndBookEnabled();
+    if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
     this.getLangaugeButton();
     this.loadStoredUser();
     this.deps.view.setTitle(this.getLocale('app_halvora_application'));
@@ -109,25 +114,20 @@ export class AppCtrl {
   configureApplication(): Promise<void> {
     const stored = this.deps.fct.storedLanguageAndCountry();
     if (stored.language && stored.country_code) return Promise.resolve();
-    const tag = this.deps.platform.device.languageTag;
-    const prefix = tag.slice(0, 2).toLowerCase();
-    const language: Language = isLanguage(prefix) ? prefix : 'en';
-    this.loading_text = locales[language].loading;
+    const language = deviceLanguage(this.deps.platform.device.languageTag);
+    this.loading_text = localeText(language, 'loading');
     this.loading = true;
-    const url = `${this.deps.settings.ip_geolocation_url}${this.deps.settings.ip_geolocation_url.includes('?') ? '&' : '?'}callback=JSON_CALLBACK`;
     return this.deps.client.call(
-      url,
+      ipLookupUrl(this.deps.settings.ip_geolocation_url),
       (answer) => {
         this.loading = false;
-        const detected = asText(asRecord(answer).country).toLowerCase();
-        // The code goes into a route path: only a two-letter code may, else the stored country.
-        const country = /^[a-z]{2}$/.test(detected) ? detected : this.deps.fct.getCountryCode();
+        const country = detectedCountry(answer, this.deps.fct.getCountryCode());
         this.deps.fct.setLanguage(language);
         this.deps.fct.setCountryCode(country);
         // A path without placeholders stays as it is: navigating to it again would cancel a
         // navigation still under way. The not-supported path is no screen of a country.
         const path = this.deps.nav.path();
-        const next = path.replace('/cc/lg/', `/${country}/${language}/`);
+        const next = withoutPlaceholders(path, country, language);
         if (path !== NOT_SUPPORTED_PATH && next !== path) this.deps.nav.go(next);
       },
       () => {
@@ -140,7 +140,7 @@ export class AppCtrl {
   onRouteChange(path: string): void {
     const analytics = this.deps.platform.analytics;
     if (analytics.available()) analytics.trackView(path);
-    if (this.build === 'android') this.checkIfNotSupported();
+    if (this.profile.checksStorage) this.checkIfNotSupported();
     const segments = routeSegments(path);
     this.deps.fct.setLanguage(segments[2]);
     this.deps.fct.setCountryCode(segments[1]);
@@ -153,24 +153,17 @@ export class AppCtrl {
 
   /** Runs when a route change starts (the iOS web tracker's current page). */
   onRouteChangeStart(path: string): void {
-    if (this.build === 'ios' && this.deps.platform.analytics.available())
+    if (this.profile.analyticsPageOnRouteStart && this.deps.platform.analytics.available())
       this.deps.platform.analytics.setPage(path);
   }
 
   checkIfCallAndBookEnabled(): Promise<void> {
-    const url = this.apiUrl('appointment/check-if-call-and-book-enabled', [
-      ['locale_lang', this.language],
-      ['provider', this.deps.settings.provider],
-      ['country_code', this.country_code],
-    ]);
+    const url = this.apiUrl('appointment/check-if-call-and-book-enabled', this.commonParams());
     return this.deps.client.call(url, (answer) => {
-      const record = asRecord(answer);
-      if ('is_call_and_book_enabled' in record) {
-        this.is_call_and_book_enabled = record.is_call_and_book_enabled;
-        this.call_and_book_number = record.call_and_book_number;
-      } else {
-        this.is_call_and_book_enabled = 0;
-      }
+      const line = callAndBookOf(answer);
+      // An answer without the flag turns the line off and leaves the number as it was.
+      this.is_call_and_book_enabled = line ? line.enabled : 0;
+      if (line) this.call_and_book_number = line.number;
     });
   }
 
@@ -191,6 +184,11 @@ export class AppCtrl {
     this.deps.nav.go(`/${this.country_code}/${this.language}${val}`);
   }
 
+  /** Opens a screen of the route table in the language and country in effect. */
+  goTo<N extends RouteName>(name: N, ...params: RouteArgs<N>): void {
+    this.deps.nav.go(routePath(this, name, ...params));
+  }
+
   /** Opens a whole route path that a screen built from its own country and language. */
   goToPath(path: string): void {
     this.deps.nav.go(path);
@@ -206,9 +204,8 @@ export class AppCtrl {
   }
 
   goToDesktopVersion(): void {
-    const site = this.deps.settings.desktop_site_url.replace('{country_code}', this.country_code);
-    const target = encodeURIComponent(this.deps.nav.path()).replace(/%2F/g, '/');
-    this.deps.platform.externalBrowser.leaveTo(`${site}/en/crawler/reverse/?url=${target}`);
+    const url = desktopSiteUrl(this.deps.settings.desktop_site_url, this.country_code, this.deps.nav.path());
+    this.deps.platform.externalBrowser.leaveTo(url);
   }
 
   goBack(): void {
@@ -218,6 +215,15 @@ export class AppCtrl {
   /** Current route path, for screens that rebuild it. */
   currentPath(): string {
     return this.deps.nav.path();
+  }
+
+  /** `locale_lang`, `provider` and `country_code` in effect, in that order. */
+  commonParams(): Array<readonly [string, ParamValue]> {
+    return [
+      ['locale_lang', this.language],
+      ['provider', this.deps.settings.provider],
+      ['country_code', this.country_code],
+    ];
   }
 
   /** Address of a request to the account and appointment service, `callback` last. */
@@ -234,30 +240,11 @@ export class AppCtrl {
 
   private loadStoredUser(): void {
     const user = this.deps.fct.getCurrentUser();
-    if (user) this.copyUser(user);
-  }
-
-  private copyUser(user: UserRecord): void {
-    this.user_id = identityValue(user.user_id);
-    this.user_hash = identityValue(user.user_hash);
-    this.user_email = identityValue(user.email);
-    this.user_cell_phone = identityValue(user.cell_phone);
-    this.user_email_verified = identityValue(user.email_verified);
-    this.user_mobile_verified = identityValue(user.mobile_verified);
+    if (user) copyIdentity(this, identityOf(user));
   }
 
   setUserData(): void {
-    const user = this.deps.fct.getCurrentUser();
-    if (user) {
-      this.copyUser(user);
-      return;
-    }
-    this.user_id = null;
-    this.user_hash = null;
-    this.user_email = null;
-    this.user_cell_phone = null;
-    this.user_email_verified = null;
-    this.user_mobile_verified = null;
+    copyIdentity(this, identityOf(this.deps.fct.getCurrentUser() ?? undefined));
   }
 
   /** Stores a user record from a successful answer and refreshes the identity from it. */
@@ -267,7 +254,7 @@ export class AppCtrl {
   }
 
   get isSignedIn(): boolean {
-    return this.user_id !== undefined && this.user_id !== null && this.user_id !== '';
+    return isSignedIn(this);
   }
 
   /** The sign-in guard of the screens that need a user. */
@@ -275,7 +262,7 @@ export class AppCtrl {
     if (this.isSignedIn) return;
     this.deps.fct.setCurrentUser(null);
     this.setUserData();
-    this.goToUrl('/login');
+    this.goTo('login');
   }
 
   /** The iOS build's name of the sign-in guard. */
@@ -286,7 +273,7 @@ export class AppCtrl {
   loginFirst(): void {
     this.deps.fct.setCurrentUser(null);
     this.setUserData();
-    this.goToUrl('/login');
+    this.goTo('login');
   }
 
   goToLogout(): void {
@@ -296,19 +283,17 @@ export class AppCtrl {
     const { platform, settings } = this.deps;
     platform.facebook.logout().catch(() => undefined);
     platform.http.ping(settings.google_logout_url).catch(() => undefined);
-    if (this.build === 'ios') {
+    if (this.profile.signOutRequest) {
       void this.deps.client.call(
         this.apiUrl('user/logout', [
           ['user_id', identity.user_id],
           ['user_hash', identity.user_hash],
-          ['locale_lang', this.language],
-          ['provider', settings.provider],
-          ['country_code', this.country_code],
+          ...this.commonParams(),
         ]),
         () => undefined,
       );
     }
-    this.goToUrl('/home');
+    this.goTo('home');
   }
 
   /** The side menu's country choice: the same screen again, for the new country. */
@@ -317,52 +302,53 @@ export class AppCtrl {
     this.deps.fct.setCountryCode(val);
     const noted = routeSegments(this.deps.nav.path())[1] ?? '';
     this.country_code = this.deps.fct.getCountryCode();
-    if (this.build === 'android') void this.checkIfCallAndBookEnabled();
+    if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
     this.deps.nav.go(replaceSegment(this.deps.nav.path(), noted, val));
   }
 
   // ----- localisation and formatting -----
 
-  getLocale(str: string): string {
-    let lang = this.language;
+  /** The text of a key in the language of the route, which also becomes the language in effect. */
+  getLocale(str: LocaleKey): string {
+    return localeText(this.routeLanguage(), str);
+  }
+
+  /** A text the services send as a locale key; anything that is not one shows as nothing. */
+  getServiceText(text: unknown): string {
+    return serviceText(this.routeLanguage(), text);
+  }
+
+  /** A label outside the locale table (names of icon-only controls). */
+  getLabel(key: LabelKey): string {
+    return labelText(this.routeLanguage(), key);
+  }
+
+  private routeLanguage(): Language {
     const segment = routeSegments(this.deps.nav.path())[2];
-    if (isLanguage(segment)) {
-      lang = segment;
-      if (this.language !== segment) this.language = segment;
-      if (this.deps.fct.storedLanguageAndCountry().language !== segment) this.deps.fct.setLanguage(segment);
-    }
-    const table: Record<string, string> = locales[lang];
-    return Object.hasOwn(table, str) ? (table[str] ?? '') : '';
+    if (!isLanguage(segment)) return this.language;
+    if (this.language !== segment) this.language = segment;
+    if (this.deps.fct.storedLanguageAndCountry().language !== segment) this.deps.fct.setLanguage(segment);
+    return segment;
   }
 
   changeLanguage(): void {
     this.deps.view.closeMenu();
     const path = this.deps.nav.path();
     const noted = routeSegments(path)[2] ?? '';
-    const next: Language = this.language === 'en' ? 'ar' : 'en';
-    this.deps.nav.go(replaceSegment(path, noted, next));
+    this.deps.nav.go(replaceSegment(path, noted, otherLanguage(this.language)));
   }
 
   getLangaugeButton(): void {
-    if (this.language === 'en') {
-      this.other_language = 'ar';
-      this.other_language_slug = 'اللغة العربية';
-    } else {
-      this.other_language = 'en';
-      this.other_language_slug = 'En';
-    }
+    this.other_language = otherLanguage(this.language);
+    this.other_language_slug = labels[this.other_language].language_name;
   }
 
   setLayout(val: string): void {
-    if (val === 'ar') {
-      this.direction = 'right';
-      this.direction_rev = 'left';
-      this.deps.view.setLayout('rtl', 'ar');
-    } else {
-      this.direction = 'left';
-      this.direction_rev = 'right';
-      this.deps.view.setLayout('ltr', 'en');
-    }
+    const language: Language = val === 'ar' ? 'ar' : 'en';
+    const dir = direction(language);
+    this.direction = dir === 'rtl' ? 'right' : 'left';
+    this.direction_rev = dir === 'rtl' ? 'left' : 'right';
+    this.deps.view.setLayout(dir, language);
     this.getLangaugeButton();
   }
 
@@ -413,16 +399,12 @@ export class AppCtrl {
 
   // ----- frame -----
 
-  show(key: string, keepContent?: unknown): void {
-    this.loading_text = this.getLocale(key);
-    this.loading = true;
-    this.hide_content = keepContent !== true;
+  show(key: LocaleKey, keepContent?: unknown): void {
+    frame.showOverlay(this, this.getLocale(key), keepContent === true);
   }
 
   hide(): void {
-    setTimeout(() => {
-      this.loading = false;
-    }, 1000);
+    frame.hideOverlay(this);
   }
 
   closeLoading(): void {
@@ -430,18 +412,11 @@ export class AppCtrl {
   }
 
   showFlashMessage(text: string, kind: FlashKind): void {
-    this.flash_message_cnd = 1;
-    this.flash_message_txt = text;
-    this.flash_message_bg = kind;
-    setTimeout(() => {
-      this.flash_message_cnd = 0;
-    }, 5000);
+    frame.showFlash(this, text, kind);
   }
 
-  /** One mark per star; ratings are out of five, so more marks than five are not drawn. */
   getStars(n: unknown): number[] {
-    const count = Math.min(5, Math.max(0, Math.floor(Number(n)) || 0));
-    return Array.from({ length: count }, (_, i) => i);
+    return frame.starMarks(n);
   }
 
   toggleDoctorGroup(group: string): void {

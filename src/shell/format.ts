@@ -1,5 +1,5 @@
 // Small formats the screens share: padding, slugs, quotes, dates, times and coordinates.
-import { monthKeys, weekdayKeys } from '../locales/keys';
+import { monthKeys, weekdayKeys, type LocaleKey } from '../locales/keys';
 
 export function zeroPad(str: string | number, max: number): string {
   let s = String(str);
@@ -45,7 +45,7 @@ export function parseDateString(dateString: string): Date | undefined {
   return Number.isNaN(t) ? undefined : new Date(t);
 }
 
-export type Lookup = (key: string) => string;
+export type Lookup = (key: LocaleKey) => string;
 
 /** `DD-MM-YYYY`, `Weekday, DD Mon YYYY`, or that with ` hh:mm mark`. */
 export function formatDate(moment: Date, readable: boolean, full: boolean, getLocale: Lookup): string {

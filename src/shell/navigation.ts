@@ -16,8 +16,6 @@ export interface ShellView {
   closeMenu(): void;
 }
 
-export type Build = 'android' | 'ios';
-
 /** Segments of a route path: `['', country, language, screen, ...params]`. */
 export function routeSegments(path: string): string[] {
   return path.split('/');
@@ -26,4 +24,11 @@ export function routeSegments(path: string): string[] {
 /** Replaces the first `/old/` with `/new/`, the way the language and country switches do. */
 export function replaceSegment(path: string, oldSegment: string, newSegment: string): string {
   return path.replace(`/${oldSegment}/`, `/${newSegment}/`);
+}
+
+/** The desktop web site's page for a route path of the app, in the country's site. */
+export function desktopSiteUrl(template: string, country: string, path: string): string {
+  const site = template.replace('{country_code}', country);
+  const target = encodeURIComponent(path).replace(/%2F/g, '/');
+  return `${site}/en/crawler/reverse/?url=${target}`;
 }

@@ -1,11 +1,18 @@
 // vue-router over the route table: `#!` hash addresses, one controller per visit of a route.
 import { defineComponent, h, markRaw, reactive, type Component } from 'vue';
-import { createRouter, createWebHashHistory, useRoute, type RouteRecordRaw, type Router } from 'vue-router';
+import {
+  createRouter,
+  createWebHashHistory,
+  useRoute,
+  type RouteLocationNormalizedLoaded,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router';
 import { asText } from '../services/data';
 import EmptyScreen from '../templates/empty.vue';
 import type { AppCtrl } from './AppCtrl';
 import type { Navigator } from './navigation';
-import { FALLBACK_PATH, fullPath, routeTable, type RouteEntry } from './routes';
+import { FALLBACK_PATH, fullPath, routeTable, screenLoader, type RouteLine } from './routes';
 import type { ScreenContext, ScreenModule } from './screen';
 
 export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;
@@ -16,13 +23,20 @@ function texts(values: Record<string, unknown>): Record<string, string> {
   return out;
 }
 
+/** The context of a screen opened on a resolved route: its services and decoded parameters. */
+export function screenContext(
+  services: ScreenServices,
+  route: Pick<RouteLocationNormalizedLoaded, 'params' | 'query'>,
+): ScreenContext {
+  return { ...services, params: texts(route.params), query: texts(route.query) };
+}
+
 /** A component that creates the screen's controller anew for each visit and shows its view. */
 export function screenComponent(module: ScreenModule, services: () => ScreenServices): Component {
   return defineComponent({
     name: 'ScreenHost',
     setup() {
-      const route = useRoute();
-      const ctx: ScreenContext = { ...services(), params: texts(route.params), query: texts(route.query) };
+      const ctx = screenContext(services(), useRoute());
       const ctrl = reactive(new module.Ctrl(ctx));
       ctrl.start?.();
       return () => h(module.view, { ctrl, app: ctx.app });
@@ -30,20 +44,18 @@ export function screenComponent(module: ScreenModule, services: () => ScreenServ
   });
 }
 
-function routeRecord(entry: RouteEntry, services: () => ScreenServices): RouteRecordRaw {
-  const load = entry.load;
+function routeRecord(line: RouteLine, services: () => ScreenServices): RouteRecordRaw {
+  const load = screenLoader(line);
   return {
-    path: fullPath(entry),
-    meta: { ctrl: entry.ctrl, template: entry.template },
+    path: fullPath(line),
+    meta: { ctrl: line.ctrl, template: line.template },
     component: load ? async () => screenComponent(await load(), services) : EmptyScreen,
   };
 }
 
 export function buildRoutes(services: () => ScreenServices): RouteRecordRaw[] {
-  return [
-    ...routeTable.map((entry) => routeRecord(entry, services)),
-    { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
-  ];
+  const lines: readonly RouteLine[] = Object.values(routeTable);
+  return [...lines.map((line) => routeRecord(line, services)), { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH }];
 }
 
 export function createAppRouter(services: () => ScreenServices): Router {
@@ -70,4 +82,12 @@ export function bindRouteHandlers(router: Router, app: AppCtrl): void {
   router.afterEach((to, _from, failure) => {
     if (!failure) app.onRouteChange(to.path);
   });
+}
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** the route table's controller name, empty for a view without one */
+    ctrl?: string;
+    template?: string;
+  }
 }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, it, expect } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { buildRoutes, type ScreenServices } from './router';
-import { routeTable } from './routes';
+import { routeTable, screenLoader } from './routes';
 
 function makeRouter() {
   let asked = 0;
@@ -149,7 +149,7 @@ describe('route table', () => {
 describe('other paths', () => {
   // The redirect loads the home screen's code; the first load compiles it, which a busy machine makes slow.
   beforeAll(async () => {
-    await routeTable.find((entry) => entry.ctrl === 'HomeCtrl')?.load?.();
+    await screenLoader(routeTable.home)?.();
   }, 60_000);
 
   it.each([

@@ -1,236 +1,195 @@
-// The route table: every screen's path after `/:country_code/:language`, its controller and
-// its view template. Screens still to be built show the empty screen (`load` absent).
+// The route table: every screen's path after `/:country_code/:language`, its controller and its
+// view template, one line each. The controller is found by its name under `screens/` and the
+// template by its path under `templates/`; a screen whose files are not written yet shows the
+// empty screen. Route paths are built only by `routePath`, which encodes every segment.
 import type { Component } from 'vue';
 import EmptyScreen from '../templates/empty.vue';
 import type { ScreenCtrlClass, ScreenModule } from './screen';
 
-export interface RouteEntry {
+export interface RouteLine {
   /** path after the country and language segments, or the whole path when `whole` */
-  path: string;
-  ctrl: string;
-  template: string;
-  whole?: boolean;
-  load?: () => Promise<ScreenModule>;
+  readonly path: string;
+  /** controller class name; empty for a view without a controller of its own */
+  readonly ctrl: string;
+  /** view template under `src/`, without `.vue`; empty for a screen that only redirects */
+  readonly template: string;
+  readonly whole?: boolean;
 }
 
-/** Loads a screen's controller and view template together, each in its own chunk. */
-function screen<K extends string>(
-  ctrl: () => Promise<Record<K, ScreenCtrlClass>>,
-  name: K,
-  view: () => Promise<{ default: Component }>,
-): () => Promise<ScreenModule> {
-  return async () => {
-    const [module, template] = await Promise.all([ctrl(), view()]);
-    return { Ctrl: module[name], view: template.default };
-  };
-}
-
-export const routeTable: readonly RouteEntry[] = [
-  {
-    path: '/home',
-    ctrl: 'HomeCtrl',
-    template: 'templates/doctor/home',
-    load: screen(
-      () => import('../screens/doctor/HomeCtrl'),
-      'HomeCtrl',
-      () => import('../templates/doctor/home.vue'),
-    ),
-  },
-  {
+export const routeTable = {
+  home: { path: '/home', ctrl: 'HomeCtrl', template: 'templates/doctor/home' },
+  search: {
     path: '/search/:spSearch/:in_city/:city_id/:in_area/:area_id/:ins/:insPlans/:gender_id/:language_spoken/:procedure_id',
     ctrl: 'SearchDoctorsCtrl',
     template: 'templates/doctor/doctors-list',
-    load: screen(
-      () => import('../screens/doctor/SearchDoctorsCtrl'),
-      'SearchDoctorsCtrl',
-      () => import('../templates/doctor/doctors-list.vue'),
-    ),
   },
-  {
+  // Links of the older search form: they only redirect, so the empty screen is their view.
+  searchOld: {
     path: '/search/:spSearch/:in_city/:ins/:insPlans/:gender_id/:language_spoken/:procedure_id',
     ctrl: 'SearchDoctorsOldCtrl',
     template: '',
-    load: screen(
-      () => import('../screens/doctor/SearchDoctorsOldCtrl'),
-      'SearchDoctorsOldCtrl',
-      // It only redirects: the empty screen is its view.
-      () => Promise.resolve({ default: EmptyScreen }),
-    ),
   },
-  {
-    path: '/doctor-profile/:id',
-    ctrl: 'DoctorProfileCtrl',
-    template: 'templates/doctor/doctor-profile',
-    load: screen(
-      () => import('../screens/doctor/DoctorProfileCtrl'),
-      'DoctorProfileCtrl',
-      () => import('../templates/doctor/doctor-profile.vue'),
-    ),
-  },
-  {
-    path: '/doctor-reviews/:id',
-    ctrl: 'DoctorReviewsCtrl',
-    template: 'templates/doctor/doctor-reviews',
-    load: screen(
-      () => import('../screens/doctor/DoctorReviewsCtrl'),
-      'DoctorReviewsCtrl',
-      () => import('../templates/doctor/doctor-reviews.vue'),
-    ),
-  },
-  {
-    path: '/map/:lat/:lon/:name/:address',
-    ctrl: 'GpsCtrl',
-    template: 'templates/doctor/gpsView',
-    load: screen(
-      () => import('../screens/doctor/GpsCtrl'),
-      'GpsCtrl',
-      () => import('../templates/doctor/gpsView.vue'),
-    ),
-  },
-  {
+  doctorProfile: { path: '/doctor-profile/:id', ctrl: 'DoctorProfileCtrl', template: 'templates/doctor/doctor-profile' },
+  doctorReviews: { path: '/doctor-reviews/:id', ctrl: 'DoctorReviewsCtrl', template: 'templates/doctor/doctor-reviews' },
+  map: { path: '/map/:lat/:lon/:name/:address', ctrl: 'GpsCtrl', template: 'templates/doctor/gpsView' },
+  doctorDirectBilling: {
     path: '/doctor-direct-billing/:location_id',
     ctrl: 'DoctorDirectBillingCtrl',
     template: 'templates/doctor/doctor-direct-billing',
-    load: screen(
-      () => import('../screens/doctor/DoctorDirectBillingCtrl'),
-      'DoctorDirectBillingCtrl',
-      () => import('../templates/doctor/doctor-direct-billing.vue'),
-    ),
   },
-  { path: '/call-doctor/:id', ctrl: 'CallDoctorCtrl', template: 'templates/doctor/call-doctor' },
-  {
-    path: '/doctors',
-    ctrl: 'DoctorsCtrl',
-    template: 'templates/doctor/doctors',
-    load: screen(
-      () => import('../screens/doctor/DoctorsCtrl'),
-      'DoctorsCtrl',
-      () => import('../templates/doctor/doctors.vue'),
-    ),
-  },
-  {
-    path: '/specialties',
-    ctrl: 'SpecialtiesCtrl',
-    template: 'templates/doctor/specialties',
-    load: screen(
-      () => import('../screens/doctor/SpecialtiesCtrl'),
-      'SpecialtiesCtrl',
-      () => import('../templates/doctor/specialties.vue'),
-    ),
-  },
-  {
-    path: '/insurances',
-    ctrl: 'InsurancesCtrl',
-    template: 'templates/doctor/insurances',
-    load: screen(
-      () => import('../screens/doctor/InsurancesCtrl'),
-      'InsurancesCtrl',
-      () => import('../templates/doctor/insurances.vue'),
-    ),
-  },
-  {
-    path: '/languages',
-    ctrl: 'LanguagesCtrl',
-    template: 'templates/doctor/languages',
-    load: screen(
-      () => import('../screens/doctor/LanguagesCtrl'),
-      'LanguagesCtrl',
-      () => import('../templates/doctor/languages.vue'),
-    ),
-  },
-  {
-    path: '/locations',
-    ctrl: 'LocationsCtrl',
-    template: 'templates/doctor/locations',
-    load: screen(
-      () => import('../screens/doctor/LocationsCtrl'),
-      'LocationsCtrl',
-      () => import('../templates/doctor/locations.vue'),
-    ),
-  },
-  {
-    path: '/procedures',
-    ctrl: 'ProceduresCtrl',
-    template: 'templates/doctor/procedures',
-    load: screen(
-      () => import('../screens/doctor/ProceduresCtrl'),
-      'ProceduresCtrl',
-      () => import('../templates/doctor/procedures.vue'),
-    ),
-  },
-  { path: '/clinics', ctrl: 'ClinicsCtrl', template: 'templates/clinic/clinics' },
-  { path: '/clinic-profile/:id', ctrl: 'ClinicProfileCtrl', template: 'templates/clinic/clinic-profile' },
-  { path: '/call-clinic/:id', ctrl: 'CallClinicCtrl', template: 'templates/clinic/call-clinic' },
-  {
+  callDoctor: { path: '/call-doctor/:id', ctrl: 'CallDoctorCtrl', template: 'templates/doctor/call-doctor' },
+  doctors: { path: '/doctors', ctrl: 'DoctorsCtrl', template: 'templates/doctor/doctors' },
+  specialties: { path: '/specialties', ctrl: 'SpecialtiesCtrl', template: 'templates/doctor/specialties' },
+  insurances: { path: '/insurances', ctrl: 'InsurancesCtrl', template: 'templates/doctor/insurances' },
+  languages: { path: '/languages', ctrl: 'LanguagesCtrl', template: 'templates/doctor/languages' },
+  locations: { path: '/locations', ctrl: 'LocationsCtrl', template: 'templates/doctor/locations' },
+  procedures: { path: '/procedures', ctrl: 'ProceduresCtrl', template: 'templates/doctor/procedures' },
+  clinics: { path: '/clinics', ctrl: 'ClinicsCtrl', template: 'templates/clinic/clinics' },
+  clinicProfile: { path: '/clinic-profile/:id', ctrl: 'ClinicProfileCtrl', template: 'templates/clinic/clinic-profile' },
+  callClinic: { path: '/call-clinic/:id', ctrl: 'CallClinicCtrl', template: 'templates/clinic/call-clinic' },
+  clinicInsurances: {
     path: '/clinic-insurances/:id',
     ctrl: 'ClinicInsurancesCtrl',
     template: 'templates/clinic/clinic-insurances',
   },
-  { path: '/appointments', ctrl: 'AppointmentsCtrl', template: 'templates/appointment/appointments' },
-  {
+  appointments: { path: '/appointments', ctrl: 'AppointmentsCtrl', template: 'templates/appointment/appointments' },
+  pastAppointments: {
     path: '/past-appointments',
     ctrl: 'PastAppointmentsCtrl',
     template: 'templates/appointment/past-appointments',
   },
-  { path: '/confirm-visit/:id', ctrl: 'ConfirmVisitCtrl', template: 'templates/appointment/confirm-visit' },
-  {
+  confirmVisit: { path: '/confirm-visit/:id', ctrl: 'ConfirmVisitCtrl', template: 'templates/appointment/confirm-visit' },
+  confirmNotAttend: {
     path: '/confirm-not-attend/:id',
     ctrl: 'ConfirmNotAttendCtrl',
     template: 'templates/appointment/confirm-not-attend',
   },
-  {
+  bookAppointment: {
     path: '/book-appointment/:doctor_id/:location_id/:schedule_id/:specialty_id/:day_week',
     ctrl: 'BookAppointmentCtrl',
     template: 'templates/appointment/book-appointment',
   },
-  {
+  requestAppointment: {
     path: '/request-appointment/:doctor_id/:location_id',
     ctrl: 'RequestAppointmentCtrl',
     template: 'templates/appointment/request-appointment',
   },
-  {
+  schedule: {
     path: '/schedule/:doctor_id/:location_id/:appointment_id',
     ctrl: 'ScheduleCtrl',
     template: 'templates/appointment/schedule',
   },
-  { path: '/appointment-success', ctrl: 'AppointmentSuccessCtrl', template: 'templates/appointment/success' },
-  { path: '/inquiries', ctrl: 'InquiriesCtrl', template: 'templates/inquiry/inquiries' },
-  { path: '/inquiry/:id', ctrl: 'InquiryCtrl', template: 'templates/inquiry/inquiry' },
-  { path: '/inquiry-reply/:id', ctrl: 'InquiryReplyCtrl', template: 'templates/inquiry/inquiry-reply' },
-  { path: '/inquiry-send/:doctorId', ctrl: 'InquirySendCtrl', template: 'templates/inquiry/inquiry-send' },
-  {
+  appointmentSuccess: {
+    path: '/appointment-success',
+    ctrl: 'AppointmentSuccessCtrl',
+    template: 'templates/appointment/success',
+  },
+  inquiries: { path: '/inquiries', ctrl: 'InquiriesCtrl', template: 'templates/inquiry/inquiries' },
+  inquiry: { path: '/inquiry/:id', ctrl: 'InquiryCtrl', template: 'templates/inquiry/inquiry' },
+  inquiryReply: { path: '/inquiry-reply/:id', ctrl: 'InquiryReplyCtrl', template: 'templates/inquiry/inquiry-reply' },
+  inquirySend: { path: '/inquiry-send/:doctorId', ctrl: 'InquirySendCtrl', template: 'templates/inquiry/inquiry-send' },
+  inquirySendMultiple: {
     path: '/inquiry-send-multiple/:doctorId/:inquiryId',
     ctrl: 'InquirySendMultipleCtrl',
     template: 'templates/inquiry/inquiry-send-multiple',
   },
-  { path: '/enquiry-success', ctrl: 'EnquirySuccessCtrl', template: 'templates/inquiry/success' },
-  { path: '/login', ctrl: 'LoginCtrl', template: 'templates/user/login' },
-  { path: '/account', ctrl: 'AccountCtrl', template: 'templates/user/account' },
-  { path: '/notifications', ctrl: 'NotificationCtrl', template: 'templates/user/notifications' },
-  { path: '/register', ctrl: 'RegisterCtrl', template: 'templates/user/register' },
-  { path: '/verify-mobile', ctrl: 'VerifyMobileCtrl', template: 'templates/user/verify-mobile' },
-  { path: '/change-password', ctrl: 'ChangePasswordCtrl', template: 'templates/user/change-password' },
-  { path: '/forget-password', ctrl: 'ForgetPasswordCtrl', template: 'templates/user/forget-password' },
+  enquirySuccess: { path: '/enquiry-success', ctrl: 'EnquirySuccessCtrl', template: 'templates/inquiry/success' },
+  login: { path: '/login', ctrl: 'LoginCtrl', template: 'templates/user/login' },
+  account: { path: '/account', ctrl: 'AccountCtrl', template: 'templates/user/account' },
+  notifications: { path: '/notifications', ctrl: 'NotificationCtrl', template: 'templates/user/notifications' },
+  register: { path: '/register', ctrl: 'RegisterCtrl', template: 'templates/user/register' },
+  verifyMobile: { path: '/verify-mobile', ctrl: 'VerifyMobileCtrl', template: 'templates/user/verify-mobile' },
+  changePassword: { path: '/change-password', ctrl: 'ChangePasswordCtrl', template: 'templates/user/change-password' },
+  forgetPassword: { path: '/forget-password', ctrl: 'ForgetPasswordCtrl', template: 'templates/user/forget-password' },
   // No controller of its own: the view embeds the settings controller for its status table.
-  { path: '/verify-account', ctrl: '', template: 'templates/user/verify-account' },
-  { path: '/blog-posts', ctrl: 'BlogPostsCtrl', template: 'templates/blog/blog-posts' },
-  { path: '/blog-post/:id', ctrl: 'BlogPostCtrl', template: 'templates/blog/blog-post' },
-  { path: '/contact', ctrl: 'ContactCtrl', template: 'templates/contact' },
-  {
+  verifyAccount: { path: '/verify-account', ctrl: '', template: 'templates/user/verify-account' },
+  blogPosts: { path: '/blog-posts', ctrl: 'BlogPostsCtrl', template: 'templates/blog/blog-posts' },
+  blogPost: { path: '/blog-post/:id', ctrl: 'BlogPostCtrl', template: 'templates/blog/blog-post' },
+  contact: { path: '/contact', ctrl: 'ContactCtrl', template: 'templates/contact' },
+  notSupported: {
     path: '/cc/lg/not-supported',
     whole: true,
     ctrl: 'NotSupportedCtrl',
     template: 'templates/not-supported',
-    load: screen(
-      () => import('../screens/NotSupportedCtrl'),
-      'NotSupportedCtrl',
-      () => import('../templates/not-supported.vue'),
-    ),
   },
-];
+} as const satisfies Record<string, RouteLine>;
+
+export type RouteName = keyof typeof routeTable;
 
 export const FALLBACK_PATH = '/cc/lg/home';
 
-export function fullPath(entry: RouteEntry): string {
-  return entry.whole ? entry.path : `/:country_code/:language${entry.path}`;
+export function fullPath(line: RouteLine): string {
+  return line.whole ? line.path : `/:country_code/:language${line.path}`;
+}
+
+// ----- building route paths -----
+
+type ParamNames<P extends string> = P extends `${string}:${infer K}/${infer Rest}`
+  ? K | ParamNames<`/${Rest}`>
+  : P extends `${string}:${infer K}`
+    ? K
+    : never;
+
+/** The parameter segments of a route, by the names its path gives them. */
+export type RouteParams<N extends RouteName> = Record<ParamNames<(typeof routeTable)[N]['path']>, RouteValue>;
+export type RouteValue = string | number;
+
+/** The country and language a path is built for. */
+export interface Place {
+  readonly country_code: string;
+  readonly language: string;
+}
+
+/** One route segment: the value's text, percent-encoded, so a `/`, `?` or `#` in it stays data. */
+export function routeSegment(value: RouteValue | null | undefined): string {
+  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+}
+
+/** The parameters `routePath` takes after the route's name: none, or its segments. */
+export type RouteArgs<N extends RouteName> = [ParamNames<(typeof routeTable)[N]['path']>] extends [never]
+  ? []
+  : [params: RouteParams<N>];
+
+/** The routes without parameter segments (the menu's entries). */
+export type PlainRouteName = { [N in RouteName]: RouteArgs<N> extends [] ? N : never }[RouteName];
+
+/** The path of a route after its country and language, from loosely typed segments (tests, links). */
+export function routeTail(name: RouteName, params: Readonly<Record<string, RouteValue | undefined>>): string {
+  const line: RouteLine = routeTable[name];
+  return line.path.replace(/:(\w+)/g, (_m, key: string) => routeSegment(params[key]));
+}
+
+/** The route path of a screen under the given country and language, every segment encoded. */
+export function routePath<N extends RouteName>(place: Place, name: N, ...args: RouteArgs<N>): string {
+  const line: RouteLine = routeTable[name];
+  const tail = routeTail(name, args[0] ?? {});
+  return line.whole ? tail : `/${routeSegment(place.country_code)}/${routeSegment(place.language)}${tail}`;
+}
+
+// ----- loading a screen's code -----
+
+// Each controller and template is its own chunk, loaded on the first visit of its route.
+const controllers = import.meta.glob<Record<string, ScreenCtrlClass>>('../screens/**/*Ctrl.ts');
+const views = import.meta.glob<{ default: Component }>('../templates/**/*.vue');
+
+function controllerLoader(name: string): (() => Promise<Record<string, ScreenCtrlClass>>) | undefined {
+  const key = Object.keys(controllers).find((file) => file.endsWith(`/${name}.ts`));
+  return key ? controllers[key] : undefined;
+}
+
+/** A controller for views that have none of their own. */
+class NoCtrl {}
+
+/** The loader of a route's controller and template, or undefined while either is not written. */
+export function screenLoader(line: RouteLine): (() => Promise<ScreenModule>) | undefined {
+  const ctrl = line.ctrl === '' ? () => Promise.resolve({ NoCtrl }) : controllerLoader(line.ctrl);
+  const view = line.template === '' ? () => Promise.resolve({ default: EmptyScreen }) : views[`../${line.template}.vue`];
+  if (!ctrl || !view) return undefined;
+  const exported = line.ctrl === '' ? 'NoCtrl' : line.ctrl;
+  return async () => {
+    const [module, template] = await Promise.all([ctrl(), view()]);
+    const Ctrl = (module as Record<string, ScreenCtrlClass | undefined>)[exported];
+    if (!Ctrl) throw new Error(`${line.ctrl} is not exported by its module`);
+    return { Ctrl, view: template.default };
+  };
 }

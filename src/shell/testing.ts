@@ -1,12 +1,18 @@
 // A root controller wired to fakes, for the tests of the shell and of every screen.
 import { reactive } from 'vue';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { readSettings, type Settings } from '../../config/settings';
 import testSettings from '../../config/test.json';
 import { createFakePlatform, type FakePlatform } from '../device/fake';
 import { ApplicationFct } from '../services/ApplicationFct';
 import { RequestClient } from '../services/request';
 import { AppCtrl } from './AppCtrl';
-import type { Build, Navigator, ShellView } from './navigation';
+import type { Build, BuildProfile } from './build';
+import type { Navigator, ShellView } from './navigation';
+import { profiles } from './profiles';
+import { buildRoutes, screenContext, type ScreenServices } from './router';
+import { routeTail, type RouteName, type RouteValue } from './routes';
+import type { ScreenCtrl, ScreenContext } from './screen';
 
 export const TEST_ORIGIN = 'http://halvora.test/';
 
@@ -56,6 +62,7 @@ export interface TestHarness {
   fct: ApplicationFct;
   client: RequestClient;
   settings: Settings;
+  profile: BuildProfile;
 }
 
 export interface HarnessOptions {
@@ -81,9 +88,73 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const fct = new ApplicationFct(platform.store, client, settings);
   const nav = new FakeNavigator(options.path);
   const view = new FakeView();
-  const app = reactive(
-    new AppCtrl({ settings, platform, client, fct, nav, view, build: options.build ?? 'android' }),
-  ) as AppCtrl;
+  const profile = profiles[options.build ?? 'android'];
+  const app = reactive(new AppCtrl({ settings, platform, client, fct, nav, view, profile })) as AppCtrl;
   if (options.start !== false) app.start();
-  return { app, platform, nav, view, fct, client, settings };
+  return { app, platform, nav, view, fct, client, settings, profile };
+}
+
+/** A route by its name and segments, which the route table puts in order and encodes. */
+export interface RouteTarget {
+  name: RouteName;
+  params?: Readonly<Record<string, RouteValue | undefined>>;
+}
+
+export interface ScreenOptions extends HarnessOptions {
+  language?: 'en' | 'ar';
+  country?: string;
+  /** the route's query, as a link would carry it */
+  query?: Record<string, string>;
+  /** runs on the harness before the controller is created (values kept from earlier in the run) */
+  before?: (h: TestHarness) => void;
+  /** create the controller without starting it, for tests that start it themselves */
+  startCtrl?: boolean;
+}
+
+/**
+ * Opens a screen the way the router does: the route path (after the country and language, with
+ * its query) is resolved by the real route table, which must name this controller; the route
+ * change runs; the controller gets the decoded parameters and is started once reactive.
+ */
+export function openScreen<C extends ScreenCtrl>(
+  Ctrl: new (ctx: ScreenContext) => C,
+  route: string | RouteTarget,
+  options: ScreenOptions = {},
+) {
+  const language = options.language ?? 'en';
+  const country = options.country ?? 'ae';
+  const tail = typeof route === 'string' ? route : routeTail(route.name, route.params ?? {});
+  const search = Object.entries(options.query ?? {})
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+  const path = `/${country}/${language}${tail}${search ? `?${search}` : ''}`;
+  const h = makeHarness({ ...options, path, store: { language, country_code: country, ...options.store } });
+  const services: ScreenServices = {
+    app: h.app,
+    client: h.client,
+    fct: h.fct,
+    settings: h.settings,
+    platform: h.platform,
+    profile: h.profile,
+  };
+  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => services) });
+  const resolved = router.resolve(path);
+  if (resolved.meta.ctrl !== Ctrl.name) {
+    throw new Error(`${path} opens ${resolved.meta.ctrl ?? 'no screen'}, not ${Ctrl.name}`);
+  }
+  h.nav.current = resolved.fullPath;
+  h.app.onRouteChange(resolved.path);
+  options.before?.(h);
+  h.platform.http.urls.length = 0;
+  h.platform.http.pending.length = 0;
+  const ctx = screenContext(services, resolved);
+  const create = () => {
+    const ctrl = reactive(new Ctrl(ctx)) as C;
+    if (options.startCtrl !== false) ctrl.start?.();
+    return ctrl;
+  };
+  const ctrl = create();
+  /** a second visit of the screen in the same run */
+  const reopen = create;
+  return { ...h, ctrl, http: h.platform.http, ctx, reopen };
 }

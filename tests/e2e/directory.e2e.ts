@@ -1,32 +1,26 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, hashPath, openMenu, withStoredPreferences } from './fixtures';
+import { test, expect, callbackJson, hashPath, openMenu, withStoredPreferences } from './fixtures';
+import { seeded, type Entry, type Language } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
 const tables = { en, ar } as const;
-type Language = keyof typeof tables;
 
-interface Item {
-  value: number;
-  label: string;
-}
 interface Place {
   city_id: number;
   city_name: string;
   area_id: number;
   area_name: string;
 }
-
-/** A JSONP body of the stand-in, read as its JSON. */
-function unwrap(body: string): unknown {
-  return JSON.parse(body.slice(body.indexOf('(') + 1, body.lastIndexOf(')')));
+interface ListedDoctor {
+  id: number;
+  hlv_doctors_lang: { doctor_name: string };
 }
 
 /** What the service answers the screen, asked directly. */
 async function serviceList<T>(request: APIRequestContext, path: string, language: Language): Promise<T[]> {
   const response = await request.get(`/search/${path}?callback=cb&country_code=ae&locale_lang=${language}`);
-  return unwrap(await response.text()) as T[];
+  return callbackJson<T[]>(await response.text());
 }
 
 /** Opens a "Search Doctors" entry of the side menu, opening the group first when it is closed. */
@@ -39,13 +33,6 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   }
   await page.locator(`#menu-${entry}`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-async function expectNoSeriousViolations(page: Page): Promise<void> {
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(
-    axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
 }
 
 /**
@@ -108,8 +95,12 @@ for (const language of ['en', 'ar'] as const) {
     });
 
     for (const [entry, route, path, title, placeholder] of lists) {
-      test(`${route}: filter by typing and open the search of an entry`, async ({ page, request }) => {
-        const list = await serviceList<Item>(request, path, language);
+      test(`${route}: filter by typing and open the search of an entry`, async ({
+        page,
+        request,
+        expectAccessible,
+      }) => {
+        const list = await serviceList<Entry>(request, path, language);
         const shown = list.slice(1);
         await openFromMenu(page, entry);
         await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/${route}`);
@@ -119,9 +110,10 @@ for (const language of ['en', 'ar'] as const) {
         await expect(input).toHaveAttribute('placeholder', t[placeholder]);
         // The first element of the list is left out, the rest shows in order.
         await expect(entries(page)).toHaveText(shown.map((i) => i.label));
-        await expectNoSeriousViolations(page);
+        await expectAccessible();
 
-        const chosen = shown[Math.min(2, shown.length - 1)]!;
+        const chosen = seeded.directory[route][language];
+        expect(shown).toContainEqual(chosen);
         const typed = chosen.label.slice(0, 4);
         await input.pressSequentially(language === 'en' ? typed.toUpperCase() : typed);
         const expected = shown.filter(
@@ -139,16 +131,18 @@ for (const language of ['en', 'ar'] as const) {
     test('locations: filter by an area id and open the search with the names unchanged', async ({
       page,
       request,
+      expectAccessible,
     }) => {
       const shown = (await serviceList<Place>(request, 'locations', language)).slice(1);
       await openFromMenu(page, 'doctor_by_city_area');
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/locations`);
       await expect(page.locator('#top-bar-title')).toHaveText(t.doctor_locations_list);
       await expect(entries(page)).toHaveText(shown.map((p) => `${p.area_name} (${p.city_name})`));
-      await expectNoSeriousViolations(page);
+      await expectAccessible();
 
-      // An area whose name holds a blank, where there is one.
-      const chosen = shown.find((p) => p.area_name.includes(' ')) ?? shown[0]!;
+      // An area whose name holds a blank.
+      const chosen = seeded.areaWithBlank[language];
+      expect(shown).toContainEqual(chosen);
       const digits = String(chosen.area_id);
       await page.locator('#locations-input-search').pressSequentially(digits);
       const expected = shown.filter((p) =>
@@ -173,17 +167,19 @@ for (const language of ['en', 'ar'] as const) {
         );
     });
 
-    test('by name: a few letters of a seeded doctor, then the profile', async ({ page, serviceRequests }) => {
+    test('by name: a few letters of a seeded doctor, then the profile', async ({
+      page,
+      serviceRequests,
+      expectAccessible,
+    }) => {
       const first = page.waitForResponse((r) => r.url().includes('/search/doctors/?doctor_name=&'));
       await openFromMenu(page, 'doctor_by_name');
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/doctors`);
       await expect(page.locator('#top-bar-title')).toHaveText(t.doctor_doctors_list);
       await expect(page.locator('#doctors-input-search')).toHaveAttribute('placeholder', t.doctor_search);
-      const all = unwrap(await (await first).text()) as Array<{
-        id: number;
-        hlv_doctors_lang: { doctor_name: string };
-      }>;
-      expect(all.length).toBeGreaterThan(0);
+      const all = callbackJson<ListedDoctor[]>(await (await first).text());
+      const { id, name } = seeded.lastByName[language];
+      expect(all.map((d) => [d.id, d.hlv_doctors_lang.doctor_name])).toContainEqual([id, name]);
       await expect(entries(page).first()).toBeVisible();
       // Every entry shows its stars or the unrated text once the ratings are in.
       await expect(entries(page).locator('.stars, .stars-none')).toHaveCount(await entries(page).count());
@@ -191,16 +187,15 @@ for (const language of ['en', 'ar'] as const) {
         'src',
         /\/img-host\//,
       );
-      await expectNoSeriousViolations(page);
+      await expectAccessible();
 
-      // Letters of the last name of the doctor listed last, in the script of the language.
-      const name = all.at(-1)!.hlv_doctors_lang.doctor_name;
+      // Letters of the doctor's last name, in the script of the language.
       const typed = name.split(' ').at(-1)!.slice(0, 4);
       const answered = page.waitForResponse((r) =>
         r.url().includes(`/search/doctors/?doctor_name=${encodeURIComponent(typed)}&`),
       );
       await typeKeys(page.locator('#doctors-input-search'), typed);
-      const matches = unwrap(await (await answered).text()) as typeof all;
+      const matches = callbackJson<ListedDoctor[]>(await (await answered).text());
       // Each doctor once, in answer order.
       const names = [...new Map(matches.map((d) => [d.id, d.hlv_doctors_lang.doctor_name])).values()];
       expect(names).toContain(name);
@@ -212,30 +207,31 @@ for (const language of ['en', 'ar'] as const) {
         .map((u) => u.searchParams.get('doctor_name'));
       expect(sent).toEqual(['', ...[...typed].map((_, i) => typed.slice(0, i + 1))]);
 
-      const target = matches.find((d) => d.hlv_doctors_lang.doctor_name === name)!;
       await entries(page).filter({ hasText: name }).first().click();
-      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/doctor-profile/${target.id}`);
+      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/doctor-profile/${id}`);
     });
 
     test('procedures: the typed text reaches the service encoded twice', async ({
       page,
       serviceRequests,
+      expectAccessible,
     }) => {
       const first = page.waitForResponse((r) => /\/search\/specialties-reasons\?.*&str=$/.test(r.url()));
       await openFromMenu(page, 'doctor_by_procedure');
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/procedures`);
       await expect(page.locator('#top-bar-title')).toHaveText(t.doctor_procedures_list);
-      const all = unwrap(await (await first).text()) as Item[];
+      const all = callbackJson<Entry[]>(await (await first).text());
       // The procedures list shows whole, its first element included.
       await expect(entries(page)).toHaveText(all.map((p) => p.label));
-      await expectNoSeriousViolations(page);
+      await expectAccessible();
 
-      const twoWords = all.find((p) => p.label.trim().includes(' ')) ?? all[0]!;
+      const twoWords = seeded.twoWordProcedure[language];
+      expect(all).toContainEqual(twoWords);
       const typed = twoWords.label.trim().split(' ').slice(0, 2).join(' ');
       const encoded = encodeURIComponent(encodeURIComponent(typed));
       const answered = page.waitForResponse((r) => r.url().endsWith(`&str=${encoded}`));
       await typeKeys(page.locator('#procedure-input-search'), typed);
-      const matches = unwrap(await (await answered).text()) as Item[];
+      const matches = callbackJson<Entry[]>(await (await answered).text());
       expect(matches.map((p) => p.value)).toContain(twoWords.value);
       await expect(entries(page)).toHaveText(matches.map((p) => p.label));
       expect(serviceRequests.some((r) => r.url().includes('%2520'))).toBe(true);

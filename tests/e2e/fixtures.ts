@@ -1,5 +1,6 @@
-// The browser tests' shared fixture: fails a test on any console error or page error, and lets a
-// test choose the country the stand-in IP-geolocation lookup answers.
+// The browser tests' shared fixture: fails a test on any console error or page error, lets a test
+// choose the country the stand-in IP-geolocation lookup answers, and checks a screen with axe.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { Components } from '@ionic/core';
 import { E2E_NOW } from './now';
@@ -15,6 +16,8 @@ export interface HalvoraFixtures {
   allowedConsoleErrors: RegExp[];
   consoleErrors: string[];
   clockAtStandInNow: void;
+  /** fails the test on a serious or critical axe violation of the screen as it stands once loaded */
+  expectAccessible: () => Promise<void>;
 }
 
 export const test = base.extend<HalvoraFixtures>({
@@ -51,9 +54,25 @@ export const test = base.extend<HalvoraFixtures>({
     },
     { auto: true },
   ],
+  expectAccessible: async ({ page }, use) => {
+    await use(async () => {
+      await expect(page.locator('#loading-overlay')).toHaveCount(0);
+      const { violations } = await new AxeBuilder({ page }).analyze();
+      const serious = violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(serious, 'serious or critical accessibility violations').toEqual([]);
+    });
+  },
 });
 
 export { expect };
+
+/** The JSON a stand-in answer carries inside its callback, read as the type the caller names. */
+export function callbackJson<T>(body: string): T {
+  const trimmed = body.trim();
+  return JSON.parse(trimmed.slice(trimmed.indexOf('(') + 1, trimmed.lastIndexOf(')'))) as T;
+}
 
 export function hashPath(page: Page): string {
   return new URL(page.url()).hash;

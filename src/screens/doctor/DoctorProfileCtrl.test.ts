@@ -3,7 +3,7 @@ import { createApp, defineComponent, h, nextTick, reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../device/fake';
 import ar from '../../locales/ar';
-import { makeHarness } from '../../shell/testing';
+import { openScreen } from '../../shell/testing';
 import View from '../../templates/doctor/doctor-profile.vue';
 import { DoctorProfileCtrl } from './DoctorProfileCtrl';
 
@@ -55,26 +55,14 @@ const slot = (id: number, location: number, hour = '09:30 AM') => ({
 });
 
 function profile(options: { language?: 'en' | 'ar'; dayWeekList?: number; allowPrevious?: boolean } = {}) {
-  const language = options.language ?? 'en';
-  const h = makeHarness({
-    path: `/ae/${language}/doctor-profile/42`,
-    store: { language, country_code: 'ae' },
+  return openScreen(DoctorProfileCtrl, '/doctor-profile/42', {
+    language: options.language ?? 'en',
+    startCtrl: false,
+    before: (h) => {
+      h.app.day_week_list = options.dayWeekList;
+      h.app.allow_previous_day = options.allowPrevious ?? false;
+    },
   });
-  h.app.day_week_list = options.dayWeekList;
-  h.app.allow_previous_day = options.allowPrevious ?? false;
-  h.platform.http.urls.length = 0;
-  const ctrl = reactive(
-    new DoctorProfileCtrl({
-      app: h.app,
-      params: { id: '42' },
-      query: {},
-      client: h.client,
-      fct: h.fct,
-      settings: h.settings,
-      platform: h.platform,
-    }),
-  ) as DoctorProfileCtrl;
-  return { ...h, ctrl, http: h.platform.http };
 }
 
 const paths = (urls: string[]) => urls.map((u) => new URL(u).pathname.replace('/search/', ''));

@@ -1,7 +1,6 @@
 // The doctor profile: header, practice locations with the free times of one day, reviews, the
 // more-information sections, sharing, and the routes to booking, requests, the map and billing.
-import type { Settings } from '../../../config/settings';
-import type { Platform, ShareContent } from '../../device/types';
+import type { ShareContent } from '../../device/types';
 import {
   appDayCounter,
   doctorPicture,
@@ -15,102 +14,28 @@ import {
   type ScheduleOutcome,
   type TimeSlot,
 } from '../../services/availability';
-import { asRecord, asRecords, asText, isRecord } from '../../services/data';
-import type { RequestClient } from '../../services/request';
-import type { AppCtrl } from '../../shell/AppCtrl';
-import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import { asRecord, asText } from '../../services/data';
+import {
+  toEducations,
+  toNames,
+  toProfileDoctor,
+  toProfileLocations,
+  toSpecialtyNames,
+  type Education,
+  type ProfileDoctor,
+  type ProfileLocation,
+} from '../../services/records';
+import type { Params } from '../../services/request';
+import { Screen, type ScreenContext } from '../../shell/screen';
 
-export interface ProfileDoctor {
-  id: string;
-  plan_id: string;
-  allow_contact: unknown;
-  enable_call: unknown;
-  doctor_name: string;
-  professional_statement: string;
-  /** `filename_href` of `hlv_doctors_photo`, undefined when the record has no photo record */
-  photo: string | undefined;
-  sex: string;
-}
-
-export interface ProfileLocation {
-  id: string;
-  doctor_id: string;
-  enable_request_appointment: unknown;
-  latitude: string;
-  longitude: string;
-  name: string;
-  address: string;
-  area_name: string;
-  city_name: string;
-}
-
-export interface Education {
-  name: string;
-  universty: string;
-  country_name: string;
-}
+export type { Education, ProfileDoctor, ProfileLocation };
 
 export type ProfileSection = 'statement' | 'languages' | 'education' | 'memberships';
 
 /** The number of reviews the profile shows before it offers the reviews screen. */
 export const PROFILE_REVIEWS = 3;
 
-function langName(record: unknown, langKey: string): string {
-  return asText(asRecord(asRecord(record)[langKey]).name);
-}
-
-function toDoctor(answer: unknown): ProfileDoctor | undefined {
-  if (!isRecord(answer)) return undefined;
-  const id = asText(answer.id);
-  if (!id) return undefined;
-  const lang = asRecord(answer.hlv_doctors_lang);
-  return {
-    id,
-    plan_id: asText(answer.plan_id),
-    allow_contact: answer.allow_contact,
-    enable_call: answer.enable_call,
-    doctor_name: asText(lang.doctor_name),
-    professional_statement: asText(lang.professional_statement),
-    photo: isRecord(answer.hlv_doctors_photo) ? asText(answer.hlv_doctors_photo.filename_href) : undefined,
-    sex: asText(asRecord(answer.hlv_user).sex),
-  };
-}
-
-function toLocations(list: unknown): ProfileLocation[] {
-  const locations: ProfileLocation[] = [];
-  for (const r of asRecords(list)) {
-    const id = asText(r.id);
-    if (!id) continue;
-    const practice = asRecord(r.hlv_practice);
-    const lang = asRecord(practice.hlv_practices_lang);
-    locations.push({
-      id,
-      doctor_id: asText(r.doctor_id),
-      enable_request_appointment: r.enable_request_appointment,
-      latitude: asText(practice.latitude),
-      longitude: asText(practice.longitude),
-      name: asText(lang.name),
-      address: asText(lang.address),
-      area_name: langName(practice.hlv_area, 'hlv_areas_lang'),
-      city_name: langName(practice.hlv_city, 'hlv_cities_lang'),
-    });
-  }
-  return locations;
-}
-
-const names = (list: unknown): string[] =>
-  asRecords(list)
-    .map((r) => asText(r.name))
-    .filter((n) => n !== '');
-
-const segment = (value: string | number): string => encodeURIComponent(String(value));
-
-export class DoctorProfileCtrl implements ScreenCtrl {
-  private readonly app: AppCtrl;
-  private readonly client: RequestClient;
-  private readonly settings: Settings;
-  private readonly platform: Platform;
-
+export class DoctorProfileCtrl extends Screen {
   /** the route's doctor id */
   readonly id: string;
   doctor: ProfileDoctor | undefined = undefined;
@@ -131,11 +56,8 @@ export class DoctorProfileCtrl implements ScreenCtrl {
   shownSection: ProfileSection | null = 'statement';
 
   constructor(ctx: ScreenContext) {
-    this.app = ctx.app;
-    this.client = ctx.client;
-    this.settings = ctx.settings;
-    this.platform = ctx.platform;
-    this.id = ctx.params.id ?? '';
+    super(ctx);
+    this.id = this.params.id ?? '';
     this.schedule = new SlotDay(
       ctx.app,
       ctx.client,
@@ -144,7 +66,7 @@ export class DoctorProfileCtrl implements ScreenCtrl {
     );
   }
 
-  start(): void {
+  override start(): void {
     const app = this.app;
     // The profile opens on the day the results list showed.
     if (!app.day_week_list) {
@@ -158,13 +80,11 @@ export class DoctorProfileCtrl implements ScreenCtrl {
       this.url('doctor-profile/', [
         ['doctor_id', this.id],
         ['day_week', app.day_doctor_profile],
-        ['locale_lang', app.language],
-        ['provider', this.settings.provider],
-        ['country_code', app.country_code],
+        ...this.commonParams,
         ['gmt_offset_hours', this.settings.offset],
       ]),
       (answer) => {
-        const doctor = toDoctor(answer);
+        const doctor = toProfileDoctor(answer);
         // An answer without a doctor is the service's way of saying the doctor is gone.
         if (doctor) this.showDoctor(doctor);
         else this.doctorGone();
@@ -173,7 +93,7 @@ export class DoctorProfileCtrl implements ScreenCtrl {
     );
     void this.client.call(this.doctorUrl('doctor-locations/'), (answer) => {
       const record = asRecord(answer);
-      this.locations = toLocations(record.result);
+      this.locations = toProfileLocations(record.result);
       this.locations_ids = asText(record.locations_ids);
       void this.schedule.load(this.locations_ids);
     });
@@ -183,31 +103,22 @@ export class DoctorProfileCtrl implements ScreenCtrl {
       this.countObj = countObj;
     });
     void this.client.call(this.doctorUrl('doctor-languages-spoken/'), (answer) => {
-      this.languages_spoken = names(answer);
+      this.languages_spoken = toNames(answer);
     });
     void this.client.call(this.doctorUrl('doctor-education/'), (answer) => {
-      this.educations = asRecords(answer).map((r) => ({
-        name: asText(r.name),
-        universty: asText(r.universty),
-        country_name: asText(r.country_name),
-      }));
+      this.educations = toEducations(answer);
     });
     void this.client.call(this.doctorUrl('doctor-professional-memberships/'), (answer) => {
-      this.professional_memberships = names(answer);
+      this.professional_memberships = toNames(answer);
     });
   }
 
-  private url(path: string, params: Parameters<AppCtrl['searchUrl']>[1]): string {
-    return this.app.searchUrl(path, params);
+  private url(path: string, params: Params): string {
+    return this.searchAddress(path, params);
   }
 
   private doctorUrl(path: string): string {
-    return this.url(path, [
-      ['doctor_id', this.id],
-      ['locale_lang', this.app.language],
-      ['provider', this.settings.provider],
-      ['country_code', this.app.country_code],
-    ]);
+    return this.url(path, [['doctor_id', this.id], ...this.commonParams]);
   }
 
   private showDoctor(doctor: ProfileDoctor): void {
@@ -216,9 +127,7 @@ export class DoctorProfileCtrl implements ScreenCtrl {
       ? this.platform.sanitiser.sanitise(doctor.professional_statement)
       : '';
     void this.client.call(this.doctorUrl('doctor-specialties/'), (answer) => {
-      this.doctor_specialties = asRecords(answer)
-        .map((r) => langName(r.hlv_specialty, 'hlv_specialties_lang'))
-        .filter((n) => n !== '');
+      this.doctor_specialties = toSpecialtyNames(answer);
     });
     void this.client.call(reviewAveragesUrl(this.app, this.id), (answer) => {
       this.doctorReview = mergeReviewAverages({}, answer);
@@ -236,7 +145,7 @@ export class DoctorProfileCtrl implements ScreenCtrl {
   private shareMessage(doctor: ProfileDoctor): ShareContent {
     const title = `${this.app.getLocale('doctor_dr.')} ${doctor.doctor_name}`;
     const site = this.settings.mobile_web_site_url.replace(/\/+$/, '');
-    const path = `/${this.app.country_code}/${this.app.language}/doctor-profile/${segment(this.id)}`;
+    const path = this.pathTo('doctorProfile', { id: this.id });
     const content: ShareContent = {
       subject: `${title} - ${this.settings.web_site_name}`,
       text: title,
@@ -247,6 +156,16 @@ export class DoctorProfileCtrl implements ScreenCtrl {
   }
 
   // ----- what the view shows -----
+
+  /** the readable date of the free times shown */
+  get dateText(): string {
+    return this.schedule.counter.dateText;
+  }
+
+  /** the day bar offers the previous day */
+  get allowPrevious(): boolean {
+    return this.schedule.counter.allowPrevious;
+  }
 
   get isPlanOne(): boolean {
     return this.doctor?.plan_id === '1';
@@ -315,11 +234,11 @@ export class DoctorProfileCtrl implements ScreenCtrl {
   }
 
   goToDoctorContact(): void {
-    this.app.goToUrl(`/inquiry-send/${segment(this.id)}`);
+    this.go('inquirySend', { doctorId: this.id });
   }
 
   goToDoctorCall(): void {
-    this.app.goToUrl(`/call-doctor/${segment(this.id)}`);
+    this.go('callDoctor', { id: this.id });
   }
 
   /** The map control of a location: apostrophes as `&quot;`, the practice's name as the address. */
@@ -335,30 +254,31 @@ export class DoctorProfileCtrl implements ScreenCtrl {
   goToMap(latitude: string, longitude: string, name: string, address: string): void {
     const shownName = name || this.app.getLocale('doctor_doctor_profile');
     const shownAddress = address || this.app.getLocale('doctor_location');
-    // The coordinates are numbers; encoding leaves those as they are and keeps anything else one segment.
-    this.app.goToUrl(
-      `/map/${segment(latitude)}/${segment(longitude)}/${segment(shownName)}/${segment(shownAddress)}`,
-    );
+    this.go('map', { lat: latitude, lon: longitude, name: shownName, address: shownAddress });
   }
 
   goToInsurances(locationId: string | number): void {
-    this.app.goToUrl(`/doctor-direct-billing/${segment(locationId)}`);
+    this.go('doctorDirectBilling', { location_id: locationId });
   }
 
   goToRequestAppointment(doctorId: string | number, locationId: string | number): void {
-    this.app.goToUrl(`/request-appointment/${segment(doctorId)}/${segment(locationId)}`);
+    this.go('requestAppointment', { doctor_id: doctorId, location_id: locationId });
   }
 
   /** A slot's booking route carries the day of the slots shown, never a day still being asked for. */
   goToAppointment(doctorId: string | number, locationId: string | number, scheduleId: string | number): void {
     const day = this.schedule.shown_day ?? this.app.day_doctor_profile;
-    this.app.goToUrl(
-      `/book-appointment/${segment(doctorId)}/${segment(locationId)}/${segment(scheduleId)}/0/${day}`,
-    );
+    this.go('bookAppointment', {
+      doctor_id: doctorId,
+      location_id: locationId,
+      schedule_id: scheduleId,
+      specialty_id: 0,
+      day_week: day,
+    });
   }
 
   getDoctorReviews(): void {
-    this.app.goToUrl(`/doctor-reviews/${segment(this.id)}`);
+    this.go('doctorReviews', { id: this.id });
   }
 
   nextGetProfile(): Promise<ScheduleOutcome> {

@@ -1,20 +1,12 @@
-import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../device/fake';
-import { makeHarness } from '../../shell/testing';
+import { openScreen, type RouteTarget } from '../../shell/testing';
 import type { ScreenContext } from '../../shell/screen';
 import { DoctorDirectBillingCtrl } from './DoctorDirectBillingCtrl';
 import { DoctorReviewsCtrl } from './DoctorReviewsCtrl';
 
-function screen<T extends { start(): void }>(
-  Ctrl: new (ctx: ScreenContext) => T,
-  params: Record<string, string>,
-) {
-  const h = makeHarness({ path: '/ae/en/doctor-reviews/42', store: { language: 'en', country_code: 'ae' } });
-  h.platform.http.urls.length = 0;
-  const ctrl = reactive(new Ctrl({ ...h, params, query: {} })) as T;
-  ctrl.start();
-  return { ...h, ctrl, http: h.platform.http };
+function screen<T extends { start(): void }>(Ctrl: new (ctx: ScreenContext) => T, route: RouteTarget) {
+  return openScreen(Ctrl, route);
 }
 
 afterEach(() => {
@@ -27,7 +19,7 @@ describe('DoctorReviewsCtrl', () => {
     ['a failure leaves it for the patient to close', false, true],
   ])('%s', async (_case, answered, loading) => {
     vi.useFakeTimers();
-    const { http, app } = screen(DoctorReviewsCtrl, { id: '42' });
+    const { http, app } = screen(DoctorReviewsCtrl, { name: 'doctorReviews', params: { id: '42' } });
     if (answered) http.answer('doctor-reviews/', [{ count: 0 }]);
     else http.fail('doctor-reviews/');
     await flush();
@@ -36,7 +28,7 @@ describe('DoctorReviewsCtrl', () => {
   });
 
   it('asks 30 reviews under the overlay and lists at most 30 without the count record', async () => {
-    const { ctrl, http, app } = screen(DoctorReviewsCtrl, { id: '42' });
+    const { ctrl, http, app } = screen(DoctorReviewsCtrl, { name: 'doctorReviews', params: { id: '42' } });
     expect([app.loading, app.hide_content]).toEqual([true, true]);
     expect(http.urls).toEqual([
       'http://halvora.test/search/doctor-reviews/?doctor_id=42&limit=30&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK',
@@ -54,7 +46,7 @@ describe('DoctorReviewsCtrl', () => {
 
 describe('DoctorDirectBillingCtrl', () => {
   it('asks the insurances of the route’s location', () => {
-    const { http, app } = screen(DoctorDirectBillingCtrl, { location_id: '70' });
+    const { http, app } = screen(DoctorDirectBillingCtrl, { name: 'doctorDirectBilling', params: { location_id: '70' } });
     expect(app.loading).toBe(true);
     expect(http.urls).toEqual([
       'http://halvora.test/search/doctor-location-insurances/?location_id=70&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK',
@@ -67,7 +59,7 @@ describe('DoctorDirectBillingCtrl', () => {
     ['a list', [{ name: 'Gulf Care' }, { name: 'Daman' }], ['Gulf Care', 'Daman'], 0],
     ['a keyed object', { a: { name: 'Gulf Care' } }, ['Gulf Care'], 0],
   ])('%s', async (_case, answer, names, none) => {
-    const { ctrl, http } = screen(DoctorDirectBillingCtrl, { location_id: '70' });
+    const { ctrl, http } = screen(DoctorDirectBillingCtrl, { name: 'doctorDirectBilling', params: { location_id: '70' } });
     http.answer('doctor-location-insurances/', answer);
     await flush();
     expect([ctrl.insurances.map((i) => i.name), ctrl.no_insurances]).toEqual([names, none]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../device/fake';
 import { DoctorsCtrl } from './DoctorsCtrl';
-import { startScreen, type ScreenOptions } from './testing';
+import { openScreen, type ScreenOptions } from '../../shell/testing';
 
 const root = 'http://halvora.test/search/';
 const nameUrl = (encoded: string, language = 'en', country = 'ae') =>
@@ -21,7 +21,7 @@ function doctor(id: number, name: string, extra: Record<string, unknown> = {}) {
 }
 
 function open(options: ScreenOptions = {}) {
-  return startScreen(DoctorsCtrl, '/doctors', options);
+  return openScreen(DoctorsCtrl, '/doctors', options);
 }
 
 const names = (ctrl: DoctorsCtrl) => ctrl.shownDoctors.map((d) => d.doctor_name);

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { windowContent } from '../../device/map';
+import { windowContent } from '../../device/map/web';
 import { FakeMaps } from '../../device/fake';
-import { makeHarness } from '../../shell/testing';
+import { openScreen } from '../../shell/testing';
 import { GpsCtrl } from './GpsCtrl';
 
 const route = {
@@ -14,12 +13,17 @@ const route = {
 };
 
 function gps(fails = false, params: Record<string, string> = route) {
-  const h = makeHarness({ path: '/ae/en/map/x', store: { language: 'en', country_code: 'ae' } });
   const maps = new FakeMaps(fails);
-  h.platform.maps = maps;
-  const ctrl = reactive(new GpsCtrl({ ...h, params, query: {} })) as GpsCtrl;
-  ctrl.start();
-  return { ...h, ctrl, maps };
+  const h = openScreen(
+    GpsCtrl,
+    { name: 'map', params },
+    {
+      before: (h) => {
+        h.platform.maps = maps;
+      },
+    },
+  );
+  return { ...h, maps };
 }
 
 describe('GpsCtrl', () => {

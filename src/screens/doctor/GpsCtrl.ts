@@ -1,9 +1,7 @@
 // The map screen: one practice location with its marker and window, and the directions page.
 import { markRaw } from 'vue';
-import type { Settings } from '../../../config/settings';
 import type { MapPosition, MapService, MapView } from '../../device/map';
-import type { Platform } from '../../device/types';
-import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../../shell/screen';
 
 export const MAP_ZOOM = 13;
 export const DIRECTIONS_ZOOM = 12;
@@ -25,25 +23,20 @@ function position(marker: MapMarker): MapPosition {
   return { lat: Number(marker.lat), lng: Number(marker.lon) };
 }
 
-export class GpsCtrl implements ScreenCtrl {
-  private readonly settings: Settings;
-  private readonly platform: Platform;
+export class GpsCtrl extends Screen {
   private readonly maps: MapService;
   private view: MapView | undefined;
 
-  private readonly params: Record<string, string>;
   doc_loc: MapMarker = { lat: '', lon: '', name: '', address: '' };
   whoiswhere: MapMarker[] = [];
 
   constructor(ctx: ScreenContext) {
-    this.settings = ctx.settings;
-    this.platform = ctx.platform;
+    super(ctx);
     this.maps = ctx.platform.maps;
-    this.params = ctx.params;
   }
 
   /** The location from the route (already percent-decoded) is the map's one marker. */
-  start(): void {
+  override start(): void {
     const p = this.params;
     this.doc_loc = { lat: p.lat ?? '', lon: p.lon ?? '', name: p.name ?? '', address: p.address ?? '' };
     this.whoiswhere = [this.doc_loc];

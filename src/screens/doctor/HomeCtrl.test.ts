@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../device/fake';
-import { makeHarness, type HarnessOptions } from '../../shell/testing';
+import { openScreen, type ScreenOptions } from '../../shell/testing';
 import { HomeCtrl } from './HomeCtrl';
 
 const cities = [
@@ -19,27 +18,9 @@ const lists = {
   languages: [{ value: 9, label: 'French' }],
 };
 
-function home(options: HarnessOptions & { store?: Record<string, string> } = {}) {
-  const h = makeHarness({
-    path: '/ae/en/home',
-    ...options,
-    store: { language: 'en', country_code: 'ae', ...options.store },
-  });
-  const ctrl = reactive(
-    new HomeCtrl({
-      app: h.app,
-      params: {},
-      query: {},
-      client: h.client,
-      fct: h.fct,
-      settings: h.settings,
-      platform: h.platform,
-    }),
-  ) as HomeCtrl;
-  h.platform.http.urls.length = 0;
-  h.platform.http.pending.length = 0;
-  ctrl.start();
-  return { ...h, ctrl, http: h.platform.http, store: h.platform.store };
+function home(options: ScreenOptions = {}) {
+  const h = openScreen(HomeCtrl, '/home', options);
+  return { ...h, store: h.platform.store };
 }
 
 const listPaths = (urls: string[]) => urls.map((u) => new URL(u).pathname.replace('/search/', ''));
@@ -162,7 +143,7 @@ describe('HomeCtrl plans and search route', () => {
   });
 
   it('carries the Arabic all-doctors segment in Arabic', async () => {
-    const { ctrl, nav } = home({ path: '/ae/ar/home', store: { language: 'ar', current_city_id: '99' } });
+    const { ctrl, nav } = home({ language: 'ar', store: { current_city_id: '99' } });
     ctrl.searchDoctors();
     const segment = encodeURIComponent('كل-الأطباء');
     expect(nav.current).toBe(`/ae/ar/search/0/${segment}/0/${segment}/0/0/0/0/0/0`);
@@ -196,8 +177,8 @@ describe('HomeCtrl location', () => {
 
   it('takes an empty country as the UAE', async () => {
     const { ctrl, http, platform, nav } = home({
-      store: { ...cachedLists, country_code: 'kw' },
-      path: '/kw/en/home',
+      country: 'kw',
+      store: cachedLists,
     });
     const done = ctrl.refreshLocation();
     platform.geolocation.answer(25.2, 55.27);

@@ -1,13 +1,9 @@
 // The home screen: the doctor search form, its lists, the remembered city and area, and the
 // search route it builds.
-import type { Settings } from '../../../config/settings';
-import type { Platform } from '../../device/types';
-import type { ApplicationFct } from '../../services/ApplicationFct';
 import { asRecord, asText } from '../../services/data';
 import { findItem, toItems, wholeNumber, type ListItem } from '../../services/lists';
-import type { RequestClient } from '../../services/request';
-import type { AppCtrl } from '../../shell/AppCtrl';
-import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import type { RouteValue } from '../../shell/routes';
+import { Screen } from '../../shell/screen';
 
 export const LOCATION_TIME_LIMIT_MS = 5000;
 
@@ -22,15 +18,7 @@ export interface HomeSearchForm {
   language_spoken: number | string;
 }
 
-export class HomeCtrl implements ScreenCtrl {
-  private readonly app: AppCtrl;
-  private readonly fct: ApplicationFct;
-  private readonly client: RequestClient;
-  private readonly settings: Settings;
-  private readonly platform: Platform;
-
-  language: string;
-  country_code: string;
+export class HomeCtrl extends Screen {
   searchForm: HomeSearchForm = {
     spSearch: 0,
     city: undefined,
@@ -50,17 +38,7 @@ export class HomeCtrl implements ScreenCtrl {
   languages: ListItem[] = [];
   loading_location: 0 | 1 = 0;
 
-  constructor(ctx: ScreenContext) {
-    this.app = ctx.app;
-    this.fct = ctx.fct;
-    this.client = ctx.client;
-    this.settings = ctx.settings;
-    this.platform = ctx.platform;
-    this.language = ctx.fct.getLanguage();
-    this.country_code = ctx.fct.getCountryCode();
-  }
-
-  start(): void {
+  override start(): void {
     const { language, country_code } = this;
     this.fct.mainList('specialties', language, country_code, (list) => (this.specialties = toItems(list)));
     this.fct.mainList('insurances', language, country_code, (list) => (this.insurances = toItems(list)));
@@ -147,12 +125,10 @@ export class HomeCtrl implements ScreenCtrl {
       return;
     }
     this.loading_location = 1;
-    const url = this.app.apiUrl('search/get-current-location', [
+    const url = this.apiAddress('search/get-current-location', [
       ['latitude', position.latitude],
       ['longitude', position.longitude],
-      ['locale_lang', this.language],
-      ['provider', this.settings.provider],
-      ['country_code', this.country_code],
+      ...this.commonParams,
     ]);
     await this.client.call(
       url,
@@ -170,7 +146,7 @@ export class HomeCtrl implements ScreenCtrl {
         if (answered !== this.country_code) {
           this.fct.setCountryCode(answered || 'ae');
           this.country_code = this.fct.getCountryCode();
-          this.app.goToPath(`/${this.country_code}/${this.language}/home`);
+          this.go('home');
           return;
         }
         this.searchForm.city =
@@ -185,38 +161,33 @@ export class HomeCtrl implements ScreenCtrl {
 
   /** The search-results route of the chosen filters. */
   searchDoctors(): void {
-    const ios = this.app.build === 'ios';
-    const number = (value: unknown): number | string => {
-      if (ios) return value === undefined || value === null || value === '' ? 0 : (value as number | string);
+    const { wholeNumberIds, slugNames } = this.profile.homeSearch;
+    const number = (value: unknown): RouteValue => {
+      if (!wholeNumberIds) return value === undefined || value === null || value === '' ? 0 : (value as RouteValue);
       const n = wholeNumber(value);
       return Number.isNaN(n) ? 0 : n;
     };
-    const allDoctors = this.app.getLocale('doctor_all_doctors');
-    const place = (
-      value: unknown,
-      items: readonly ListItem[] | undefined,
-    ): [name: string, id: number | string] => {
+    const allDoctors = this.text('doctor_all_doctors');
+    const place = (value: unknown, items: readonly ListItem[] | undefined): [name: string, id: RouteValue] => {
       const id = wholeNumber(value);
       if (!(id > 0)) return [allDoctors, 0];
-      return [findItem(items ?? [], id)?.label ?? allDoctors, ios ? (value as number | string) : id];
+      return [findItem(items ?? [], id)?.label ?? allDoctors, wholeNumberIds ? id : (value as RouteValue)];
     };
     const [cityName, cityId] = place(this.searchForm.city, this.cities);
     const [areaName, areaId] = place(this.searchForm.area, this.areas);
-    // Names are data in a route: each segment is encoded so a `/` or `?` cannot change the path.
-    const segment = (name: string) => encodeURIComponent(ios ? name : this.app.slugify(name));
+    const name = (text: string) => (slugNames ? this.app.slugify(text) : text);
     const gender = number(this.searchForm.gender);
-    const segments = [
-      number(this.searchForm.spSearch),
-      segment(cityName),
-      cityId,
-      segment(areaName),
-      areaId,
-      number(this.searchForm.ins),
-      this.plansShown ? number(this.searchForm.insPlans) : 0,
-      gender === 1 || gender === 2 || gender === '1' || gender === '2' ? gender : 0,
-      number(this.searchForm.language_spoken),
-      0,
-    ];
-    this.app.goToPath(`/${this.country_code}/${this.language}/search/${segments.join('/')}`);
+    this.go('search', {
+      spSearch: number(this.searchForm.spSearch),
+      in_city: name(cityName),
+      city_id: cityId,
+      in_area: name(areaName),
+      area_id: areaId,
+      ins: number(this.searchForm.ins),
+      insPlans: this.plansShown ? number(this.searchForm.insPlans) : 0,
+      gender_id: gender === 1 || gender === 2 || gender === '1' || gender === '2' ? gender : 0,
+      language_spoken: number(this.searchForm.language_spoken),
+      procedure_id: 0,
+    });
   }
 }

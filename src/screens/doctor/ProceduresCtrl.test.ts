@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flush } from '../../device/fake';
 import { ProceduresCtrl } from './ProceduresCtrl';
-import { startScreen, type ScreenOptions } from './testing';
+import { openScreen, type ScreenOptions } from '../../shell/testing';
 
 const procedures = [
   { value: 5, label: 'Heart check-up' },
@@ -11,7 +11,7 @@ const url = (str: string, language = 'en', country = 'ae') =>
   `http://halvora.test/search/specialties-reasons?callback=JSON_CALLBACK&country_code=${country}&locale_lang=${language}&str=${str}`;
 
 function open(options: ScreenOptions = {}) {
-  return startScreen(ProceduresCtrl, '/procedures', options);
+  return openScreen(ProceduresCtrl, '/procedures', options);
 }
 
 describe('ProceduresCtrl', () => {

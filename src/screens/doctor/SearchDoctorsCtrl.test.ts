@@ -1,7 +1,6 @@
-import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../device/fake';
-import { makeHarness } from '../../shell/testing';
+import { makeHarness, openScreen } from '../../shell/testing';
 import type { AppCtrl } from '../../shell/AppCtrl';
 import { SearchDoctorsCtrl, toResults } from './SearchDoctorsCtrl';
 import { SearchDoctorsOldCtrl } from './SearchDoctorsOldCtrl';
@@ -71,27 +70,16 @@ const slot = (id: number, doctor_id: number, hour = '09:30 AM') => ({
 function results(
   options: { params?: Record<string, string>; user?: number; before?: (app: AppCtrl) => void } = {},
 ) {
-  const params = options.params ?? anyFilter;
-  const path = `/ae/en/search/${Object.values(params).join('/')}`;
-  const h = makeHarness({ path, store: { language: 'en', country_code: 'ae' } });
-  if (options.user !== undefined) h.app.user_id = options.user;
-  options.before?.(h.app);
-  const ctrl = reactive(
-    new SearchDoctorsCtrl({
-      app: h.app,
-      params,
-      query: {},
-      client: h.client,
-      fct: h.fct,
-      settings: h.settings,
-      platform: h.platform,
-    }),
-  ) as SearchDoctorsCtrl;
-  const http = h.platform.http;
-  http.urls.length = 0;
-  http.pending.length = 0;
-  ctrl.start();
-  return { ...h, ctrl, http };
+  return openScreen(
+    SearchDoctorsCtrl,
+    { name: 'search', params: options.params ?? anyFilter },
+    {
+      before: (h) => {
+        if (options.user !== undefined) h.app.user_id = options.user;
+        options.before?.(h.app);
+      },
+    },
+  );
 }
 
 const param = (url: string | undefined, name: string) => new URL(url!).searchParams.get(name);
@@ -286,7 +274,7 @@ describe('paging', () => {
     http.answer('/search-doctors', { result: [entry(101, 1)], status_message: key });
     await flush();
     vi.advanceTimersByTime(1000);
-    expect(app.getLocale(ctrl.status_message)).toMatch(/^We did not find doctors with the exact criteria/);
+    expect(app.getServiceText(ctrl.status_message)).toMatch(/^We did not find doctors with the exact criteria/);
     expect(http.pending).toEqual([]);
     // Without doctor-locations a day step only moves the counter.
     void ctrl.nextSearchDoctors();
@@ -489,7 +477,7 @@ describe('ways on', () => {
 });
 
 describe('the older search form', () => {
-  it.each([
+  it.each<['en' | 'ar', string, string]>([
     ['en', 'dubai', '/ae/en/search/0/dubai/0/all-doctors/0/3/0/2/0/0'],
     [
       'ar',
@@ -506,21 +494,8 @@ describe('the older search form', () => {
       language_spoken: '0',
       procedure_id: '0',
     };
-    const h = makeHarness({
-      path: `/ae/${language}/search/0/${city}/3/0/2/0/0`,
-      store: { language, country_code: 'ae' },
-    });
-    const http = h.platform.http;
-    http.urls.length = 0;
-    const ctrl = new SearchDoctorsOldCtrl({
-      app: h.app,
-      params,
-      query: {},
-      client: h.client,
-      fct: h.fct,
-      settings: h.settings,
-      platform: h.platform,
-    });
+    const h = openScreen(SearchDoctorsOldCtrl, { name: 'searchOld', params }, { language, startCtrl: false });
+    const { http, ctrl } = h;
     expect(h.nav.visited.slice(-1)).not.toEqual([path]);
     ctrl.start();
     expect(h.nav.current).toBe(path);

@@ -1,10 +1,8 @@
 // The search results: the doctors of the route's filters ten at a time, their ratings and the
 // free times of one day for all of them, with day steps, more results and the ways on to a
 // profile, a booking or an appointment request.
-import type { Settings } from '../../../config/settings';
 import {
   appDayCounter,
-  doctorPicture,
   mergeReviewAverages,
   reviewAveragesUrl,
   SlotDay,
@@ -12,76 +10,18 @@ import {
   type SlotGroups,
   type TimeSlot,
 } from '../../services/availability';
-import { asList, asRecord, asText, isRecord, isTruthy, type AnyRecord } from '../../services/data';
-import type { RequestClient } from '../../services/request';
-import type { AppCtrl } from '../../shell/AppCtrl';
-import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import { asRecord, asText, isTruthy } from '../../services/data';
+import { toResults, type DoctorResult } from '../../services/records';
+import type { LocaleKey } from '../../locales';
+import { Screen, type ScreenContext } from '../../shell/screen';
 
 export const PAGE_SIZE = 10;
 
-/** One result as the screen shows it: a doctor at one of their practice locations. */
-export interface DoctorResult {
-  /** the doctor-location id */
-  id: string;
-  doctor_id: string;
-  insurance_state: string;
-  enable_request_appointment: unknown;
-  plan_id: string;
-  picture: string | undefined;
-  doctor_name: string;
-  specialty: string;
-  practice_name: string;
-  address: string;
-  city_name: string;
-  area_name: string;
-}
+export type { DoctorResult };
 
 export type BookingPart = 'request' | 'slots' | 'none';
 
-/** A nested record; a list of records counts by its first. */
-function nested(value: unknown): AnyRecord {
-  return isRecord(value) ? value : asRecord(asList(value)[0]);
-}
-
-/** A field that may carry its text directly or as a record with a `name`. */
-function label(value: unknown): string {
-  return isRecord(value) ? asText(value.name) : asText(value);
-}
-
-/** The entries of a `result` (an array or a keyed object), in order; entries without ids are left out. */
-export function toResults(result: unknown, settings: Settings): DoctorResult[] {
-  const entries = isRecord(result) ? Object.values(result) : asList(result);
-  const out: DoctorResult[] = [];
-  for (const r of entries.filter(isRecord)) {
-    const id = asText(r.id);
-    const doctorId = asText(r.doctor_id);
-    if (id === '' || doctorId === '') continue;
-    const doctor = nested(r.hlv_doctor);
-    const practice = nested(r.hlv_practice);
-    const practiceLang = nested(practice.hlv_practices_lang);
-    out.push({
-      id,
-      doctor_id: doctorId,
-      insurance_state: asText(r.insurance_state),
-      enable_request_appointment: r.enable_request_appointment,
-      plan_id: asText(doctor.plan_id),
-      picture: doctorPicture(
-        settings,
-        nested(doctor.hlv_doctors_photo).filename_href,
-        nested(doctor.hlv_user).sex,
-      ),
-      doctor_name: asText(nested(doctor.hlv_doctors_lang).doctor_name),
-      specialty: label(nested(nested(doctor.hlv_doctor_specialty).hlv_specialty).hlv_specialties_l),
-      practice_name: asText(practiceLang.name),
-      address: asText(practiceLang.address),
-      city_name: asText(nested(nested(practice.hlv_city).hlv_cities_lang).name),
-      area_name: asText(nested(nested(practice.hlv_area).hlv_areas_lang).name),
-    });
-  }
-  return out;
-}
-
-const insuranceKeys: Record<string, string> = {
+const insuranceKeys: Record<string, LocaleKey> = {
   1: 'doctor_insurance_accepted',
   2: 'doctor_insurance_pay_cliam',
   3: 'doctor_insurance_not_accepted',
@@ -93,18 +33,11 @@ function joinIds(former: string, added: string): string {
 }
 
 /** A value placed in a route path: data, never a path of its own. */
-const segment = (value: unknown): string => encodeURIComponent(asText(value));
 
-export class SearchDoctorsCtrl implements ScreenCtrl {
-  private readonly app: AppCtrl;
-  private readonly client: RequestClient;
-  private readonly settings: Settings;
-  private readonly params: Record<string, string>;
+export class SearchDoctorsCtrl extends Screen {
   /** the day step whose effects wait for an answer of its day */
   private pendingStep: 'next' | 'prev' | undefined = undefined;
 
-  language: string;
-  country_code: string;
   current_user: unknown;
   doctors: DoctorResult[] = [];
   no_doctors: 0 | 1 = 0;
@@ -118,22 +51,17 @@ export class SearchDoctorsCtrl implements ScreenCtrl {
   readonly slotDay: SlotDay;
 
   constructor(ctx: ScreenContext) {
-    this.app = ctx.app;
-    this.client = ctx.client;
-    this.settings = ctx.settings;
-    this.params = ctx.params;
+    super(ctx);
     const userId = ctx.app.user_id;
     this.current_user = userId === undefined || userId === null || userId === '' ? 0 : userId;
     if (!ctx.app.day_week_list) {
       ctx.app.day_week_list = 0;
       ctx.app.allow_previous_day = false;
     }
-    this.language = ctx.fct.getLanguage();
-    this.country_code = ctx.fct.getCountryCode();
     this.slotDay = new SlotDay(ctx.app, ctx.client, 'doctor_id', appDayCounter(ctx.app, 'results'));
   }
 
-  start(): void {
+  override start(): void {
     void this.searchDoctors();
   }
 
@@ -145,6 +73,16 @@ export class SearchDoctorsCtrl implements ScreenCtrl {
     return this.slotDay.renderSchedule;
   }
 
+  /** the readable date of the free times shown */
+  get dateText(): string {
+    return this.slotDay.counter.dateText;
+  }
+
+  /** the day bar offers the previous day */
+  get allowPrevious(): boolean {
+    return this.slotDay.counter.allowPrevious;
+  }
+
   /** The results in order, each doctor-location once. */
   get shownDoctors(): DoctorResult[] {
     const seen = new Set<string>();
@@ -154,7 +92,7 @@ export class SearchDoctorsCtrl implements ScreenCtrl {
   /** The search request for the page starting at `start`. */
   searchUrl(start: number): string {
     const p = this.params;
-    return this.app.searchUrl('search-doctors', [
+    return this.searchAddress('search-doctors', [
       ['current_user', this.current_user as string | number],
       ['day_week', this.app.day_week_list],
       ['locale_lang', this.language],
@@ -287,7 +225,7 @@ export class SearchDoctorsCtrl implements ScreenCtrl {
     return this.allSlotsShown[d.id] !== true;
   }
 
-  insuranceKey(d: DoctorResult): string | undefined {
+  insuranceKey(d: DoctorResult): LocaleKey | undefined {
     return insuranceKeys[d.insurance_state];
   }
 
@@ -305,12 +243,8 @@ export class SearchDoctorsCtrl implements ScreenCtrl {
 
   // ----- ways on -----
 
-  private go(path: string): void {
-    this.app.goToPath(`/${this.country_code}/${this.language}${path}`);
-  }
-
   getProfile(doctor_id: string): void {
-    this.go(`/doctor-profile/${segment(doctor_id)}`);
+    this.go('doctorProfile', { id: doctor_id });
   }
 
   /** Booking of a slot shown: the day is the one the slots belong to, not the counter. */
@@ -321,11 +255,16 @@ export class SearchDoctorsCtrl implements ScreenCtrl {
   ): void {
     const day = this.slotDay.shown_day;
     if (day === undefined) return;
-    const parts = [doctor_id, doctor_locations_id, id, this.params.spSearch, day].map(segment);
-    this.go(`/book-appointment/${parts.join('/')}`);
+    this.go('bookAppointment', {
+      doctor_id,
+      location_id: doctor_locations_id,
+      schedule_id: id,
+      specialty_id: this.params.spSearch ?? '',
+      day_week: day,
+    });
   }
 
   goToRequestAppointment(doctor_id: string, id: string): void {
-    this.go(`/request-appointment/${segment(doctor_id)}/${segment(id)}`);
+    this.go('requestAppointment', { doctor_id, location_id: id });
   }
 }

@@ -6,7 +6,7 @@ import { InsurancesCtrl } from './InsurancesCtrl';
 import { LanguagesCtrl } from './LanguagesCtrl';
 import { LocationsCtrl } from './LocationsCtrl';
 import { SpecialtiesCtrl } from './SpecialtiesCtrl';
-import { startScreen } from './testing';
+import { openScreen } from '../../shell/testing';
 
 type ListCtrl = DirectoryListCtrl<unknown>;
 type ListCtrlClass = new (ctx: ScreenContext) => ListCtrl;
@@ -35,7 +35,7 @@ const screens: ReadonlyArray<
 ];
 
 function open(Ctrl: ListCtrlClass, route: string, language: 'en' | 'ar' = 'en', country = 'ae') {
-  return startScreen(Ctrl, route, { language, country });
+  return openScreen(Ctrl, route, { language, country });
 }
 
 describe.each(screens)('the %s directory', (_name, Ctrl, route, path, field, answer) => {

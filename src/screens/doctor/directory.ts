@@ -1,10 +1,10 @@
 // What the directory screens of the "Search Doctors" menu share: the search route of one chosen
 // entry, the local filter of the reference lists, the text of the typed searches and the rule
 // that only the answer to the latest text is shown.
-import type { ApplicationFct, ReferenceList } from '../../services/ApplicationFct';
-import type { AppCtrl } from '../../shell/AppCtrl';
+import type { ReferenceList } from '../../services/ApplicationFct';
 import { toItems, type ListItem } from '../../services/lists';
-import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import { routePath, type Place } from '../../shell/routes';
+import { Screen, type ScreenContext } from '../../shell/screen';
 
 /** The criteria a directory entry sets; every other one stays at its "any" value. */
 export interface SearchCriteria {
@@ -18,28 +18,27 @@ export interface SearchCriteria {
   procedure_id?: number | string;
 }
 
-/** The results route of one criterion, under the given country and language. */
-export function directorySearchPath(
-  app: AppCtrl,
-  country: string,
-  language: string,
-  criteria: SearchCriteria,
-): string {
-  const any = app.getLocale('doctor_all_doctors');
-  // Names and ids are data in a route: each segment is encoded so a `/` or `?` cannot change the path.
-  const segments = [
-    criteria.spSearch ?? 0,
-    criteria.in_city ?? any,
-    criteria.city_id ?? 0,
-    criteria.in_area ?? any,
-    criteria.area_id ?? 0,
-    criteria.ins ?? 0,
-    0,
-    0,
-    criteria.language_spoken ?? 0,
-    criteria.procedure_id ?? 0,
-  ].map((s) => encodeURIComponent(String(s)));
-  return `/${country}/${language}/search/${segments.join('/')}`;
+/** The results route of one criterion; `any` is the name of "all" places in the route's language. */
+export function directorySearchPath(place: Place, any: string, criteria: SearchCriteria): string {
+  return routePath(place, 'search', {
+    spSearch: criteria.spSearch ?? 0,
+    in_city: criteria.in_city ?? any,
+    city_id: criteria.city_id ?? 0,
+    in_area: criteria.in_area ?? any,
+    area_id: criteria.area_id ?? 0,
+    ins: criteria.ins ?? 0,
+    insPlans: 0,
+    gender_id: 0,
+    language_spoken: criteria.language_spoken ?? 0,
+    procedure_id: criteria.procedure_id ?? 0,
+  });
+}
+
+/** A directory screen: its entries open the results of one criterion. */
+export abstract class DirectoryScreen extends Screen {
+  protected goToCriteria(criteria: SearchCriteria): void {
+    this.app.goToPath(directorySearchPath(this, this.text('doctor_all_doctors'), criteria));
+  }
 }
 
 /** An entry shows while the filter is empty or occurs, in any letter case, in one of its fields. */
@@ -77,11 +76,7 @@ export type DirectoryListName = 'specialties' | 'insurances' | 'languages' | 'lo
  * A directory of one reference list, filtered on the device. The list's first element is an
  * "all" entry, which these screens leave out.
  */
-export abstract class DirectoryListCtrl<T> implements ScreenCtrl {
-  protected readonly app: AppCtrl;
-  protected readonly fct: ApplicationFct;
-  language: string;
-  country_code: string;
+export abstract class DirectoryListCtrl<T> extends DirectoryScreen {
   /** the text of the search field */
   query = '';
   protected entries: T[] = [];
@@ -90,10 +85,7 @@ export abstract class DirectoryListCtrl<T> implements ScreenCtrl {
     ctx: ScreenContext,
     private readonly listName: DirectoryListName,
   ) {
-    this.app = ctx.app;
-    this.fct = ctx.fct;
-    this.language = ctx.fct.getLanguage();
-    this.country_code = ctx.fct.getCountryCode();
+    super(ctx);
   }
 
   protected abstract toEntries(list: unknown[]): T[];
@@ -103,7 +95,7 @@ export abstract class DirectoryListCtrl<T> implements ScreenCtrl {
   abstract labelOf(entry: T): string;
   abstract keyOf(entry: T): string;
 
-  start(): void {
+  override start(): void {
     const list: ReferenceList = this.fct[this.listName];
     void list.get(
       [
@@ -123,9 +115,7 @@ export abstract class DirectoryListCtrl<T> implements ScreenCtrl {
   }
 
   goToSearch(entry: T): void {
-    this.app.goToPath(
-      directorySearchPath(this.app, this.country_code, this.language, this.criteriaOf(entry)),
-    );
+    this.goToCriteria(this.criteriaOf(entry));
   }
 }
 

@@ -1,7 +1,7 @@
 // The telephone-number input kit: intl-tel-input with its bundled utilities, its own country
 // chooser switched off; the `address-country` drop-down beside the input chooses instead.
 import type { Iti } from 'intl-tel-input';
-import type { PhoneInputKit } from './types';
+import type { PhoneInputKit } from './index';
 
 export const COUNTRY_SELECT_ID = 'address-country';
 const firstCountries = ['ae', 'eg', 'kw'] as const;

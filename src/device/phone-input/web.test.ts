@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect } from 'vitest';
-import { createPhoneInputKit } from './phone-input';
+import { createPhoneInputKit } from './web';
 
 function page(inputAttributes = '') {
   document.body.innerHTML = `<form><select id="address-country"></select><input id="x" ${inputAttributes}></form>`;

@@ -1,32 +1,6 @@
-// The map of a practice location: a road map with markers and one information window, drawn by
-// the outside map library. The screen only speaks `MapService`; tests give it a fake.
-import type { Settings } from '../../config/settings';
-
-export interface MapPosition {
-  lat: number;
-  lng: number;
-}
-
-export interface MapOptions {
-  center: MapPosition;
-  zoom: number;
-}
-
-/** The information window's content: lines of plain text, never markup. */
-export type WindowLines = readonly string[];
-
-export interface MapView {
-  /** a marker with a title; `onTap` runs on every tap */
-  addMarker(position: MapPosition, title: string, onTap: () => void): void;
-  setCenter(position: MapPosition): void;
-  /** opens the map's one window at the position, closing it wherever it was open */
-  openWindow(position: MapPosition, lines: WindowLines): void;
-}
-
-export interface MapService {
-  /** a map in the area; rejects when the map library cannot be loaded */
-  createMap(area: HTMLElement, options: MapOptions): Promise<MapView>;
-}
+// The map drawn by the outside map library (the same in the browser and inside the shells).
+import type { Settings } from '../../../config/settings';
+import type { MapOptions, MapPosition, MapService, MapView, WindowLines } from './index';
 
 /** Window content as text nodes separated by line breaks, so no text can become markup. */
 export function windowContent(doc: Document, lines: WindowLines): HTMLElement {

@@ -1,6 +1,6 @@
 // Markup from the services, with anything that could run code or load content removed.
 import DOMPurify from 'dompurify';
-import type { MarkupSanitiser } from './types';
+import type { MarkupSanitiser } from './index';
 
 const forbiddenTags = [
   'script',

@@ -1,0 +1,3 @@
+export interface Dialler {
+  dial(number: string): void;
+}

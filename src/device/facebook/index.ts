@@ -1,0 +1,3 @@
+export interface FacebookPlugin {
+  logout(): Promise<void>;
+}

@@ -1,0 +1,11 @@
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** Plain GET without cookies or headers of the app's own; rejects on network errors. */
+export interface HttpTransport {
+  get(url: string): Promise<HttpResponse>;
+  /** a GET whose answer nobody reads (sign-out pages); carries the browser's own cookies */
+  ping(url: string): Promise<void>;
+}

@@ -1,0 +1,3 @@
+export interface MarkupSanitiser {
+  sanitise(markup: string): string;
+}

@@ -1,0 +1,265 @@
+// Readers of the search service's records, for every screen that shows doctors and practices.
+// Answers are untrusted: whatever arrives, a reader returns a value of its type and never throws.
+import type { Settings } from '../../config/settings';
+import type {
+  DoctorBaseRecord,
+  DoctorPhotoRecord,
+  DoctorProfileAnswer,
+  DoctorSpecialtyRecord,
+  EducationRecord,
+  LocationRecord,
+  NamedDoctorRecord,
+  NamedRecord,
+  PracticeRecord,
+  SearchResultRecord,
+  Untrusted,
+} from './answer-types';
+import { doctorPicture } from './availability';
+import { asId, asList, asRecords, asText, isRecord, type AnyRecord } from './data';
+
+type Inner<V> = V extends readonly (infer E)[] ? E : V;
+type NestedOf<T, K extends keyof T> = Untrusted<NonNullable<Inner<NonNullable<T[K]>>>>;
+
+/** A record, or the first record of a list; undefined for anything else. */
+function firstRecord(value: unknown): AnyRecord | undefined {
+  return isRecord(value) ? value : asRecords(value)[0];
+}
+
+/** The nested record under `key`; a list counts by its first record, anything else as empty. */
+function nested<T, K extends keyof T>(record: Untrusted<T>, key: K): NestedOf<T, K> {
+  return firstRecord(record[key]) ?? {};
+}
+
+/** The records of a list, in order. */
+function listed<T>(value: unknown): Untrusted<T>[] {
+  return asRecords(value);
+}
+
+/** The records of a list, or of an object keyed by position, in order. */
+function entries<T>(value: unknown): Untrusted<T>[] {
+  return (isRecord(value) ? Object.values(value) : asList(value)).filter(isRecord);
+}
+
+function doctorName(doctor: Untrusted<DoctorBaseRecord>): string {
+  return asText(nested(doctor, 'hlv_doctors_lang').doctor_name);
+}
+
+/** The photo, else the default picture of the doctor's sex, else none. */
+function pictureOf(settings: Settings, doctor: Untrusted<DoctorBaseRecord>): string | undefined {
+  return doctorPicture(
+    settings,
+    nested(doctor, 'hlv_doctors_photo').filename_href,
+    nested(doctor, 'hlv_user').sex,
+  );
+}
+
+/** The name of the specialty of a name-search or profile record. */
+function specialtyName(link: Untrusted<DoctorSpecialtyRecord>): string {
+  return asText(nested(nested(link, 'hlv_specialty'), 'hlv_specialties_lang').name);
+}
+
+interface PracticeTexts {
+  name: string;
+  address: string;
+  city_name: string;
+  area_name: string;
+}
+
+function practiceTexts(practice: Untrusted<PracticeRecord>): PracticeTexts {
+  const lang = nested(practice, 'hlv_practices_lang');
+  return {
+    name: asText(lang.name),
+    address: asText(lang.address),
+    city_name: asText(nested(nested(practice, 'hlv_city'), 'hlv_cities_lang').name),
+    area_name: asText(nested(nested(practice, 'hlv_area'), 'hlv_areas_lang').name),
+  };
+}
+
+// ----- search results -----
+
+/** One result as the results screen shows it: a doctor at one of their practice locations. */
+export interface DoctorResult {
+  /** the doctor-location id */
+  id: string;
+  doctor_id: string;
+  insurance_state: string;
+  enable_request_appointment: unknown;
+  plan_id: string;
+  picture: string | undefined;
+  doctor_name: string;
+  specialty: string;
+  practice_name: string;
+  address: string;
+  city_name: string;
+  area_name: string;
+}
+
+/** The entries of a `result` (an array or a keyed object), in order; entries without ids are left out. */
+export function toResults(result: unknown, settings: Settings): DoctorResult[] {
+  const out: DoctorResult[] = [];
+  for (const r of entries<SearchResultRecord>(result)) {
+    const id = asText(r.id);
+    const doctorId = asText(r.doctor_id);
+    if (id === '' || doctorId === '') continue;
+    const doctor = nested(r, 'hlv_doctor');
+    const practice = practiceTexts(nested(r, 'hlv_practice'));
+    out.push({
+      id,
+      doctor_id: doctorId,
+      insurance_state: asText(r.insurance_state),
+      enable_request_appointment: r.enable_request_appointment,
+      plan_id: asText(doctor.plan_id),
+      picture: pictureOf(settings, doctor),
+      doctor_name: doctorName(doctor),
+      specialty: asText(nested(nested(doctor, 'hlv_doctor_specialty'), 'hlv_specialty').hlv_specialties_l),
+      practice_name: practice.name,
+      address: practice.address,
+      city_name: practice.city_name,
+      area_name: practice.area_name,
+    });
+  }
+  return out;
+}
+
+// ----- name search -----
+
+export interface NamedDoctor {
+  /** used for the ratings and to list each doctor once */
+  id: number | string;
+  /** opens the profile */
+  doctor_id: number | string | undefined;
+  doctor_name: string;
+  specialty_name: string;
+  picture: string | undefined;
+}
+
+export function toNamedDoctor(
+  record: Untrusted<NamedDoctorRecord>,
+  settings: Settings,
+): NamedDoctor | undefined {
+  const id = asId(record.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    doctor_id: asId(record.doctor_id),
+    doctor_name: doctorName(record),
+    specialty_name: specialtyName(nested(record, 'hlv_doctor_specialty')),
+    picture: pictureOf(settings, record),
+  };
+}
+
+/** A name-search answer: its doctors with an id, in answer order. */
+export function toNamedDoctors(answer: unknown, settings: Settings): NamedDoctor[] {
+  const doctors: NamedDoctor[] = [];
+  for (const record of listed<NamedDoctorRecord>(answer)) {
+    const doctor = toNamedDoctor(record, settings);
+    if (doctor) doctors.push(doctor);
+  }
+  return doctors;
+}
+
+// ----- the doctor profile -----
+
+export interface ProfileDoctor {
+  id: string;
+  plan_id: string;
+  allow_contact: unknown;
+  enable_call: unknown;
+  doctor_name: string;
+  professional_statement: string;
+  /** `filename_href` of `hlv_doctors_photo`, undefined when the record has no photo record */
+  photo: string | undefined;
+  sex: string;
+}
+
+export interface ProfileLocation {
+  id: string;
+  doctor_id: string;
+  enable_request_appointment: unknown;
+  latitude: string;
+  longitude: string;
+  name: string;
+  address: string;
+  area_name: string;
+  city_name: string;
+}
+
+export interface Education {
+  name: string;
+  universty: string;
+  country_name: string;
+}
+
+export interface BilledInsurance {
+  name: string;
+}
+
+/** The doctor of a `doctor-profile/` answer; undefined when it names no doctor. */
+export function toProfileDoctor(answer: unknown): ProfileDoctor | undefined {
+  if (!isRecord(answer)) return undefined;
+  const doctor: Untrusted<DoctorProfileAnswer> = answer;
+  const id = asText(doctor.id);
+  if (!id) return undefined;
+  const lang = nested(doctor, 'hlv_doctors_lang');
+  const photo: Untrusted<DoctorPhotoRecord> | undefined = firstRecord(doctor.hlv_doctors_photo);
+  return {
+    id,
+    plan_id: asText(doctor.plan_id),
+    allow_contact: doctor.allow_contact,
+    enable_call: doctor.enable_call,
+    doctor_name: asText(lang.doctor_name),
+    professional_statement: asText(lang.professional_statement),
+    photo: photo ? asText(photo.filename_href) : undefined,
+    sex: asText(nested(doctor, 'hlv_user').sex),
+  };
+}
+
+/** The locations of a `doctor-locations/` result, in order; entries without an id are left out. */
+export function toProfileLocations(result: unknown): ProfileLocation[] {
+  const locations: ProfileLocation[] = [];
+  for (const r of listed<LocationRecord>(result)) {
+    const id = asText(r.id);
+    if (!id) continue;
+    const practice = nested(r, 'hlv_practice');
+    const texts = practiceTexts(practice);
+    locations.push({
+      id,
+      doctor_id: asText(r.doctor_id),
+      enable_request_appointment: r.enable_request_appointment,
+      latitude: asText(practice.latitude),
+      longitude: asText(practice.longitude),
+      name: texts.name,
+      address: texts.address,
+      area_name: texts.area_name,
+      city_name: texts.city_name,
+    });
+  }
+  return locations;
+}
+
+/** The specialty names of a `doctor-specialties/` answer, main specialty first as sent. */
+export function toSpecialtyNames(answer: unknown): string[] {
+  return listed<DoctorSpecialtyRecord>(answer)
+    .map(specialtyName)
+    .filter((n) => n !== '');
+}
+
+/** The non-empty names of a list of named entries (spoken languages, memberships). */
+export function toNames(answer: unknown): string[] {
+  return listed<NamedRecord>(answer)
+    .map((r) => asText(r.name))
+    .filter((n) => n !== '');
+}
+
+export function toEducations(answer: unknown): Education[] {
+  return listed<EducationRecord>(answer).map((r) => ({
+    name: asText(r.name),
+    universty: asText(r.universty),
+    country_name: asText(r.country_name),
+  }));
+}
+
+/** The insurances a location bills directly: a list, or an object (empty when there are none). */
+export function toBilledInsurances(answer: unknown): BilledInsurance[] {
+  return entries<NamedRecord>(answer).map((r) => ({ name: asText(r.name) }));
+}

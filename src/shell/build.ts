@@ -1,0 +1,34 @@
+// What differs between the Android and the iOS build, as one profile object per build
+// (`src/android/profile.ts`, `src/ios/profile.ts`). Screens and the shell ask the profile;
+// nothing else looks at which build is running, so a unit test runs either build by handing
+// in the other profile.
+import type { Settings } from '../../config/settings';
+import type { Platform } from '../device/types';
+
+export type Build = 'android' | 'ios';
+
+/** The build's start-up glue, loaded when the frame is up. */
+export interface StartUpGlue {
+  onDeviceReady(platform: Platform, settings: Settings): void;
+}
+
+export interface BuildProfile {
+  readonly name: Build;
+  /** what runs when the device reports that it is ready (analytics, push registration) */
+  readonly glue: () => Promise<StartUpGlue>;
+  /** start-up and every route change check that the device can keep data */
+  readonly checksStorage: boolean;
+  /** the side menu offers the call-and-book telephone line, asked for at start */
+  readonly offersCallAndBook: boolean;
+  /** signing out also tells the API service (`user/logout`) */
+  readonly signOutRequest: boolean;
+  /** the web analytics tracker takes the page when a route change starts */
+  readonly analyticsPageOnRouteStart: boolean;
+  /** how the home search puts the chosen values into the results route */
+  readonly homeSearch: {
+    /** ids as whole numbers (anything else 0), or as chosen (absent or empty 0) */
+    readonly wholeNumberIds: boolean;
+    /** city and area names as slugs, or as they read */
+    readonly slugNames: boolean;
+  };
+}

@@ -1,0 +1,129 @@
+/**
+ * Form checks: one table of rules sets a screen's `<form>_<field>_error` / `_message` pairs.
+ *
+ * @example
+ * class LoginCtrl implements FormErrors<'loginForm', 'username' | 'password'> {
+ *   loginForm_username_error = false;
+ *   loginForm_username_message = '';
+ *   // ...the password pair, `loginForm`, `app`
+ *   login() {
+ *     const ok = checkForm(this, 'loginForm', this.loginForm, {
+ *       username: [{ test: filled, message: "Email shouldn't be blank" }],
+ *       password: [{ test: filled, message: "Password shouldn't be blank" }],
+ *       // a pair named unlike its entry, or a value from elsewhere, gives its own reader:
+ *       // full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
+ *     }, (key) => this.app.getLocale(key));
+ *     if (!ok) return; // ...then the dialog or the request
+ *   }
+ * }
+ */
+import type { LocaleKey } from '../locales/keys';
+import { asText } from '../services/data';
+
+/** The error pairs a screen declares for one form, e.g. `FormErrors<'loginForm', 'username'>`. */
+export type FormErrors<F extends string, P extends string> = {
+  [K in P as `${F}_${K}_error`]: boolean;
+} & {
+  [K in P as `${F}_${K}_message`]: string;
+};
+
+/** One test of a field's text; true when it passes. `values` is the whole record, for cross-field tests. */
+export type Check<V> = (text: string, values: Partial<V>) => boolean;
+
+/** A test of the text alone, fit for any record. */
+export type TextCheck = (text: string) => boolean;
+
+export interface FormRule<V> {
+  test: Check<V>;
+  /** locale key of the message shown when the test fails */
+  message: LocaleKey;
+  /** locale key shown instead while the record is absent, where a screen words that case apart */
+  untouchedMessage?: LocaleKey;
+}
+
+/** The rules of a pair that reads its text elsewhere than the record's entry of the same name. */
+export interface ReadRules<V> {
+  value: (values: Partial<V>) => unknown;
+  rules: readonly FormRule<V>[];
+}
+
+/**
+ * The rules table, keyed by pair name. A pair named after an entry of the record tests that entry;
+ * any other pair must say what it tests, so a misspelt name does not compile.
+ */
+export type FormRules<V, P extends string> = {
+  [K in P]: K extends keyof V ? readonly FormRule<V>[] | ReadRules<V> : ReadRules<V>;
+};
+
+/**
+ * Runs every rule and sets or clears each named pair on `target`; true when all passed.
+ *
+ * All fields are checked, so every failing field shows its line at once. Of several rules on one
+ * field the first failing one gives the message. A passing field's flag becomes false; its message
+ * stays, hidden. An absent record counts as wholly empty: every text tested is '', readers included.
+ * Pairs the table does not name are left alone.
+ */
+export function checkForm<F extends string, V extends object, P extends string>(
+  target: FormErrors<F, NoInfer<P>>,
+  form: F,
+  values: V | null | undefined,
+  table: FormRules<NoInfer<V>, P>,
+  text: (key: LocaleKey) => string,
+): boolean {
+  const record: Partial<V> = values ?? {};
+  const pairs = target as unknown as Record<string, boolean | string>;
+  let passed = true;
+  for (const [field, entry] of Object.entries(table) as [P, FormRules<V, P>[P]][]) {
+    const read = 'value' in entry ? entry.value : (v: Partial<V>) => v[field as string as keyof V];
+    const rules: readonly FormRule<V>[] = 'value' in entry ? entry.rules : entry;
+    const value = values == null ? '' : asText(read(record));
+    const failed = rules.find((rule) => !rule.test(value, record));
+    pairs[`${form}_${field}_error`] = failed !== undefined;
+    if (failed) {
+      pairs[`${form}_${field}_message`] = text(
+        values == null ? (failed.untouchedMessage ?? failed.message) : failed.message,
+      );
+      passed = false;
+    }
+  }
+  return passed;
+}
+
+// ----- reusable checks -----
+
+/** Not empty: "shouldn't be blank". A text of blanks counts as filled. */
+export const filled: TextCheck = (text) => text.length > 0;
+
+/** At least `min` characters. */
+export function minLength(min: number): TextCheck {
+  return (text) => text.length >= min;
+}
+
+/** Between `min` and `max` characters, both included. */
+export function lengthBetween(min: number, max: number): TextCheck {
+  return (text) => text.length >= min && text.length <= max;
+}
+
+/**
+ * A telephone number of 11 to 15 characters, plus sign and spaces counted: the number the phone
+ * input gives in international form, or a plain telephone field as typed.
+ */
+export const phoneNumber: TextCheck = lengthBetween(11, 15);
+
+/** Equal to the text of another entry of the record (a repeated password). */
+export function sameAs<V>(other: keyof V & string): Check<V> {
+  return (text, values) => text === asText(values[other]);
+}
+
+// A local part of dot-separated runs or a quoted text, an at sign, and a bracketed four-part
+// address or dot-separated labels ending in two or more letters.
+const EMAIL =
+  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
+
+/** The e-mail address test. */
+export function validateEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** An e-mail address by `validateEmail`. */
+export const emailAddress: TextCheck = (text) => validateEmail(text);
