@@ -52,7 +52,15 @@ async function start(): Promise<void> {
     return { app: root.app, client, fct, settings, platform, profile };
   });
   const app = reactive(
-    new AppCtrl({ settings, platform, client, fct, nav: routerNavigator(router), view: documentView, profile }),
+    new AppCtrl({
+      settings,
+      platform,
+      client,
+      fct,
+      nav: routerNavigator(router),
+      view: documentView,
+      profile,
+    }),
   ) as AppCtrl;
   root.app = app;
   bindRouteHandlers(router, app);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import type { CallAndBookAnswer } from './appointment';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -8,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 describe('appointment/check-if-call-and-book-enabled', () => {
-  it.each([
+  it.each<[string, 0 | 1, string]>([
     ['ae', 1, '+97140000000'],
     ['eg', 1, '+20220000000'],
     ['jo', 0, ''],
@@ -27,7 +28,7 @@ describe('appointment/check-if-call-and-book-enabled', () => {
       expect(unwrap(res.body, 'cb')).toEqual({
         is_call_and_book_enabled: enabled,
         call_and_book_number: number,
-      });
+      } satisfies CallAndBookAnswer);
     }
   });
 
@@ -43,6 +44,6 @@ describe('appointment/check-if-call-and-book-enabled', () => {
     expect(unwrap(res.body, 'cb')).toEqual({
       is_call_and_book_enabled: 1,
       call_and_book_number: '+96265000000',
-    });
+    } satisfies CallAndBookAnswer);
   });
 });

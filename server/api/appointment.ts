@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { CallAndBookAnswer } from '../../src/services/answer-types';
 import { commonParams, readParams } from '../http/params';
 
-/** Whether the country offers the call-and-book line, and its number (empty when it does not). */
-export interface CallAndBookAnswer {
-  is_call_and_book_enabled: 0 | 1;
-  call_and_book_number: string;
-}
+export type { CallAndBookAnswer };
 
 export default async function appointmentRoutes(app: FastifyInstance): Promise<void> {
   app.get('/appointment/check-if-call-and-book-enabled', async (request) => {

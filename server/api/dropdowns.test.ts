@@ -115,7 +115,7 @@ describe('search/get-current-location', () => {
     expect(res.status).toBe(200);
     const body = res.body as ActionAnswer<CurrentLocation>;
     expect(body).toMatchObject({ success: 1, message: '', data: { country_code: expected.country } });
-    expect(place(body.data!.city_id, body.data!.area_id)).toEqual(expected);
+    expect(place(Number(body.data!.city_id), Number(body.data!.area_id))).toEqual(expected);
   });
 
   it.each([

@@ -1,16 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../http/answer';
 import { message } from '../http/messages';
-import { commonParams, param, readParams, type CountryCode } from '../http/params';
+import { commonParams, param, readParams } from '../http/params';
 import { countryAt, distance2, type Point } from './geo';
-import type { ActionAnswer } from './user';
+import type { ActionAnswer, CurrentLocation } from '../../src/services/answer-types';
 
-/** Where a position lies: the nearest area, its city and their country. */
-export interface CurrentLocation {
-  city_id: number;
-  area_id: number;
-  country_code: CountryCode;
-}
+export type { CurrentLocation };
 
 export default async function locationRoutes(app: FastifyInstance): Promise<void> {
   // The area whose centre is nearest, within the country that holds the position; its city with it.

@@ -389,7 +389,13 @@ describe('search-doctors refusals', () => {
 describe('the specialty of a doctor', () => {
   async function get<T>(path: string, params: Record<string, string>): Promise<T> {
     const res = await t.app.inject(
-      url(`/search/${path}`, { ...params, locale_lang: 'en', provider: 'p', country_code: 'ae', callback: 'cb' }),
+      url(`/search/${path}`, {
+        ...params,
+        locale_lang: 'en',
+        provider: 'p',
+        country_code: 'ae',
+        callback: 'cb',
+      }),
     );
     expect(res.statusCode, res.body).toBe(200);
     return unwrap(res.body, 'cb') as T;

@@ -58,9 +58,9 @@ describe('doctor-profile/', () => {
       .pluck()
       .get() as number;
     const { body } = await profile(id);
-    expect(
-      (body as DoctorProfileAnswer).hlv_doctors_photo?.filename_href,
-    ).toMatch(/^\/img-host\/doctor-default-(male|female)\.png$/);
+    expect((body as DoctorProfileAnswer).hlv_doctors_photo?.filename_href).toMatch(
+      /^\/img-host\/doctor-default-(male|female)\.png$/,
+    );
   });
 
   it('fails with 404, in the callback form, for an unknown or inactive doctor; its lists are empty', async () => {

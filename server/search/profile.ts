@@ -53,7 +53,9 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
     const p = readParams(request.query, byDoctor);
     return profile
       .specialties(p.doctor_id, p.locale_lang)
-      .map((s) => specialtyLink(s.doctor_id, s.specialty_id, s.name, s.is_main)) satisfies DoctorSpecialtiesAnswer;
+      .map((s) =>
+        specialtyLink(s.doctor_id, s.specialty_id, s.name, s.is_main),
+      ) satisfies DoctorSpecialtiesAnswer;
   });
 
   app.get('/doctor-locations/', async (request) => {

@@ -72,8 +72,7 @@ function doctorWith<S>(
 }
 
 /** A doctor of the name search, and the base of the profile's doctor record. */
-export const doctorRecord = (d: DoctorFields) =>
-  doctorWith(d, specialtyLink) satisfies NamedDoctorRecord;
+export const doctorRecord = (d: DoctorFields) => doctorWith(d, specialtyLink) satisfies NamedDoctorRecord;
 
 /** `hlv_doctor` of a search result. */
 export const resultDoctorRecord = (d: DoctorFields) =>

@@ -168,7 +168,10 @@ describe('ids', () => {
         url(`/search/${path}`, { locale_lang: 'en', [name]: id, callback: 'cb' }),
       );
       expect(res.statusCode, id).toBe(400);
-      expect(unwrap(res.body, 'cb')).toEqual({ success: 0, message: expect.stringContaining(name) as string });
+      expect(unwrap(res.body, 'cb')).toEqual({
+        success: 0,
+        message: expect.stringContaining(name) as string,
+      });
     }
   });
 

@@ -26,7 +26,10 @@ async function schedules(app: TestApp, ids: string, params: Record<string, strin
       ...params,
     }),
   );
-  return { status: res.statusCode, body: unwrap(res.body, 'cb') as { result: TimeSlot[]; server_date: string } };
+  return {
+    status: res.statusCode,
+    body: unwrap(res.body, 'cb') as { result: TimeSlot[]; server_date: string },
+  };
 }
 
 /** A bookable ae location working on Mondays (weekday 1) and the starts its hours give. */

@@ -2,11 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../device/fake';
 import { makeHarness } from '../shell/testing';
 import { procedureSearchText } from './ApplicationFct';
+import type { ReferenceListAnswer } from './answer-types';
 
 const specialties = [
   { value: 1, label: 'Cardiology' },
   { value: 2, label: 'Dermatology' },
-];
+] satisfies ReferenceListAnswer;
 
 function lists(store: Record<string, string> = {}) {
   const h = makeHarness({ store: { language: 'en', country_code: 'ae', ...store }, start: false });

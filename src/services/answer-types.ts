@@ -3,8 +3,8 @@
 // the stand-in checks what it sends with `satisfies`, and the fixtures of both test suites are
 // built from them, so a renamed field breaks the compile on both sides.
 //
-// Types only: this file is part of the stand-in's build too (no DOM, no runtime code). Fields the
-// app reads are required; fields only the stand-in adds are optional.
+// Types only: this file is part of the stand-in's build too (no DOM, no runtime code). Fields a
+// screen reads are required; fields only the stand-in adds are optional.
 
 /** An identifier: the stand-in sends numbers, the app takes text as well. */
 export type Id = number | string;
@@ -263,3 +263,42 @@ export interface LocationItemRecord {
 
 export type ReferenceListAnswer = ListItemRecord[];
 export type LocationsAnswer = LocationItemRecord[];
+
+// ----- the account and appointment service -----
+
+/**
+ * The user record of the answers that sign the user in or change the account. The app stores it
+ * whole and reads these fields; `user_hash` is the token every request of the user carries.
+ */
+export interface ApiUserRecord {
+  user_id: Id;
+  user_hash: string;
+  email: string;
+  cell_phone: string;
+  email_verified: Flag;
+  mobile_verified: Flag;
+}
+
+/** The answer of an action of the API service; the app compares `success` as text. */
+export interface ActionAnswer<Data = never> {
+  success: 1 | 0 | 'login_first';
+  /** shown to the patient as it stands, in the request's language */
+  message: string;
+  /** on answers that sign the user in or change the account */
+  user?: ApiUserRecord;
+  /** on answers that return data */
+  data?: Data;
+}
+
+/** `data` of `search/get-current-location`: the city and area nearest the position. */
+export interface CurrentLocation {
+  city_id: Id;
+  area_id: Id;
+  country_code: string;
+}
+
+/** The answer of `appointment/check-if-call-and-book-enabled`. */
+export interface CallAndBookAnswer {
+  is_call_and_book_enabled: Flag;
+  call_and_book_number: string;
+}

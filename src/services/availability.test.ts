@@ -2,14 +2,14 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { flush } from '../device/fake';
 import { makeHarness } from '../shell/testing';
+import {
+  doctorReviewsAnswer,
+  reviewAverage,
+  reviewRecord,
+  schedulesAnswer,
+  timeSlotRecord as slot,
+} from './answer-fixtures';
 import { appDayCounter, groupSlots, mergeReviewAverages, SlotDay, splitReviews } from './availability';
-
-const slot = (id: number, doctor_id: number, doctor_locations_id: number, hour = '09:30 AM') => ({
-  id,
-  doctor_id,
-  doctor_locations_id,
-  hour_from_formated: hour,
-});
 
 describe('slot groups', () => {
   const result = [slot(1, 7, 70), slot(2, 7, 71), slot(3, 7, 70)];
@@ -41,27 +41,28 @@ describe('slot groups', () => {
 
 describe('ratings and reviews', () => {
   it('merges averages across pages, keeping doctors not in the later answer', () => {
-    const first = mergeReviewAverages({}, [
-      { doctor_id: 1, avg: 4 },
-      { doctor_id: 2, avg: 3 },
-    ]);
-    const second = mergeReviewAverages(first, [{ doctor_id: 3, avg: 5 }, { doctor_id: 2, avg: 2 }, 'junk']);
+    const first = mergeReviewAverages({}, [reviewAverage(1, 4), reviewAverage(2, 3)]);
+    const second = mergeReviewAverages(first, [reviewAverage(3, 5), reviewAverage(2, 2), 'junk']);
     expect(second).toEqual({ 1: 4, 2: 2, 3: 5 });
     expect(first).toEqual({ 1: 4, 2: 3 });
   });
 
   it('takes the count record off the end of the reviews', () => {
-    const { reviews, countObj } = splitReviews([
-      {
-        patient_name: 'Huda',
-        is_approved: 1,
-        recommendation_score: 5,
-        manner_score: '4',
-        wait_score: 2,
-        text: 'Kind',
-      },
-      { count: 4 },
-    ]);
+    const { reviews, countObj } = splitReviews(
+      doctorReviewsAnswer(
+        [
+          reviewRecord({
+            patient_name: 'Huda',
+            is_approved: 1,
+            recommendation_score: 5,
+            manner_score: '4',
+            wait_score: 2,
+            text: 'Kind',
+          }),
+        ],
+        4,
+      ),
+    );
     expect(countObj).toEqual({ count: 4 });
     expect(reviews).toHaveLength(1);
     expect([reviews[0]?.recommendation_score, reviews[0]?.manner_score, reviews[0]?.wait_score]).toEqual([
@@ -102,7 +103,7 @@ describe('the day model', () => {
     void day.nextDay('70');
     expect(app.day_week_list).toBe(1);
     expect(app.allow_previous_day).toBe(false);
-    http.answer('day_week=1', { result: [slot(1, 7, 70)], server_date: '2026-03-06' });
+    http.answer('day_week=1', schedulesAnswer([slot(1, 7, 70)], '2026-03-06'));
     await flush();
     expect([app.allow_previous_day, app.doctors_list_date, day.shown_day]).toEqual([
       true,
@@ -110,7 +111,7 @@ describe('the day model', () => {
       1,
     ]);
     void day.prevDay('70');
-    http.answer('day_week=0', { result: [], server_date: '2026-03-05' });
+    http.answer('day_week=0', schedulesAnswer([], '2026-03-05'));
     await flush();
     expect([app.day_week_list, app.allow_previous_day, day.doctorsSchedules, day.renderSchedule]).toEqual([
       0,
@@ -124,8 +125,8 @@ describe('the day model', () => {
     const { day, http, app } = slotDay();
     void day.nextDay('70');
     void day.nextDay('70');
-    http.answer('day_week=2', { result: [slot(2, 7, 70)], server_date: '2026-03-07' });
-    http.answer('day_week=1', { result: [slot(1, 7, 70)], server_date: '2026-03-06' });
+    http.answer('day_week=2', schedulesAnswer([slot(2, 7, 70)], '2026-03-07'));
+    http.answer('day_week=1', schedulesAnswer([slot(1, 7, 70)], '2026-03-06'));
     await flush();
     expect([day.slotsOf(7)?.[0]?.id, day.shown_day, app.doctors_list_date]).toEqual([
       2,
@@ -137,7 +138,7 @@ describe('the day model', () => {
   it('a failed step moves the counter but keeps the former day’s slots, text and booking day together', async () => {
     const { day, http, app } = slotDay();
     void day.load('70');
-    http.answer('day_week=0', { result: [slot(1, 7, 70)], server_date: '2026-03-05' });
+    http.answer('day_week=0', schedulesAnswer([slot(1, 7, 70)], '2026-03-05'));
     await flush();
     const step = day.nextDay('70');
     http.fail('day_week=1');

@@ -1,7 +1,15 @@
 // Free times and ratings, shared by the results, the profile, rescheduling and the clinics:
 // the schedules and reviews requests, the grouping of slots and the day model of a slot screen.
 import type { Settings } from '../../config/settings';
-import { asId, asList, asRecord, asRecords, asText, isRecord } from './data';
+import type {
+  ReviewAverageRecord,
+  ReviewCountRecord,
+  ReviewRecord,
+  TimeSlotRecord,
+  Untrusted,
+} from './answer-types';
+import { asId, asList, asRecord, asText, isRecord } from './data';
+import { entries, listed } from './records';
 import { serviceUrl, type Params, type RequestClient } from './request';
 
 export interface TimeSlot {
@@ -31,9 +39,8 @@ export interface ReviewCount {
 
 /** The slots of a schedules answer's `result` (an array or a keyed object), in order. */
 export function toSlots(result: unknown): TimeSlot[] {
-  const entries = isRecord(result) ? Object.values(result) : asList(result);
   const slots: TimeSlot[] = [];
-  for (const r of entries.filter(isRecord)) {
+  for (const r of entries<TimeSlotRecord>(result)) {
     const slotId = asId(r.id);
     const doctorId = asId(r.doctor_id);
     const locationId = asId(r.doctor_locations_id);
@@ -57,7 +64,7 @@ export function groupSlots(result: unknown, key: SlotKey): SlotGroups {
 /** Adds the averages of an answer to a map of earlier ones; doctors not in the answer keep theirs. */
 export function mergeReviewAverages(into: Record<string, unknown>, answer: unknown): Record<string, unknown> {
   const merged = { ...into };
-  for (const r of asRecords(answer)) {
+  for (const r of listed<ReviewAverageRecord>(answer)) {
     const doctorId = asId(r.doctor_id);
     if (doctorId !== undefined) merged[String(doctorId)] = r.avg;
   }
@@ -73,9 +80,10 @@ function score(value: unknown): number {
 export function splitReviews(answer: unknown): { reviews: Review[]; countObj: ReviewCount | undefined } {
   const list = asList(answer);
   const last = list.at(-1);
-  const hasCount = isRecord(last) && 'count' in last && !('patient_name' in last);
-  const countObj = hasCount ? { count: score(last.count) } : undefined;
-  const reviews = (hasCount ? list.slice(0, -1) : list).filter(isRecord).map((r) => ({
+  const countRecord: Untrusted<ReviewCountRecord> | undefined =
+    isRecord(last) && 'count' in last && !('patient_name' in last) ? last : undefined;
+  const countObj = countRecord ? { count: score(countRecord.count) } : undefined;
+  const reviews = listed<ReviewRecord>(countRecord ? list.slice(0, -1) : list).map((r) => ({
     patient_name: asText(r.patient_name),
     is_approved: r.is_approved,
     date_created_formated: asText(r.date_created_formated),
@@ -130,16 +138,6 @@ export function doctorReviewsUrl(app: AvailabilityHost, doctorId: string | numbe
     ['provider', app.settings.provider],
     ['country_code', app.country_code],
   ]);
-}
-
-/** Where a doctor's picture comes from: the photo, else the default picture of the sex, else none. */
-export function doctorPicture(settings: Settings, photoHref: unknown, sex: unknown): string | undefined {
-  const photo = asText(photoHref);
-  if (photo) return photo;
-  const s = asText(sex);
-  if (s === '1') return `${settings.image_host}doctor-default-male.png`;
-  if (s === '2') return `${settings.image_host}doctor-default-female.png`;
-  return undefined;
 }
 
 /** Where a screen keeps its day: the application-wide counters, or a screen's own. */

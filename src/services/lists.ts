@@ -1,5 +1,7 @@
 // Items of the drop-down lists as the screens show them.
-import { asId, asRecords, asText } from './data';
+import type { ListItemRecord, LocationItemRecord } from './answer-types';
+import { asId, asText } from './data';
+import { listed } from './records';
 
 export interface ListItem {
   value: number | string;
@@ -16,7 +18,7 @@ export interface LocationItem {
 /** `value`/`label` items; entries without a usable value are left out. */
 export function toItems(list: unknown): ListItem[] {
   const items: ListItem[] = [];
-  for (const record of asRecords(list)) {
+  for (const record of listed<ListItemRecord>(list)) {
     const value = asId(record.value);
     if (value !== undefined) items.push({ value, label: asText(record.label) });
   }
@@ -25,7 +27,7 @@ export function toItems(list: unknown): ListItem[] {
 
 export function toLocations(list: unknown): LocationItem[] {
   const items: LocationItem[] = [];
-  for (const r of asRecords(list)) {
+  for (const r of listed<LocationItemRecord>(list)) {
     const city_id = asId(r.city_id);
     const area_id = asId(r.area_id);
     if (city_id !== undefined && area_id !== undefined) {

@@ -14,7 +14,6 @@ import type {
   SearchResultRecord,
   Untrusted,
 } from './answer-types';
-import { doctorPicture } from './availability';
 import { asId, asList, asRecords, asText, isRecord, type AnyRecord } from './data';
 
 type Inner<V> = V extends readonly (infer E)[] ? E : V;
@@ -31,13 +30,23 @@ function nested<T, K extends keyof T>(record: Untrusted<T>, key: K): NestedOf<T,
 }
 
 /** The records of a list, in order. */
-function listed<T>(value: unknown): Untrusted<T>[] {
+export function listed<T>(value: unknown): Untrusted<T>[] {
   return asRecords(value);
 }
 
 /** The records of a list, or of an object keyed by position, in order. */
-function entries<T>(value: unknown): Untrusted<T>[] {
+export function entries<T>(value: unknown): Untrusted<T>[] {
   return (isRecord(value) ? Object.values(value) : asList(value)).filter(isRecord);
+}
+
+/** Where a doctor's picture comes from: the photo, else the default picture of the sex, else none. */
+export function doctorPicture(settings: Settings, photoHref: unknown, sex: unknown): string | undefined {
+  const photo = asText(photoHref);
+  if (photo) return photo;
+  const s = asText(sex);
+  if (s === '1') return `${settings.image_host}doctor-default-male.png`;
+  if (s === '2') return `${settings.image_host}doctor-default-female.png`;
+  return undefined;
 }
 
 function doctorName(doctor: Untrusted<DoctorBaseRecord>): string {

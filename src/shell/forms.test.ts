@@ -337,6 +337,10 @@ describe('checks', () => {
     ['sara@@example.com', false],
     ['sara@[192.168.0]', false],
     ['sara@exa_mple.com', false],
+    ['sa\\ra@example.com', false],
+    ['sara,haddad@example.com', false],
+    ['sara@.example.com', false],
+    ['sara@example.com\n', false],
     ['', false],
   ])('validateEmail(%j) is %j', (text, expected) => {
     expect(validateEmail(text)).toBe(expected);
@@ -346,7 +350,9 @@ describe('checks', () => {
 
 // Checked by the type-check, never run: misnamed fields and pairs do not compile.
 function _misnamed(login: Login, r: Register, t: typeof english) {
+  // (one call a line: each directive covers the line below it)
   const blank = [{ test: filled, message: 'loading' }] as const;
+  const rf = r.registerForm;
   // @ts-expect-error a field the controller has no pair for
   checkForm(login, 'loginForm', login.loginForm, { usrname: blank }, t);
   // @ts-expect-error a form name the controller has no pairs for
@@ -355,9 +361,9 @@ function _misnamed(login: Login, r: Register, t: typeof english) {
   // @ts-expect-error a message that is no locale key
   checkForm(login, 'loginForm', login.loginForm, { username: unknownKey }, t);
   // @ts-expect-error a reader of an entry the record does not have
-  checkForm(r, 'registerForm', r.registerForm, { full_name: { value: (v) => v.nmae, rules: blank } }, t);
+  checkForm(r, 'registerForm', rf, { full_name: { value: (v) => v.nmae === 'x', rules: blank } }, t);
   // @ts-expect-error a pair named unlike any entry needs a reader
-  checkForm(r, 'registerForm', r.registerForm, { full_name: blank }, t);
+  checkForm(r, 'registerForm', rf, { full_name: blank }, t);
   // @ts-expect-error a cross-field test naming an entry the record does not have
   const crossed: FormRule<RegisterForm>[] = [{ test: sameAs('repeated'), message: 'loading' }];
   // @ts-expect-error a controller that leaves out the message of a pair

@@ -2,18 +2,16 @@
  * Form checks: one table of rules sets a screen's `<form>_<field>_error` / `_message` pairs.
  *
  * @example
- * class LoginCtrl implements FormErrors<'loginForm', 'username' | 'password'> {
- *   loginForm_username_error = false;
- *   loginForm_username_message = '';
- *   // ...the password pair, `loginForm`, `app`
- *   login() {
- *     const ok = checkForm(this, 'loginForm', this.loginForm, {
- *       username: [{ test: filled, message: "Email shouldn't be blank" }],
- *       password: [{ test: filled, message: "Password shouldn't be blank" }],
- *       // a pair named unlike its entry, or a value from elsewhere, gives its own reader:
- *       // full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
+ * class RegisterCtrl implements FormErrors<'registerForm', 'full_name' | 'email' | 'password'> {
+ *   registerForm_full_name_error = false; // ...and the other five fields of the pairs
+ *   register() {
+ *     const ok = checkForm(this, 'registerForm', this.registerForm, {
+ *       // named unlike its entry `name`, so the pair says what it reads
+ *       full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
+ *       email: [{ test: filled, message: "Email shouldn't be blank" }],
+ *       password: [{ test: minLength(6), message: "Password shouldn't be less than 6 characters" }],
  *     }, (key) => this.app.getLocale(key));
- *     if (!ok) return; // ...then the dialog or the request
+ *     if (!ok) return; // before any dialog or request
  *   }
  * }
  */
@@ -117,8 +115,9 @@ export function sameAs<V>(other: keyof V & string): Check<V> {
 
 // A local part of dot-separated runs or a quoted text, an at sign, and a bracketed four-part
 // address or dot-separated labels ending in two or more letters.
-const EMAIL =
-  /^(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")@(?:\[\d{1,3}\.\d{1,3}\.\d{1,3}\.\d{1,3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})$/;
+const LOCAL_PART = String.raw`(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")`;
+const DOMAIN = String.raw`(?:\[\d{1,3}(?:\.\d{1,3}){3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})`;
+const EMAIL = new RegExp(`^${LOCAL_PART}@${DOMAIN}$`);
 
 /** The e-mail address test. */
 export function validateEmail(text: string): boolean {

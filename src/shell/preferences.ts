@@ -2,6 +2,7 @@
 // The key catalogue lives here so every key the app writes can be found in one place.
 import type { KeyValueStore } from '../device/types';
 import { isRecord, type AnyRecord } from '../services/data';
+import type { ApiUserRecord, Untrusted } from '../services/answer-types';
 
 export const languages = ['en', 'ar'] as const;
 export type Language = (typeof languages)[number];
@@ -40,15 +41,8 @@ export const secretStoreKeys: readonly string[] = [
   storeKeys.expires_at,
 ];
 
-/** The user record as the service sent it; these are the fields the app reads. */
-export interface UserRecord extends AnyRecord {
-  user_id?: unknown;
-  user_hash?: unknown;
-  email?: unknown;
-  cell_phone?: unknown;
-  email_verified?: unknown;
-  mobile_verified?: unknown;
-}
+/** The user record as the service sent it (stored whole); the app reads the fields of `ApiUserRecord`. */
+export type UserRecord = AnyRecord & Untrusted<ApiUserRecord>;
 
 /** The preference accessors of the shared application service. */
 export class Preferences {

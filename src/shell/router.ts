@@ -55,7 +55,10 @@ function routeRecord(line: RouteLine, services: () => ScreenServices): RouteReco
 
 export function buildRoutes(services: () => ScreenServices): RouteRecordRaw[] {
   const lines: readonly RouteLine[] = Object.values(routeTable);
-  return [...lines.map((line) => routeRecord(line, services)), { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH }];
+  return [
+    ...lines.map((line) => routeRecord(line, services)),
+    { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
+  ];
 }
 
 export function createAppRouter(services: () => ScreenServices): Router {

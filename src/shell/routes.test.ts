@@ -1,7 +1,7 @@
 import { beforeAll, describe, it, expect } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { buildRoutes, type ScreenServices } from './router';
-import { routeTable, screenLoader } from './routes';
+import { routePath, routeTable, screenLoader } from './routes';
 
 function makeRouter() {
   let asked = 0;
@@ -176,4 +176,54 @@ describe('other paths', () => {
     expect(router.currentRoute.value.path).toBe('/cc/lg/home');
     expect(router.currentRoute.value.meta.ctrl).toBe('HomeCtrl');
   });
+});
+
+describe('routePath', () => {
+  const place = { country_code: 'ae', language: 'ar' };
+
+  it.each([
+    ['a plain id', '42'],
+    ['a number', 7],
+    ['a slash and dots', '5/../../login'],
+    ['a query and a fragment', 'x?current_user=1#top'],
+    ['Arabic with a space', 'كل الأطباء'],
+    ['a percent sign', '100%'],
+  ])('keeps %s one segment that the router gives back as it was', (_case, value) => {
+    const path = routePath(place, 'doctorProfile', { id: value });
+    expect(path.split('/')).toHaveLength(5);
+    const route = makeRouter().router.resolve(path);
+    expect([route.meta.ctrl, route.params.id]).toEqual(['DoctorProfileCtrl', String(value)]);
+  });
+
+  it('puts the ten search segments in the route’s order whatever the order given', () => {
+    const path = routePath(place, 'search', {
+      procedure_id: 10,
+      language_spoken: 9,
+      gender_id: 8,
+      insPlans: 7,
+      ins: 6,
+      area_id: 5,
+      in_area: 'area',
+      city_id: 3,
+      in_city: 'city',
+      spSearch: 1,
+    });
+    expect(path).toBe('/ae/ar/search/1/city/3/area/5/6/7/8/9/10');
+  });
+
+  it('builds the whole not-supported path without a country or language', () => {
+    expect(routePath(place, 'notSupported')).toBe('/cc/lg/not-supported');
+  });
+
+  it('loads every written screen with its controller class and its view', async () => {
+    const written = Object.values(routeTable).filter((line) => screenLoader(line));
+    expect(written.map((line) => line.ctrl)).toEqual(
+      expect.arrayContaining(['HomeCtrl', 'DoctorProfileCtrl']),
+    );
+    for (const line of written) {
+      const module = await screenLoader(line)?.();
+      expect(module?.Ctrl.name).toBe(line.ctrl);
+      expect(module?.view).toBeTruthy();
+    }
+  }, 60_000);
 });

@@ -29,8 +29,16 @@ export const routeTable = {
     ctrl: 'SearchDoctorsOldCtrl',
     template: '',
   },
-  doctorProfile: { path: '/doctor-profile/:id', ctrl: 'DoctorProfileCtrl', template: 'templates/doctor/doctor-profile' },
-  doctorReviews: { path: '/doctor-reviews/:id', ctrl: 'DoctorReviewsCtrl', template: 'templates/doctor/doctor-reviews' },
+  doctorProfile: {
+    path: '/doctor-profile/:id',
+    ctrl: 'DoctorProfileCtrl',
+    template: 'templates/doctor/doctor-profile',
+  },
+  doctorReviews: {
+    path: '/doctor-reviews/:id',
+    ctrl: 'DoctorReviewsCtrl',
+    template: 'templates/doctor/doctor-reviews',
+  },
   map: { path: '/map/:lat/:lon/:name/:address', ctrl: 'GpsCtrl', template: 'templates/doctor/gpsView' },
   doctorDirectBilling: {
     path: '/doctor-direct-billing/:location_id',
@@ -45,20 +53,32 @@ export const routeTable = {
   locations: { path: '/locations', ctrl: 'LocationsCtrl', template: 'templates/doctor/locations' },
   procedures: { path: '/procedures', ctrl: 'ProceduresCtrl', template: 'templates/doctor/procedures' },
   clinics: { path: '/clinics', ctrl: 'ClinicsCtrl', template: 'templates/clinic/clinics' },
-  clinicProfile: { path: '/clinic-profile/:id', ctrl: 'ClinicProfileCtrl', template: 'templates/clinic/clinic-profile' },
+  clinicProfile: {
+    path: '/clinic-profile/:id',
+    ctrl: 'ClinicProfileCtrl',
+    template: 'templates/clinic/clinic-profile',
+  },
   callClinic: { path: '/call-clinic/:id', ctrl: 'CallClinicCtrl', template: 'templates/clinic/call-clinic' },
   clinicInsurances: {
     path: '/clinic-insurances/:id',
     ctrl: 'ClinicInsurancesCtrl',
     template: 'templates/clinic/clinic-insurances',
   },
-  appointments: { path: '/appointments', ctrl: 'AppointmentsCtrl', template: 'templates/appointment/appointments' },
+  appointments: {
+    path: '/appointments',
+    ctrl: 'AppointmentsCtrl',
+    template: 'templates/appointment/appointments',
+  },
   pastAppointments: {
     path: '/past-appointments',
     ctrl: 'PastAppointmentsCtrl',
     template: 'templates/appointment/past-appointments',
   },
-  confirmVisit: { path: '/confirm-visit/:id', ctrl: 'ConfirmVisitCtrl', template: 'templates/appointment/confirm-visit' },
+  confirmVisit: {
+    path: '/confirm-visit/:id',
+    ctrl: 'ConfirmVisitCtrl',
+    template: 'templates/appointment/confirm-visit',
+  },
   confirmNotAttend: {
     path: '/confirm-not-attend/:id',
     ctrl: 'ConfirmNotAttendCtrl',
@@ -86,21 +106,49 @@ export const routeTable = {
   },
   inquiries: { path: '/inquiries', ctrl: 'InquiriesCtrl', template: 'templates/inquiry/inquiries' },
   inquiry: { path: '/inquiry/:id', ctrl: 'InquiryCtrl', template: 'templates/inquiry/inquiry' },
-  inquiryReply: { path: '/inquiry-reply/:id', ctrl: 'InquiryReplyCtrl', template: 'templates/inquiry/inquiry-reply' },
-  inquirySend: { path: '/inquiry-send/:doctorId', ctrl: 'InquirySendCtrl', template: 'templates/inquiry/inquiry-send' },
+  inquiryReply: {
+    path: '/inquiry-reply/:id',
+    ctrl: 'InquiryReplyCtrl',
+    template: 'templates/inquiry/inquiry-reply',
+  },
+  inquirySend: {
+    path: '/inquiry-send/:doctorId',
+    ctrl: 'InquirySendCtrl',
+    template: 'templates/inquiry/inquiry-send',
+  },
   inquirySendMultiple: {
     path: '/inquiry-send-multiple/:doctorId/:inquiryId',
     ctrl: 'InquirySendMultipleCtrl',
     template: 'templates/inquiry/inquiry-send-multiple',
   },
-  enquirySuccess: { path: '/enquiry-success', ctrl: 'EnquirySuccessCtrl', template: 'templates/inquiry/success' },
+  enquirySuccess: {
+    path: '/enquiry-success',
+    ctrl: 'EnquirySuccessCtrl',
+    template: 'templates/inquiry/success',
+  },
   login: { path: '/login', ctrl: 'LoginCtrl', template: 'templates/user/login' },
   account: { path: '/account', ctrl: 'AccountCtrl', template: 'templates/user/account' },
-  notifications: { path: '/notifications', ctrl: 'NotificationCtrl', template: 'templates/user/notifications' },
+  notifications: {
+    path: '/notifications',
+    ctrl: 'NotificationCtrl',
+    template: 'templates/user/notifications',
+  },
   register: { path: '/register', ctrl: 'RegisterCtrl', template: 'templates/user/register' },
-  verifyMobile: { path: '/verify-mobile', ctrl: 'VerifyMobileCtrl', template: 'templates/user/verify-mobile' },
-  changePassword: { path: '/change-password', ctrl: 'ChangePasswordCtrl', template: 'templates/user/change-password' },
-  forgetPassword: { path: '/forget-password', ctrl: 'ForgetPasswordCtrl', template: 'templates/user/forget-password' },
+  verifyMobile: {
+    path: '/verify-mobile',
+    ctrl: 'VerifyMobileCtrl',
+    template: 'templates/user/verify-mobile',
+  },
+  changePassword: {
+    path: '/change-password',
+    ctrl: 'ChangePasswordCtrl',
+    template: 'templates/user/change-password',
+  },
+  forgetPassword: {
+    path: '/forget-password',
+    ctrl: 'ForgetPasswordCtrl',
+    template: 'templates/user/forget-password',
+  },
   // No controller of its own: the view embeds the settings controller for its status table.
   verifyAccount: { path: '/verify-account', ctrl: '', template: 'templates/user/verify-account' },
   blogPosts: { path: '/blog-posts', ctrl: 'BlogPostsCtrl', template: 'templates/blog/blog-posts' },
@@ -170,7 +218,13 @@ export function routePath<N extends RouteName>(place: Place, name: N, ...args: R
 
 // Each controller and template is its own chunk, loaded on the first visit of its route.
 const controllers = import.meta.glob<Record<string, ScreenCtrlClass>>('../screens/**/*Ctrl.ts');
-const views = import.meta.glob<{ default: Component }>('../templates/**/*.vue');
+// Shared parts and the frame's own templates are no screens.
+const views = import.meta.glob<{ default: Component }>([
+  '../templates/**/*.vue',
+  '!../templates/parts/**',
+  '!../templates/empty.vue',
+  '!../templates/sidebar.vue',
+]);
 
 function controllerLoader(name: string): (() => Promise<Record<string, ScreenCtrlClass>>) | undefined {
   const key = Object.keys(controllers).find((file) => file.endsWith(`/${name}.ts`));
@@ -183,7 +237,8 @@ class NoCtrl {}
 /** The loader of a route's controller and template, or undefined while either is not written. */
 export function screenLoader(line: RouteLine): (() => Promise<ScreenModule>) | undefined {
   const ctrl = line.ctrl === '' ? () => Promise.resolve({ NoCtrl }) : controllerLoader(line.ctrl);
-  const view = line.template === '' ? () => Promise.resolve({ default: EmptyScreen }) : views[`../${line.template}.vue`];
+  const view =
+    line.template === '' ? () => Promise.resolve({ default: EmptyScreen }) : views[`../${line.template}.vue`];
   if (!ctrl || !view) return undefined;
   const exported = line.ctrl === '' ? 'NoCtrl' : line.ctrl;
   return async () => {

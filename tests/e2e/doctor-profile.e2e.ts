@@ -1,65 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
-import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
+import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
-type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
-
-/** An answer of the stand-in search service, unwrapped from its callback. */
-async function ask(request: APIRequestContext, path: string, params: Record<string, string>): Promise<Json> {
-  const query = new URLSearchParams({ provider: 'e2e', country_code: 'ae', ...params, callback: 'cb' });
-  const body = await (await request.get(`/search/${path}?${query}`)).text();
-  return JSON.parse(body.trim().replace(/^cb\(/, '').replace(/\);?$/, ''));
-}
-
-interface Found {
-  id: number;
-  name: string;
-  reviews: number;
-  locations: Json[];
-}
-
-/** A plan-1 doctor of the results with free times today and more than three reviews. */
-async function planOneDoctor(request: APIRequestContext, language = 'en'): Promise<Found> {
-  const search = await ask(request, 'search-doctors', { locale_lang: language });
-  const ids = [...new Set<number>(search.result.map((r: Json) => r.doctor_id))];
-  for (const id of ids) {
-    const doctor = await ask(request, 'doctor-profile/', {
-      doctor_id: String(id),
-      day_week: '0',
-      locale_lang: language,
-      gmt_offset_hours: '4',
-    });
-    if (doctor.plan_id !== 1) continue;
-    const reviews = await ask(request, 'doctor-reviews/', { doctor_id: String(id), locale_lang: language });
-    const count = reviews.at(-1).count as number;
-    if (count <= 3) continue;
-    const locations = await ask(request, 'doctor-locations/', {
-      doctor_id: String(id),
-      locale_lang: language,
-    });
-    const slots = await ask(request, 'doctors-schedules/', {
-      retrieve_server_date: '1',
-      locations_ids: locations.locations_ids,
-      day_week: '0',
-      date: '05-03-2026',
-      locale_lang: language,
-      gmt_offset_hours: '4',
-    });
-    if (slots.result.length === 0) continue;
-    return { id, name: doctor.hlv_doctors_lang.doctor_name, reviews: count, locations: locations.result };
-  }
-  throw new Error('the seed holds no plan-1 doctor with free times and more than three reviews');
-}
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  await expect(page.locator('#loading-overlay')).toHaveCount(0);
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(
-    axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
-}
+const doctor = seeded.hanan;
+const practice = doctor.location;
 
 /** The share sheet of the browser, replaced by one that keeps what it was given. */
 async function recordShares(page: Page): Promise<void> {
@@ -78,10 +24,9 @@ async function recordShares(page: Page): Promise<void> {
 
 test('a plan-1 profile: header, locations with free times, day bar, reviews, sections and sharing', async ({
   page,
-  request,
   baseURL,
+  expectAccessible,
 }) => {
-  const doctor = await planOneDoctor(request);
   await withStoredPreferences(page, 'en', 'ae');
   await recordShares(page);
   // Hold the doctor record back: before it the share control does nothing.
@@ -95,24 +40,18 @@ test('a plan-1 profile: header, locations with free times, day bar, reviews, sec
   await page.locator('#doctor-share').click();
   release();
 
-  await expect(page.locator('#doctor-name')).toHaveText(doctor.name);
+  await expect(page.locator('#doctor-name')).toHaveText(doctor.name.en);
   expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
   await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_doctor_profile);
   await expect(page.locator('#doctor-specialties .main-specialty')).toHaveText('*');
   await expect(page.locator('#doctor-rating')).toHaveAttribute('aria-label', /^[1-5]\/5$/);
 
   const blocks = page.locator('.profile-location');
-  await expect(blocks).toHaveCount(doctor.locations.length);
-  const first = doctor.locations[0]!;
-  await expect(blocks.first().locator('.location-name')).toHaveText(
-    first.hlv_practice.hlv_practices_lang.name,
-  );
+  await expect(blocks).toHaveCount(1);
+  await expect(blocks.first()).toHaveAttribute('data-location-id', String(practice.id));
+  await expect(blocks.first().locator('.location-name')).toHaveText(practice.name);
   await expect(blocks.first().locator('.location-address')).toHaveText(
-    [
-      first.hlv_practice.hlv_practices_lang.address,
-      first.hlv_practice.hlv_area.hlv_areas_lang.name,
-      first.hlv_practice.hlv_city.hlv_cities_lang.name,
-    ].join(', '),
+    [practice.address, practice.area, practice.city].join(', '),
   );
   await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
   await expect(page.locator('#day-bar-date')).toHaveText('Thursday, 05 Mar 2026');
@@ -134,15 +73,15 @@ test('a plan-1 profile: header, locations with free times, day bar, reviews, sec
     'false',
   );
 
-  await expectNoSeriousViolation(page);
+  await expectAccessible();
 
   await page.locator('#doctor-share').click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared))
     .toEqual([
       {
-        title: `Dr. ${doctor.name} - Halvora`,
-        text: `Dr. ${doctor.name}`,
+        title: `Dr. ${doctor.name.en} - Halvora`,
+        text: `Dr. ${doctor.name.en}`,
         url: `${baseURL}#!/ae/en/doctor-profile/${doctor.id}`,
       },
     ]);
@@ -155,60 +94,47 @@ test('a plan-1 profile: header, locations with free times, day bar, reviews, sec
   await expect(page.locator('#day-bar-prev')).toHaveCount(0);
   await page.locator('#day-bar-next').click();
   await expect(page.locator('#day-bar-date')).toHaveText('Friday, 06 Mar 2026');
-  // Steps on to the next day with free times; a slot books the day shown.
-  let day = 1;
-  const withSlots = blocks.filter({ has: page.locator('.slot-button') });
-  while ((await withSlots.count()) === 0 && day < 7) {
-    const shown = await page.locator('#day-bar-date').textContent();
-    await page.locator('#day-bar-next').click();
-    await expect(page.locator('#day-bar-date')).not.toHaveText(shown!);
-    day += 1;
-  }
-  const slotBlock = withSlots.first();
-  const locationId = await slotBlock.getAttribute('data-location-id');
-  const scheduleId = await slotBlock.locator('.slot-button').first().getAttribute('data-schedule-id');
-  await slotBlock.locator('.slot-button').first().click();
+  // No free time on Friday; on to Saturday, where a slot books the day shown.
+  await expect(page.locator('#loading-overlay')).toHaveCount(0);
+  await expect(blocks.locator('.slot-button')).toHaveCount(0);
+  await page.locator('#day-bar-next').click();
+  await expect(page.locator('#day-bar-date')).toHaveText('Saturday, 07 Mar 2026');
+  const { location_id, schedule_id, day } = doctor.firstSlotSaturday;
+  const slot = page.locator(`.profile-location[data-location-id="${location_id}"] .slot-button`).first();
+  await expect(slot).toHaveAttribute('data-schedule-id', String(schedule_id));
+  await slot.click();
   await expect
     .poll(() => hashPath(page))
-    .toBe(`#!/ae/en/book-appointment/${doctor.id}/${locationId}/${scheduleId}/0/${day}`);
+    .toBe(`#!/ae/en/book-appointment/${doctor.id}/${location_id}/${schedule_id}/0/${day}`);
 });
 
-test('the reviews screen and the direct-billing screen', async ({ page, request }) => {
-  const doctor = await planOneDoctor(request);
+test('the reviews screen and the direct-billing screen', async ({ page, expectAccessible }) => {
   await withStoredPreferences(page, 'en', 'ae');
   await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
   await page.locator('#doctor-reviews-more').click();
   await expect.poll(() => hashPath(page)).toBe(`#!/ae/en/doctor-reviews/${doctor.id}`);
   await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_patients_reviews);
-  await expect(page.locator('#doctor-reviews-list .review')).toHaveCount(Math.min(doctor.reviews, 30));
-  await expectNoSeriousViolation(page);
+  // Fewer reviews than one page of the reviews screen (30).
+  await expect(page.locator('#doctor-reviews-list .review')).toHaveCount(doctor.reviews);
+  await expectAccessible();
 
   await page.goBack();
-  const location = doctor.locations[0]!;
-  const billed = await ask(request, 'doctor-location-insurances/', {
-    location_id: String(location.id),
-    locale_lang: 'en',
-  });
-  await page.locator(`.profile-location[data-location-id="${location.id}"] .location-insurances`).click();
-  await expect.poll(() => hashPath(page)).toBe(`#!/ae/en/doctor-direct-billing/${location.id}`);
-  if (billed.length > 0) {
-    await expect(page.locator('#billing-list li')).toHaveText(billed.map((b: Json) => b.name));
-  } else {
-    await expect(page.locator('#billing-none')).toHaveText(en.doctor_no_insurances_accepted);
-  }
-  await expectNoSeriousViolation(page);
+  await page.locator(`.profile-location[data-location-id="${practice.id}"] .location-insurances`).click();
+  await expect.poll(() => hashPath(page)).toBe(`#!/ae/en/doctor-direct-billing/${practice.id}`);
+  await expect(page.locator('#billing-list li')).toHaveText([...practice.insurances]);
+  await expect(page.locator('#billing-none')).toHaveCount(0);
+  await expectAccessible();
 
   // A location that bills nothing directly.
   await page.goto('/#!/ae/en/doctor-direct-billing/999999');
   await expect(page.locator('#billing-none')).toHaveText(en.doctor_no_insurances_accepted);
 });
 
-test('the profile in Arabic, right to left', async ({ page, request }) => {
-  const doctor = await planOneDoctor(request, 'ar');
+test('the profile in Arabic, right to left', async ({ page, expectAccessible }) => {
   await withStoredPreferences(page, 'ar', 'ae');
   await page.goto(`/#!/ae/ar/doctor-profile/${doctor.id}`);
   await expect(page.locator('#doctor-name')).toBeVisible();
-  await expect(page.locator('#doctor-name')).toHaveText(doctor.name);
+  await expect(page.locator('#doctor-name')).toHaveText(doctor.name.ar);
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#doctor-reviews h2')).toHaveText(ar.doctor_patients_reviews);
   await expect(page.locator('#day-bar-next')).toHaveText(ar.doctor_next_day);
@@ -217,7 +143,7 @@ test('the profile in Arabic, right to left', async ({ page, request }) => {
   const bar = await page.locator('.day-bar').boundingBox();
   const next = await page.locator('#day-bar-next').boundingBox();
   expect(next!.x - bar!.x).toBeLessThan(bar!.width / 2);
-  await expectNoSeriousViolation(page);
+  await expectAccessible();
 });
 
 test.describe('a doctor the service no longer lists', () => {
@@ -240,14 +166,13 @@ test.describe('markup from the service', () => {
   // markup in its inert document; nothing runs either way.
   test.use({ allowedConsoleErrors: [/^Executing inline event handler violates .*script-src 'self'/] });
 
-  test('in a doctor’s statement and name does not run', async ({ page, request }) => {
-    const doctor = await planOneDoctor(request);
+  test('in a doctor’s statement and name does not run', async ({ page }) => {
     await withStoredPreferences(page, 'en', 'ae');
     await page.route('**/search/doctor-profile/**', async (route) => {
       const response = await route.fetch();
       const body = await response.text();
       const open = body.indexOf('(');
-      const record = JSON.parse(body.slice(open + 1, body.lastIndexOf(')')));
+      const record = callbackJson<{ hlv_doctors_lang: Record<string, unknown> }>(body);
       record.hlv_doctors_lang.doctor_name = '<img src=x onerror="window.__xss=1">Sam';
       record.hlv_doctors_lang.professional_statement =
         '<p>Safe</p><img src=x onerror="window.__xss=2"><script>window.__xss=3</script><a href="javascript:window.__xss=4">x</a>';
@@ -266,7 +191,7 @@ test.describe('markup from the service', () => {
 
 interface MapsCall {
   what: string;
-  args: any[]; // eslint-disable-line @typescript-eslint/no-explicit-any
+  args: unknown[];
 }
 
 const mapsCalls = (page: Page) =>
@@ -274,20 +199,18 @@ const mapsCalls = (page: Page) =>
 
 test('the map of a practice: one marker, its window as text, and "Directions"', async ({
   page,
-  request,
   baseURL,
   serviceRequests,
+  expectAccessible,
 }) => {
-  const doctor = await planOneDoctor(request);
-  const practice = doctor.locations[0]!.hlv_practice;
   await withStoredPreferences(page, 'en', 'ae');
   await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
   await page.locator('.profile-location').first().locator('.location-map').click();
-  const name = practice.hlv_practices_lang.name as string;
+  const { name } = practice;
   await expect
     .poll(() => hashPath(page))
     .toBe(
-      `#!/ae/en/map/${practice.latitude}/${practice.longitude}/${encodeURIComponent(doctor.name.replace(/'/g, '&quot;'))}/${encodeURIComponent(name.replace(/'/g, '&quot;'))}`,
+      `#!/ae/en/map/${practice.latitude}/${practice.longitude}/${encodeURIComponent(doctor.name.en.replace(/'/g, '&quot;'))}/${encodeURIComponent(name.replace(/'/g, '&quot;'))}`,
     );
   await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_map);
   await expect(page.locator('#map-area[data-maps-stand-in="map"]')).toBeVisible();
@@ -303,8 +226,11 @@ test('the map of a practice: one marker, its window as text, and "Directions"', 
   });
   // The profile writes apostrophes as `&quot;`, which the map shows as the quote it stands for.
   const shown = (text: string) => text.replace(/'/g, '"');
-  expect(calls.filter((c) => c.what === 'Marker').map((c) => c.args[0].title)).toEqual([shown(doctor.name)]);
-  await expectNoSeriousViolation(page);
+  const markerTitles = calls
+    .filter((c) => c.what === 'Marker')
+    .map((c) => (c.args[0] as { title?: unknown }).title);
+  expect(markerTitles).toEqual([shown(doctor.name.en)]);
+  await expectAccessible();
 
   await page.evaluate(() => {
     const w = window as unknown as {
@@ -314,7 +240,7 @@ test('the map of a practice: one marker, its window as text, and "Directions"', 
     w.google.maps.event.trigger(w.__mapsObjects.markers[0], 'click');
   });
   const infoWindow = page.locator('[data-maps-stand-in="info-window"]');
-  await expect(infoWindow).toHaveText(`${shown(doctor.name)}${shown(name)}`);
+  await expect(infoWindow).toHaveText(`${shown(doctor.name.en)}${shown(name)}`);
   expect(await infoWindow.locator('.map-window').innerHTML()).toContain('<br>');
   expect((await mapsCalls(page)).map((c) => c.what)).toContain('Map.setCenter');
 

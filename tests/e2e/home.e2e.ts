@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
@@ -18,6 +18,7 @@ for (const [language, table, script] of [
   test(`the home form fills its lists in ${language} and remembers them on the device`, async ({
     page,
     serviceRequests,
+    expectAccessible,
   }) => {
     await withStoredPreferences(page, language, 'ae');
     await page.goto(`/#!/ae/${language}/home`);
@@ -43,10 +44,7 @@ for (const [language, table, script] of [
     await expect(page.locator('#home-input-plans')).toHaveCount(0);
     expect(listRequests(serviceRequests.map((r) => r.url()))).toHaveLength(4);
 
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(
-      axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-    ).toEqual([]);
+    await expectAccessible();
 
     // A second start takes the four lists from the device.
     serviceRequests.length = 0;
@@ -61,19 +59,24 @@ test('choosing an insurance shows its plans, and the search opens the results ro
   await withStoredPreferences(page, 'en', 'ae');
   await page.goto('/#!/ae/en/home');
   await expect(page.locator('#home-input-areas')).toBeVisible();
-  // The first list entry is self-pay, which has no plans; the next one is an insurer.
-  const insurance = await page.locator('#home-input-insurances option').nth(2).getAttribute('value');
-  await page.locator('#home-input-insurances').selectOption(insurance);
+  const insurance = seeded.insuranceWithPlans;
+  await page.locator('#home-input-insurances').selectOption({ label: insurance.name });
+  await expect(page.locator('#home-input-insurances')).toHaveValue(String(insurance.id));
+  // The first plan is chosen.
   await expect(page.locator('#home-input-plans')).toBeVisible();
-  const plan = await page.locator('#home-input-plans').inputValue();
+  await expect(page.locator('#home-input-plans')).toHaveValue(String(insurance.firstPlan.id));
+  await expect(page.locator('#home-input-plans option:checked')).toHaveText(insurance.firstPlan.name);
   await page.locator('#home-input-gender').selectOption({ label: en.doctor_female });
-  const city = await page.locator('#home-input-cities').inputValue();
-  const cityName = (await page.locator('#home-input-cities option:checked').textContent())!.trim();
+  const { dubai } = seeded;
+  await expect(page.locator('#home-input-cities')).toHaveValue(String(dubai.id));
+  await expect(page.locator('#home-input-cities option:checked')).toHaveText(dubai.name.en);
   await page.locator('#home-submit').click();
-  const slug = cityName.toLowerCase().replace(/ /g, '-');
+  const slug = dubai.name.en.toLowerCase().replace(/ /g, '-');
   await expect
     .poll(() => hashPath(page))
-    .toBe(`#!/ae/en/search/0/${slug}/${city}/all-doctors/0/${insurance}/${plan}/2/0/0`);
+    .toBe(
+      `#!/ae/en/search/0/${slug}/${dubai.id}/all-doctors/0/${insurance.id}/${insurance.firstPlan.id}/2/0/0`,
+    );
 });
 
 test.describe('the location control', () => {
@@ -87,14 +90,17 @@ test.describe('the location control', () => {
     await expect(page.locator('#home-input-areas')).toBeVisible();
     await page.locator('#home-location').click();
     await expect.poll(() => hashPath(page)).toBe('#!/eg/en/home');
-    await expect(page.locator('#home-input-cities option:checked')).toHaveText(/Cairo/);
-    await expect(page.locator('#home-input-areas')).not.toHaveValue('0');
-    const stored = await page.evaluate(() => [
-      localStorage.getItem('current_city_id'),
-      localStorage.getItem('current_area_id'),
-    ]);
-    await expect(page.locator('#home-input-cities')).toHaveValue(stored[0]!);
-    await expect(page.locator('#home-input-areas')).toHaveValue(stored[1]!);
+    const { cairo } = seeded;
+    await expect(page.locator('#home-input-cities option:checked')).toHaveText(cairo.city_name);
+    await expect(page.locator('#home-input-cities')).toHaveValue(String(cairo.city_id));
+    await expect(page.locator('#home-input-areas')).toHaveValue(String(cairo.area_id));
+    await expect(page.locator('#home-input-areas option:checked')).toHaveText(cairo.area_name);
+    expect(
+      await page.evaluate(() => [
+        localStorage.getItem('current_city_id'),
+        localStorage.getItem('current_area_id'),
+      ]),
+    ).toEqual([String(cairo.city_id), String(cairo.area_id)]);
   });
 });
 

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
@@ -9,14 +9,6 @@ const allDoctors = (language: string) => `/#!/ae/${language}/search/0/all-doctor
 
 const results = (page: Page) => page.locator('.result');
 const schedulesAsked = (urls: string[]) => urls.filter((u) => u.includes('/search/doctors-schedules/'));
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  await expect(page.locator('#loading-overlay')).toHaveCount(0);
-  const axe = await new AxeBuilder({ page }).analyze();
-  expect(
-    axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
-}
 
 test('from the home search to the results, a day step and a slot that books the day shown', async ({
   page,
@@ -29,9 +21,10 @@ test('from the home search to the results, a day step and a slot that books the 
   await expect.poll(() => hashPath(page)).toMatch(/^#!\/ae\/en\/search\/0\/[^/]+\/\d+\/all-doctors\/0\//);
 
   await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_doctors_list);
-  await expect(results(page).first()).toBeVisible();
-  const count = await results(page).count();
-  expect(count).toBeGreaterThan(0);
+  const { doctorIds } = seeded.dubaiSearch;
+  await expect(results(page)).toHaveCount(doctorIds.length);
+  for (const [i, id] of doctorIds.entries())
+    await expect(results(page).nth(i)).toHaveAttribute('data-doctor-id', String(id));
   for (const entry of await results(page).all()) {
     await expect(entry.locator('.result-name')).not.toHaveText('');
     await expect(entry.locator('.result-specialty')).not.toHaveText('');
@@ -40,17 +33,14 @@ test('from the home search to the results, a day step and a slot that books the 
   }
   await expect(page.locator('.stars-none').first()).toHaveText(en.doctor_not_rated_yet);
   // Fewer than ten results end the paging at once.
-  if (count < 10) {
-    await expect(page.locator('#results-no-more')).toHaveText(
-      en.doctor_no_more_doctors_with_your_search_criteria,
-    );
-    await expect(page.locator('#results-load-more')).toHaveCount(0);
-  }
+  await expect(page.locator('#results-no-more')).toHaveText(
+    en.doctor_no_more_doctors_with_your_search_criteria,
+  );
+  await expect(page.locator('#results-load-more')).toHaveCount(0);
 
   // A plan-1 doctor with free times: three slots and the more-slots control.
-  const withMore = results(page).filter({ has: page.locator('.slot-more') });
-  const locationId = await withMore.first().getAttribute('data-location-id');
-  const booked = page.locator(`.result[data-location-id="${locationId}"]`);
+  const booked = page.locator(`.result[data-location-id="${seeded.rajesh.firstSlotToday.location_id}"]`);
+  await expect(booked.locator('.slot-more')).toHaveCount(1);
   await expect(booked.locator('.slot-button:not(.slot-more)')).toHaveCount(3);
   await booked.locator('.slot-more').click();
   await expect(booked.locator('.slot-more')).toHaveCount(0);
@@ -65,42 +55,40 @@ test('from the home search to the results, a day step and a slot that books the 
   await expect(page.locator('#view-area')).toBeVisible();
   await expect(page.locator('#day-bar-date')).toHaveText('Friday, 06 Mar 2026');
   await expect(page.locator('#day-bar-prev')).toHaveText(en.doctor_prev_day);
-  await expect(results(page)).toHaveCount(count);
+  await expect(results(page)).toHaveCount(doctorIds.length);
   expect(schedulesAsked(serviceRequests.map((r) => r.url()))).toHaveLength(1);
   // The day step brings back the short form: three slots at most per entry.
   for (const entry of await results(page).all())
     expect(await entry.locator('.slot-button:not(.slot-more)').count()).toBeLessThanOrEqual(3);
 
-  // Step on until a day with free times (the weekend may have none); a slot books the day shown.
-  const days = ['Friday, 06 Mar 2026', 'Saturday, 07 Mar 2026', 'Sunday, 08 Mar 2026', 'Monday, 09 Mar 2026'];
-  let day = 1;
+  // No free time on Friday; on Saturday a slot books the day shown.
   const free = page.locator('.slot-button:not(.slot-more)');
-  while ((await free.count()) === 0 && day < days.length) {
-    await page.locator('#day-bar-next').click();
-    await expect(page.locator('#day-bar-date')).toHaveText(days[day]!);
-    day += 1;
-  }
+  await expect(free).toHaveCount(0);
+  await page.locator('#day-bar-next').click();
+  await expect(page.locator('#day-bar-date')).toHaveText('Saturday, 07 Mar 2026');
+  const { huda } = seeded;
+  const { location_id, schedule_id, day } = huda.firstSlotSaturday;
   const entry = results(page).filter({ has: free }).first();
+  await expect(entry).toHaveAttribute('data-doctor-id', String(huda.id));
   const slot = entry.locator(free).first();
-  const doctorId = await entry.getAttribute('data-doctor-id');
-  const scheduleId = await slot.getAttribute('data-schedule-id');
-  const spSearch = hashPath(page).split('/')[4];
+  await expect(slot).toHaveAttribute('data-schedule-id', String(schedule_id));
   await slot.click();
   await expect
     .poll(() => hashPath(page))
-    .toMatch(new RegExp(`^#!/ae/en/book-appointment/${doctorId}/\\d+/${scheduleId}/${spSearch}/${day}$`));
+    .toBe(`#!/ae/en/book-appointment/${huda.id}/${location_id}/${schedule_id}/0/${day}`);
 });
 
 test('"Load more" appends the next page under a visible screen, then the no-more text', async ({
   page,
   serviceRequests,
+  expectAccessible,
 }) => {
   await withStoredPreferences(page, 'en', 'ae');
   await page.goto(allDoctors('en'));
   await expect(results(page)).toHaveCount(10);
   await expect(page.locator('#results-load-more')).toHaveText(en.load_more);
   await expect(page.locator('#results-no-more')).toHaveCount(0);
-  await expectNoSeriousViolation(page);
+  await expectAccessible();
 
   serviceRequests.length = 0;
   await page.locator('#results-load-more').click();
@@ -111,7 +99,7 @@ test('"Load more" appends the next page under a visible screen, then the no-more
     en.doctor_no_more_doctors_with_your_search_criteria,
   );
   await expect(page.locator('#results-load-more')).toHaveCount(0);
-  expect(await results(page).count()).toBeGreaterThan(10);
+  await expect(results(page)).toHaveCount(seeded.allDoctorsCount);
 
   const urls = serviceRequests.map((r) => new URL(r.url()));
   const search = urls.find((u) => u.pathname.endsWith('/search-doctors'))!;
@@ -126,7 +114,7 @@ test('"Load more" appends the next page under a visible screen, then the no-more
   );
 });
 
-test('the results in Arabic read right to left', async ({ page }) => {
+test('the results in Arabic read right to left', async ({ page, expectAccessible }) => {
   await withStoredPreferences(page, 'ar', 'ae');
   await page.goto(allDoctors('ar'));
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
@@ -145,7 +133,7 @@ test('the results in Arabic read right to left', async ({ page }) => {
   const picture = (await entry.locator('.result-picture').boundingBox())!;
   const name = (await entry.locator('.result-name').boundingBox())!;
   expect(picture.x).toBeGreaterThan(name.x);
-  await expectNoSeriousViolation(page);
+  await expectAccessible();
 });
 
 test('an older search-form link opens the current form with all areas', async ({ page }) => {

@@ -3,6 +3,7 @@ import { test, expect, hashPath, openMenu, withStoredPreferences } from './fixtu
 test('the iOS build has no storage test and no call-and-book line', async ({ page, serviceRequests }) => {
   await withStoredPreferences(page, 'en', 'ae');
   await page.addInitScript(() => {
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the storage it is set on
     const set = Storage.prototype.setItem;
     Storage.prototype.setItem = function (key: string, value: string) {
       if (key.startsWith('__')) throw new DOMException('blocked', 'QuotaExceededError');

@@ -1,6 +1,19 @@
 // @vitest-environment happy-dom
-import { createApp, defineComponent, h, nextTick, reactive } from 'vue';
+import { createApp, defineComponent, h, nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DoctorProfileAnswer, EducationsAnswer, NamedListAnswer } from '../../services/answer-types';
+import {
+  doctorLocationsAnswer,
+  doctorProfileAnswer,
+  doctorReviewsAnswer,
+  locationRecord,
+  practiceRecord,
+  reviewAverage,
+  reviewRecord,
+  schedulesAnswer,
+  specialtyLink,
+  timeSlotRecord,
+} from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import ar from '../../locales/ar';
 import { openScreen } from '../../shell/testing';
@@ -17,42 +30,30 @@ vi.mock('@ionic/vue', async (original) => ({
   ),
 }));
 
-type Json = Record<string, unknown>;
+type DoctorFields = Partial<DoctorProfileAnswer>;
 
-const doctor = (over: Json = {}): Json => ({
-  id: 42,
-  plan_id: 1,
-  allow_contact: 1,
-  enable_call: '0',
-  hlv_doctors_lang: { doctor_name: 'Huda Haddad', professional_statement: '<p>Cares</p>' },
-  hlv_doctors_photo: { filename_href: 'http://img.test/42.jpg' },
-  hlv_user: { sex: 2 },
-  ...over,
-});
+const doctor = (over: DoctorFields = {}) =>
+  doctorProfileAnswer({
+    id: 42,
+    plan_id: 1,
+    allow_contact: 1,
+    enable_call: '0',
+    hlv_doctors_lang: { doctor_name: 'Huda Haddad', professional_statement: '<p>Cares</p>' },
+    hlv_doctors_photo: { filename_href: 'http://img.test/42.jpg' },
+    hlv_user: { sex: 2 },
+    ...over,
+  });
 
-const practice = (name: string) => ({
-  latitude: '25.2048',
-  longitude: '55.2708',
-  hlv_practices_lang: { name, address: '12 Beach Road' },
-  hlv_area: { hlv_areas_lang: { name: 'Jumeirah' } },
-  hlv_city: { hlv_cities_lang: { name: 'Dubai' } },
-});
+const practice = (name: string) =>
+  practiceRecord({ name, address: '12 Beach Road', area: 'Jumeirah', city: 'Dubai' });
 
-const locations = {
-  result: [
-    { id: 70, doctor_id: 42, enable_request_appointment: 0, hlv_practice: practice('Noor Clinic') },
-    { id: 71, doctor_id: 42, enable_request_appointment: '1', hlv_practice: practice('Second Clinic') },
-    { id: 72, doctor_id: 42, enable_request_appointment: 0, hlv_practice: practice('Third Clinic') },
-  ],
-  locations_ids: '70,71,72',
-};
+const locations = doctorLocationsAnswer([
+  locationRecord(70, 42, practice('Noor Clinic')),
+  locationRecord(71, 42, practice('Second Clinic'), '1'),
+  locationRecord(72, 42, practice('Third Clinic')),
+]);
 
-const slot = (id: number, location: number, hour = '09:30 AM') => ({
-  id,
-  doctor_id: 42,
-  doctor_locations_id: location,
-  hour_from_formated: hour,
-});
+const slot = (id: number, location: number, hour = '09:30 AM') => timeSlotRecord(id, 42, location, hour);
 
 function profile(options: { language?: 'en' | 'ar'; dayWeekList?: number; allowPrevious?: boolean } = {}) {
   return openScreen(DoctorProfileCtrl, '/doctor-profile/42', {
@@ -136,20 +137,25 @@ describe('DoctorProfileCtrl requests', () => {
   it('fills the screen from the answers, whatever order they come in', async () => {
     const { ctrl, http } = profile();
     ctrl.start();
-    http.answer('doctor-professional-memberships/', [{ name: 'Emirates Medical Association' }]);
+    http.answer('doctor-professional-memberships/', [
+      { name: 'Emirates Medical Association' },
+    ] satisfies NamedListAnswer);
     http.answer('doctor-education/', [
       { name: 'MBBS', universty: 'Cairo University', country_name: 'Egypt' },
       { name: 'Fellowship', universty: '', country_name: 'Jordan' },
-    ]);
-    http.answer('doctor-languages-spoken/', [{ name: 'Arabic' }, { name: 'English' }]);
+    ] satisfies EducationsAnswer);
+    http.answer('doctor-languages-spoken/', [
+      { name: 'Arabic' },
+      { name: 'English' },
+    ] satisfies NamedListAnswer);
     http.answer('doctor-profile/', doctor());
-    http.answer('doctor-reviews/', [{ patient_name: 'Sara', wait_score: 2 }, { count: 1 }]);
+    http.answer(
+      'doctor-reviews/',
+      doctorReviewsAnswer([reviewRecord({ patient_name: 'Sara', wait_score: 2 })], 1),
+    );
     await flush();
-    http.answer('doctors-reviews/', [{ doctor_id: 42, avg: 4 }]);
-    http.answer('doctor-specialties/', [
-      { hlv_specialty: { hlv_specialties_lang: { name: 'Cardiology' } } },
-      { hlv_specialty: { hlv_specialties_lang: { name: 'Internal Medicine' } } },
-    ]);
+    http.answer('doctors-reviews/', [reviewAverage(42, 4)]);
+    http.answer('doctor-specialties/', [specialtyLink('Cardiology'), specialtyLink('Internal Medicine')]);
     await flush();
     expect(ctrl.doctor_specialties).toEqual(['Cardiology', 'Internal Medicine']);
     expect(ctrl.rating).toBe(4);
@@ -220,7 +226,7 @@ describe('DoctorProfileCtrl day and booking', () => {
     http.answer('doctor-locations/', locations);
     await flush();
     expect(param(http.urls.at(-1), 'day_week')).toBe(String(day));
-    http.answer('doctors-schedules/', { result: [slot(501, 70), slot(502, 70)], server_date: '2026-03-08' });
+    http.answer('doctors-schedules/', schedulesAnswer([slot(501, 70), slot(502, 70)], '2026-03-08'));
     await flush();
     const [first] = ctrl.slotsOf(ctrl.locations![0]!) ?? [];
     ctrl.goToAppointment(first!.doctor_id, first!.doctor_locations_id, first!.id);
@@ -232,7 +238,7 @@ describe('DoctorProfileCtrl day and booking', () => {
     ctrl.start();
     http.answer('doctor-locations/', locations);
     await flush();
-    http.answer(/schedules.*day_week=1/, { result: [slot(601, 70)], server_date: '2026-03-06' });
+    http.answer(/schedules.*day_week=1/, schedulesAnswer([slot(601, 70)], '2026-03-06'));
     await flush();
 
     void ctrl.nextGetProfile();
@@ -245,8 +251,8 @@ describe('DoctorProfileCtrl day and booking', () => {
     // Two quick steps back: the answer to the earlier one arrives last and is not applied.
     void ctrl.prevGetProfile();
     void ctrl.prevGetProfile();
-    http.answer(/schedules.*day_week=0/, { result: [slot(801, 72)], server_date: '2026-03-05' });
-    http.answer(/schedules.*day_week=1/, { result: [slot(701, 70)], server_date: '2026-03-06' });
+    http.answer(/schedules.*day_week=0/, schedulesAnswer([slot(801, 72)], '2026-03-05'));
+    http.answer(/schedules.*day_week=1/, schedulesAnswer([slot(701, 70)], '2026-03-06'));
     await flush();
     expect([app.day_doctor_profile, app.allow_previous_day, app.doctor_profile_date]).toEqual([
       0,
@@ -277,11 +283,11 @@ describe('DoctorProfileCtrl routes', () => {
   ] as const)('the map route in %s for %j at %j', async (language, name, practiceName, expected) => {
     const { ctrl, http, nav } = profile({ language });
     ctrl.start();
-    http.answer('doctor-profile/', doctor({ hlv_doctors_lang: { doctor_name: name } }));
-    http.answer('doctor-locations/', {
-      result: [{ id: 70, doctor_id: 42, hlv_practice: practice(practiceName) }],
-      locations_ids: '70',
-    });
+    http.answer(
+      'doctor-profile/',
+      doctor({ hlv_doctors_lang: { doctor_name: name, professional_statement: '' } }),
+    );
+    http.answer('doctor-locations/', doctorLocationsAnswer([locationRecord(70, 42, practice(practiceName))]));
     await flush();
     ctrl.showLocationMap(ctrl.locations![0]!);
     expect(nav.visited.at(-1)).toBe(expected);
@@ -305,7 +311,7 @@ describe('DoctorProfileCtrl routes', () => {
 });
 
 describe('doctor-profile view', () => {
-  async function render(doctorOver: Json, reviews: unknown[] = [{ count: 0 }]) {
+  async function render(doctorOver: DoctorFields, reviews = doctorReviewsAnswer([], 0)) {
     document.body.innerHTML = '<span id="top-bar-title"></span><span id="top-bar-screen-button"></span>';
     const p = profile();
     p.platform.sanitiser = { sanitise: (m) => m.replace(/<script[\s\S]*?<\/script>/g, '') };
@@ -314,8 +320,8 @@ describe('doctor-profile view', () => {
     p.http.answer('doctor-locations/', locations);
     p.http.answer('doctor-reviews/', reviews);
     await flush();
-    p.http.answer('doctors-schedules/', { result: [slot(501, 70, '04:15 PM')], server_date: '2026-03-05' });
-    p.http.answer('doctors-reviews/', [{ doctor_id: 42, avg: 0 }]);
+    p.http.answer('doctors-schedules/', schedulesAnswer([slot(501, 70, '04:15 PM')], '2026-03-05'));
+    p.http.answer('doctors-reviews/', [reviewAverage(42, 0)]);
     await flush();
     const el = document.createElement('div');
     document.body.appendChild(el);
@@ -350,10 +356,21 @@ describe('doctor-profile view', () => {
   });
 
   it('another plan: the header, reviews and sections, but no buttons, locations or day bar', async () => {
-    const { el, text } = await render({ plan_id: 2, enable_call: 1 }, [
-      { patient_name: 'Sara', recommendation_score: 5, manner_score: 0, wait_score: 2, text: 'Kind' },
-      { count: 1 },
-    ]);
+    const { el, text } = await render(
+      { plan_id: 2, enable_call: 1 },
+      doctorReviewsAnswer(
+        [
+          reviewRecord({
+            patient_name: 'Sara',
+            recommendation_score: 5,
+            manner_score: 0,
+            wait_score: 2,
+            text: 'Kind',
+          }),
+        ],
+        1,
+      ),
+    );
     expect(text('#doctor-name')).toBe('Huda Haddad');
     for (const id of ['#doctor-contact', '#doctor-call', '#doctor-locations', '#day-bar-next'])
       expect(el.querySelector(id), id).toBeNull();
@@ -368,7 +385,7 @@ describe('doctor-profile view', () => {
     [3, false],
     [4, true],
   ])('a count of %i offers the reviews screen: %s', async (count, offered) => {
-    const { el } = await render({}, [{ patient_name: 'Sara' }, { count }]);
+    const { el } = await render({}, doctorReviewsAnswer([reviewRecord({ patient_name: 'Sara' })], count));
     expect(!!el.querySelector('#doctor-reviews-more')).toBe(offered);
     expect(el.querySelector('.profile-no-reviews')).toBeNull();
   });

@@ -3,7 +3,6 @@
 import type { ShareContent } from '../../device/types';
 import {
   appDayCounter,
-  doctorPicture,
   doctorReviewsUrl,
   mergeReviewAverages,
   reviewAveragesUrl,
@@ -16,6 +15,7 @@ import {
 } from '../../services/availability';
 import { asRecord, asText } from '../../services/data';
 import {
+  doctorPicture,
   toEducations,
   toNames,
   toProfileDoctor,

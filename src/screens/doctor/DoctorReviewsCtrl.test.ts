@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DirectBillingAnswer } from '../../services/answer-types';
+import { doctorReviewsAnswer, reviewRecord } from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import { openScreen, type RouteTarget } from '../../shell/testing';
 import type { ScreenContext } from '../../shell/screen';
@@ -20,7 +22,7 @@ describe('DoctorReviewsCtrl', () => {
   ])('%s', async (_case, answered, loading) => {
     vi.useFakeTimers();
     const { http, app } = screen(DoctorReviewsCtrl, { name: 'doctorReviews', params: { id: '42' } });
-    if (answered) http.answer('doctor-reviews/', [{ count: 0 }]);
+    if (answered) http.answer('doctor-reviews/', doctorReviewsAnswer([], 0));
     else http.fail('doctor-reviews/');
     await flush();
     vi.advanceTimersByTime(1000);
@@ -33,8 +35,10 @@ describe('DoctorReviewsCtrl', () => {
     expect(http.urls).toEqual([
       'http://halvora.test/search/doctor-reviews/?doctor_id=42&limit=30&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK',
     ]);
-    const reviews = Array.from({ length: 31 }, (_, i) => ({ patient_name: `P${i}`, wait_score: 2 }));
-    http.answer('doctor-reviews/', [...reviews, { count: 80 }]);
+    const reviews = Array.from({ length: 31 }, (_, i) =>
+      reviewRecord({ patient_name: `P${i}`, wait_score: 2 }),
+    );
+    http.answer('doctor-reviews/', doctorReviewsAnswer(reviews, 80));
     await flush();
     expect([ctrl.reviews.length, ctrl.reviews[29]?.patient_name, ctrl.countObj]).toEqual([
       30,
@@ -46,20 +50,26 @@ describe('DoctorReviewsCtrl', () => {
 
 describe('DoctorDirectBillingCtrl', () => {
   it('asks the insurances of the route’s location', () => {
-    const { http, app } = screen(DoctorDirectBillingCtrl, { name: 'doctorDirectBilling', params: { location_id: '70' } });
+    const { http, app } = screen(DoctorDirectBillingCtrl, {
+      name: 'doctorDirectBilling',
+      params: { location_id: '70' },
+    });
     expect(app.loading).toBe(true);
     expect(http.urls).toEqual([
       'http://halvora.test/search/doctor-location-insurances/?location_id=70&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK',
     ]);
   });
 
-  it.each([
+  it.each<[string, DirectBillingAnswer, string[], number]>([
     ['an empty list', [], [], 1],
     ['an empty object', {}, [], 1],
     ['a list', [{ name: 'Gulf Care' }, { name: 'Daman' }], ['Gulf Care', 'Daman'], 0],
     ['a keyed object', { a: { name: 'Gulf Care' } }, ['Gulf Care'], 0],
   ])('%s', async (_case, answer, names, none) => {
-    const { ctrl, http } = screen(DoctorDirectBillingCtrl, { name: 'doctorDirectBilling', params: { location_id: '70' } });
+    const { ctrl, http } = screen(DoctorDirectBillingCtrl, {
+      name: 'doctorDirectBilling',
+      params: { location_id: '70' },
+    });
     http.answer('doctor-location-insurances/', answer);
     await flush();
     expect([ctrl.insurances.map((i) => i.name), ctrl.no_insurances]).toEqual([names, none]);

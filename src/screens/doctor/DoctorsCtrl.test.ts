@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { NamedDoctorRecord } from '../../services/answer-types';
+import { namedDoctorRecord, reviewAverage } from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import { DoctorsCtrl } from './DoctorsCtrl';
 import { openScreen, type ScreenOptions } from '../../shell/testing';
@@ -9,16 +11,9 @@ const nameUrl = (encoded: string, language = 'en', country = 'ae') =>
 const ratingsUrl = (ids: string) =>
   `${root}doctors-reviews/?doctors_ids=${ids}&locale_lang=en&provider=halvora-patient-app&country_code=ae&callback=JSON_CALLBACK`;
 
-function doctor(id: number, name: string, extra: Record<string, unknown> = {}) {
-  return {
-    id,
-    doctor_id: id + 1000,
-    hlv_doctors_lang: { doctor_name: name },
-    hlv_user: { sex: 1 },
-    hlv_doctor_specialty: { hlv_specialty: { hlv_specialties_lang: { name: 'Cardiology' } } },
-    ...extra,
-  };
-}
+/** Doctor `id` opens the profile of doctor_id id + 1000. */
+const doctor = (id: number, name: string, fields: Partial<NamedDoctorRecord> = {}) =>
+  namedDoctorRecord(id, id + 1000, name, fields);
 
 function open(options: ScreenOptions = {}) {
   return openScreen(DoctorsCtrl, '/doctors', options);
@@ -50,10 +45,7 @@ describe('DoctorsCtrl name search', () => {
     await flush();
     expect(names(ctrl)).toEqual(['Sara', 'Omar']);
     expect(http.urls.at(-1)).toBe(ratingsUrl('7%2C3%2C7'));
-    http.answer('/doctors-reviews/', [
-      { doctor_id: 7, avg: 4 },
-      { doctor_id: 3, avg: 0 },
-    ]);
+    http.answer('/doctors-reviews/', [reviewAverage(7, 4), reviewAverage(3, 0)]);
     await flush();
     expect(ctrl.shownDoctors.map((d) => ctrl.ratingOf(d))).toEqual([4, 0]);
   });
@@ -81,9 +73,10 @@ describe('DoctorsCtrl name search', () => {
   it('reads the specialty name, also from lists, and survives records of the wrong shape', async () => {
     const { ctrl, http } = open();
     http.answer('/doctors/', [
-      doctor(1, 'A', {
+      {
+        ...doctor(1, 'A'),
         hlv_doctor_specialty: [{ hlv_specialty: { hlv_specialties_lang: [{ name: 'ENT' }] } }],
-      }),
+      },
       { id: 2, hlv_doctors_lang: 'junk', hlv_doctor_specialty: 5 },
       'junk',
       { doctor_id: 9 },
@@ -129,8 +122,8 @@ describe('DoctorsCtrl answers out of order', () => {
     void ctrl.getSearchDoctors();
     http.answer('doctor_name=sa&', [doctor(2, 'Sami')]);
     await flush();
-    http.answer('doctors_ids=1&', [{ doctor_id: 2, avg: 5 }]);
-    http.answer('doctors_ids=2&', [{ doctor_id: 2, avg: 3 }]);
+    http.answer('doctors_ids=1&', [reviewAverage(2, 5)]);
+    http.answer('doctors_ids=2&', [reviewAverage(2, 3)]);
     await flush();
     expect(ctrl.doctorReview).toEqual({ 2: 3 });
   });
@@ -139,7 +132,7 @@ describe('DoctorsCtrl answers out of order', () => {
     const { ctrl, http } = open();
     http.answer('doctor_name=&', [doctor(1, 'Any')]);
     await flush();
-    http.answer('/doctors-reviews/', [{ doctor_id: 1, avg: 2 }]);
+    http.answer('/doctors-reviews/', [reviewAverage(1, 2)]);
     ctrl.searchInput = 'x';
     void ctrl.getSearchDoctors();
     http.fail('doctor_name=x&');

@@ -36,10 +36,7 @@ export class DoctorsCtrl extends Screen {
   }
 
   searchUrl(name: string): string {
-    return this.searchAddress('doctors/', [
-      ['doctor_name', text(name)],
-      ...this.commonParams,
-    ]);
+    return this.searchAddress('doctors/', [['doctor_name', text(name)], ...this.commonParams]);
   }
 
   /** Sent at start and on every key release; an answer to an earlier text is not shown. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ReferenceListAnswer } from '../../services/answer-types';
 import { flush } from '../../device/fake';
 import { openScreen, type ScreenOptions } from '../../shell/testing';
 import { HomeCtrl } from './HomeCtrl';
@@ -7,16 +8,16 @@ const cities = [
   { value: 1, label: 'Dubai' },
   { value: 2, label: 'Abu Dhabi' },
   { value: 3, label: 'Ras Al  Khaimah' },
-];
+] satisfies ReferenceListAnswer;
 const dubaiAreas = [
   { value: 11, label: 'Jumeirah' },
   { value: 12, label: 'Al Barsha' },
-];
+] satisfies ReferenceListAnswer;
 const lists = {
   specialties: [{ value: 5, label: 'Cardiology' }],
   insurances: [{ value: 7, label: 'Gulf Care' }],
   languages: [{ value: 9, label: 'French' }],
-};
+} satisfies Record<string, ReferenceListAnswer>;
 
 function home(options: ScreenOptions = {}) {
   const h = openScreen(HomeCtrl, '/home', options);

@@ -163,12 +163,16 @@ export class HomeCtrl extends Screen {
   searchDoctors(): void {
     const { wholeNumberIds, slugNames } = this.profile.homeSearch;
     const number = (value: unknown): RouteValue => {
-      if (!wholeNumberIds) return value === undefined || value === null || value === '' ? 0 : (value as RouteValue);
+      if (!wholeNumberIds)
+        return value === undefined || value === null || value === '' ? 0 : (value as RouteValue);
       const n = wholeNumber(value);
       return Number.isNaN(n) ? 0 : n;
     };
     const allDoctors = this.text('doctor_all_doctors');
-    const place = (value: unknown, items: readonly ListItem[] | undefined): [name: string, id: RouteValue] => {
+    const place = (
+      value: unknown,
+      items: readonly ListItem[] | undefined,
+    ): [name: string, id: RouteValue] => {
       const id = wholeNumber(value);
       if (!(id > 0)) return [allDoctors, 0];
       return [findItem(items ?? [], id)?.label ?? allDoctors, wholeNumberIds ? id : (value as RouteValue)];

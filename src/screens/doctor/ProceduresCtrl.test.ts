@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ReferenceListAnswer } from '../../services/answer-types';
 import { flush } from '../../device/fake';
 import { ProceduresCtrl } from './ProceduresCtrl';
 import { openScreen, type ScreenOptions } from '../../shell/testing';
@@ -6,7 +7,7 @@ import { openScreen, type ScreenOptions } from '../../shell/testing';
 const procedures = [
   { value: 5, label: 'Heart check-up' },
   { value: 6, label: 'Heart surgery consultation' },
-];
+] satisfies ReferenceListAnswer;
 const url = (str: string, language = 'en', country = 'ae') =>
   `http://halvora.test/search/specialties-reasons?callback=JSON_CALLBACK&country_code=${country}&locale_lang=${language}&str=${str}`;
 

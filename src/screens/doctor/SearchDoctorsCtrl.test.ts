@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../device/fake';
-import { makeHarness, openScreen } from '../../shell/testing';
+import { openScreen } from '../../shell/testing';
 import type { AppCtrl } from '../../shell/AppCtrl';
-import { SearchDoctorsCtrl, toResults } from './SearchDoctorsCtrl';
+import type { SearchDoctorsAnswer, SearchResultRecord } from '../../services/answer-types';
+import {
+  schedulesAnswer,
+  searchResultRecord,
+  timeSlotRecord,
+  type ResultOptions,
+} from '../../services/answer-fixtures';
+import { SearchDoctorsCtrl } from './SearchDoctorsCtrl';
 import { SearchDoctorsOldCtrl } from './SearchDoctorsOldCtrl';
 
 const allFilters = {
@@ -19,38 +26,11 @@ const allFilters = {
 };
 const anyFilter = { ...allFilters, spSearch: '0', in_area: 'all-doctors', area_id: '0', ins: '0' };
 
-interface EntryOptions {
-  plan?: number;
-  request?: unknown;
-  insurance?: number;
-  photo?: string;
-  sex?: number;
-}
-
 /** A result entry with its nested records, as the search service sends it. */
-function entry(id: number, doctor_id: number, o: EntryOptions = {}) {
-  return {
-    id,
-    doctor_id,
-    insurance_state: o.insurance ?? 1,
-    enable_request_appointment: o.request ?? 0,
-    hlv_doctor: {
-      plan_id: o.plan ?? 1,
-      hlv_doctors_photo: { filename_href: o.photo ?? '' },
-      hlv_user: { sex: o.sex ?? 1 },
-      hlv_doctors_lang: { doctor_name: `Dr ${doctor_id}` },
-      hlv_doctor_specialty: { hlv_specialty: { hlv_specialties_l: 'Cardiology' } },
-    },
-    hlv_practice: {
-      hlv_practices_lang: { name: 'Clinic', address: 'Street 1' },
-      hlv_city: { hlv_cities_lang: { name: 'Dubai' } },
-      hlv_area: { hlv_areas_lang: { name: 'Al Barsha' } },
-    },
-  };
-}
+const entry = (id: number, doctor_id: number, o: ResultOptions = {}) => searchResultRecord(id, doctor_id, o);
 
 /** A page of `count` results numbered from `from` (doctor n at location 100 + n). */
-function page(from: number, count: number, o: EntryOptions = {}) {
+function page(from: number, count: number, o: ResultOptions = {}): SearchDoctorsAnswer<SearchResultRecord[]> {
   const result = Array.from({ length: count }, (_, i) => entry(100 + from + i, from + i, o));
   return {
     result,
@@ -60,12 +40,8 @@ function page(from: number, count: number, o: EntryOptions = {}) {
   };
 }
 
-const slot = (id: number, doctor_id: number, hour = '09:30 AM') => ({
-  id,
-  doctor_id,
-  doctor_locations_id: 100 + doctor_id,
-  hour_from_formated: hour,
-});
+const slot = (id: number, doctor_id: number, hour = '09:30 AM') =>
+  timeSlotRecord(id, doctor_id, 100 + doctor_id, hour);
 
 function results(
   options: { params?: Record<string, string>; user?: number; before?: (app: AppCtrl) => void } = {},
@@ -92,7 +68,7 @@ async function firstPage(h: ReturnType<typeof results>, answer = page(1, 10), sl
   h.http.answer('/search-doctors', answer);
   await flush();
   h.http.answer('/doctors-reviews/', []);
-  h.http.answer('/doctors-schedules/', { result: slots, server_date: '2026-03-05' });
+  h.http.answer('/doctors-schedules/', schedulesAnswer(slots, '2026-03-05'));
   await flush();
 }
 
@@ -215,7 +191,7 @@ describe('paging', () => {
     http.answer('/search-doctors', page(1, 10));
     await flush();
     http.answer('/doctors-reviews/', [{ doctor_id: 1, avg: 4 }]);
-    http.answer('/doctors-schedules/', { result: [slot(1, 1)], server_date: '2026-03-05' });
+    http.answer('/doctors-schedules/', schedulesAnswer([slot(1, 1)], '2026-03-05'));
     await flush();
 
     void ctrl.loadMoreDoctors();
@@ -227,10 +203,7 @@ describe('paging', () => {
     expect(param(schedules(http.urls).at(-1), 'locations_ids')).toBe(ids(101, 113));
     expect([ctrl.doctors_ids, ctrl.locations_ids]).toEqual([ids(1, 13), ids(101, 113)]);
     http.answer('/doctors-reviews/', [{ doctor_id: 12, avg: 5 }]);
-    http.answer('/doctors-schedules/', {
-      result: [slot(1, 1), slot(2, 12), slot(3, 12)],
-      server_date: '2026-03-05',
-    });
+    http.answer('/doctors-schedules/', schedulesAnswer([slot(1, 1), slot(2, 12), slot(3, 12)], '2026-03-05'));
     await flush();
     expect(ctrl.doctorReview).toEqual({ 1: 4, 12: 5 });
     expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['1', '12']);
@@ -274,7 +247,9 @@ describe('paging', () => {
     http.answer('/search-doctors', { result: [entry(101, 1)], status_message: key });
     await flush();
     vi.advanceTimersByTime(1000);
-    expect(app.getServiceText(ctrl.status_message)).toMatch(/^We did not find doctors with the exact criteria/);
+    expect(app.getServiceText(ctrl.status_message)).toMatch(
+      /^We did not find doctors with the exact criteria/,
+    );
     expect(http.pending).toEqual([]);
     // Without doctor-locations a day step only moves the counter.
     void ctrl.nextSearchDoctors();
@@ -283,29 +258,6 @@ describe('paging', () => {
 });
 
 describe('one result', () => {
-  it('reads the nested records and picks the picture by photo or sex', () => {
-    const [withPhoto, female, unknown] = toResults(
-      [
-        entry(101, 1, { photo: 'https://img.test/1.jpg', insurance: 2 }),
-        entry(102, 2, { sex: 2, insurance: 5 }),
-        { id: 103, doctor_id: 3, hlv_doctor: [{ plan_id: 1 }] },
-      ],
-      makeHarness().settings,
-    );
-    expect(withPhoto).toMatchObject({
-      picture: 'https://img.test/1.jpg',
-      doctor_name: 'Dr 1',
-      specialty: 'Cardiology',
-      practice_name: 'Clinic',
-      address: 'Street 1',
-      city_name: 'Dubai',
-      area_name: 'Al Barsha',
-      plan_id: '1',
-    });
-    expect(female?.picture).toBe('http://halvora.test/img-host/doctor-default-female.png');
-    expect(unknown).toMatchObject({ picture: undefined, doctor_name: '', plan_id: '1' });
-  });
-
   it.each([
     ['plan 1', { plan: 1 }, 'slots'],
     ['plan 1 in request mode', { plan: 1, request: 1 }, 'request'],
@@ -325,7 +277,7 @@ describe('one result', () => {
     expect(ctrl.bookingPart(d)).toBe(part);
     // Nothing is announced before the first schedules answer.
     expect(ctrl.noScheduleShown(d)).toBe(false);
-    http.answer('/doctors-schedules/', { result: [], server_date: '2026-03-05' });
+    http.answer('/doctors-schedules/', schedulesAnswer([], '2026-03-05'));
     await flush();
     expect(ctrl.noScheduleShown(d)).toBe(part === 'slots');
   });
@@ -352,7 +304,7 @@ describe('one result', () => {
     ctrl.loadMoreAppointments('102');
     expect([ctrl.shortSlots(three), ctrl.shortSlots(many)]).toEqual([true, false]);
     void ctrl.nextSearchDoctors();
-    http.answer('day_week=1', { result: five, server_date: '2026-03-06' });
+    http.answer('day_week=1', schedulesAnswer(five, '2026-03-06'));
     await flush();
     expect(ctrl.shortSlots(many)).toBe(true);
   });
@@ -370,11 +322,11 @@ describe('day steps and the booking day', () => {
       false,
       false,
     ]);
-    http.answer('day_week=1', { result: [slot(2, 1)], server_date: '2026-03-06' });
+    http.answer('day_week=1', schedulesAnswer([slot(2, 1)], '2026-03-06'));
     await flush();
     expect([app.allow_previous_day, app.doctors_list_date]).toEqual([true, 'Friday, 06 Mar 2026']);
     void ctrl.prevSearchDoctors();
-    http.answer('day_week=0', { result: [slot(1, 1)], server_date: '2026-03-05' });
+    http.answer('day_week=0', schedulesAnswer([slot(1, 1)], '2026-03-05'));
     await flush();
     expect([app.day_week_list, app.allow_previous_day, app.doctors_list_date]).toEqual([
       0,
@@ -427,7 +379,7 @@ describe('day steps and the booking day', () => {
     await firstPage(h);
     for (let i = 0; i < steps; i += 1) void ctrl.nextSearchDoctors();
     for (const [match, slots] of answers)
-      http.answer(match, { result: slots, server_date: `2026-03-0${5 + Number(match.slice(-1))}` });
+      http.answer(match, schedulesAnswer(slots, `2026-03-0${5 + Number(match.slice(-1))}`));
     for (const match of fails) http.fail(match);
     await flush();
     expect(app.day_week_list).toBe(steps);
@@ -446,8 +398,8 @@ describe('day steps and the booking day', () => {
     void ctrl.loadMoreDoctors();
     http.answer('/search-doctors', page(11, 2));
     await flush();
-    http.answer('day_week=1&date', { result: [slot(2, 1)], server_date: '2026-03-06' });
-    http.answer('/doctors-schedules/', { result: [slot(2, 1), slot(3, 11)], server_date: '2026-03-06' });
+    http.answer('day_week=1&date', schedulesAnswer([slot(2, 1)], '2026-03-06'));
+    http.answer('/doctors-schedules/', schedulesAnswer([slot(2, 1), slot(3, 11)], '2026-03-06'));
     await flush();
     expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['1', '11']);
     expect([app.allow_previous_day, app.doctors_list_date]).toEqual([true, 'Friday, 06 Mar 2026']);

@@ -3,7 +3,6 @@
 import { Screen } from '../../shell/screen';
 
 export class SearchDoctorsOldCtrl extends Screen {
-
   /** The current search route of the older link's filters. */
   get searchPath(): string {
     const p = this.params;

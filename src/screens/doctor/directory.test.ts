@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { LocationsAnswer, ReferenceListAnswer } from '../../services/answer-types';
 import { flush } from '../../device/fake';
 import type { ScreenContext } from '../../shell/screen';
 import type { DirectoryListCtrl } from './directory';
@@ -16,13 +17,13 @@ const items = [
   { value: 12, label: 'Cardiology' },
   { value: 3, label: 'Dermatology' },
   { value: 21, label: 'Paediatric Cardiology' },
-];
+] satisfies ReferenceListAnswer;
 const locations = [
   { city_id: 0, city_name: 'United Arab Emirates', area_id: 0, area_name: 'All areas' },
   { city_id: 1, city_name: 'Dubai', area_id: 11, area_name: 'Jumeirah' },
   { city_id: 1, city_name: 'Dubai', area_id: 45, area_name: 'Al Barsha South' },
   { city_id: 2, city_name: 'Abu Dhabi', area_id: 23, area_name: 'Khalifa City' },
-];
+] satisfies LocationsAnswer;
 
 // Each list screen, its route, the path it asks, the field the text names and its answer.
 const screens: ReadonlyArray<
