@@ -10,7 +10,7 @@ import type {
 } from './answer-types';
 import { asId, asList, asRecord, asText, isRecord } from './data';
 import { entries, listed } from './records';
-import { serviceUrl, type Params, type RequestClient } from './request';
+import { commonParams, serviceUrl, type Params, type RequestClient } from './request';
 
 export interface TimeSlot {
   id: string | number;
@@ -114,9 +114,7 @@ export function schedulesUrl(app: AvailabilityHost, locationsIds: string, day: n
     ['locations_ids', locationsIds],
     ['day_week', day],
     ['date', app.getDateFormatByDayNumber(day, false, false)],
-    ['locale_lang', app.language],
-    ['provider', app.settings.provider],
-    ['country_code', app.country_code],
+    ...commonParams(app, app.settings.provider),
     ['gmt_offset_hours', app.settings.offset],
   ]);
 }
@@ -124,9 +122,7 @@ export function schedulesUrl(app: AvailabilityHost, locationsIds: string, day: n
 export function reviewAveragesUrl(app: AvailabilityHost, doctorsIds: string): string {
   return searchUrl(app, 'doctors-reviews/', [
     ['doctors_ids', doctorsIds],
-    ['locale_lang', app.language],
-    ['provider', app.settings.provider],
-    ['country_code', app.country_code],
+    ...commonParams(app, app.settings.provider),
   ]);
 }
 
@@ -134,9 +130,7 @@ export function doctorReviewsUrl(app: AvailabilityHost, doctorId: string | numbe
   return searchUrl(app, 'doctor-reviews/', [
     ['doctor_id', doctorId],
     ...(limit === undefined ? [] : ([['limit', limit]] as const)),
-    ['locale_lang', app.language],
-    ['provider', app.settings.provider],
-    ['country_code', app.country_code],
+    ...commonParams(app, app.settings.provider),
   ]);
 }
 

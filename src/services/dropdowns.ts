@@ -3,7 +3,7 @@
 import type { Settings } from '../../config/settings';
 import { asList } from './data';
 import { toItems, type ListItem } from './lists';
-import { serviceUrl, type RequestClient } from './request';
+import { commonParams, serviceUrl, type RequestClient } from './request';
 
 export const dropdownPaths = {
   insurancePlans: ['app/render-insurance-plans-dropdown', 'insurance_id'],
@@ -24,9 +24,7 @@ export function dropdownUrl(app: DropdownHost, name: DropdownName, id: string | 
   const [path, idName] = dropdownPaths[name];
   return serviceUrl(app.settings.base_url_api, path, [
     [idName, id],
-    ['locale_lang', app.language],
-    ['provider', app.settings.provider],
-    ['country_code', app.country_code],
+    ...commonParams(app, app.settings.provider),
   ]);
 }
 

@@ -36,6 +36,21 @@ function join(root: string, path: string, params: Params): string {
   return `${root}${path}?${params.map(([name, value]) => `${name}=${encodeValue(value)}`).join('&')}`;
 }
 
+/** Where a request is asked from: the language and country in effect. */
+export interface RequestPlace {
+  readonly language: string;
+  readonly country_code: string;
+}
+
+/** `locale_lang`, `provider` and `country_code`, in that order, as most requests carry them. */
+export function commonParams(place: RequestPlace, provider: string): Params {
+  return [
+    ['locale_lang', place.language],
+    ['provider', provider],
+    ['country_code', place.country_code],
+  ];
+}
+
 /** Address of a screen's request: its parameters in the given order, `callback` last. */
 export function serviceUrl(root: string, path: string, params: Params): string {
   return join(root, path, [...params, ['callback', CALLBACK_PLACEHOLDER]]);

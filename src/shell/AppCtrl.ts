@@ -4,7 +4,13 @@ import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
 import type { ApplicationFct } from '../services/ApplicationFct';
 import { asText, isTruthy } from '../services/data';
-import { serviceUrl, type ParamValue, type RequestClient } from '../services/request';
+import {
+  commonParams,
+  serviceUrl,
+  type Params,
+  type ParamValue,
+  type RequestClient,
+} from '../services/request';
 import { labels, type LabelKey, type LocaleKey } from '../locales';
 import type { Build, BuildProfile } from './build';
 import * as frame from './frame';
@@ -218,12 +224,8 @@ export class AppCtrl {
   }
 
   /** `locale_lang`, `provider` and `country_code` in effect, in that order. */
-  commonParams(): Array<readonly [string, ParamValue]> {
-    return [
-      ['locale_lang', this.language],
-      ['provider', this.deps.settings.provider],
-      ['country_code', this.country_code],
-    ];
+  commonParams(): Params {
+    return commonParams(this, this.deps.settings.provider);
   }
 
   /** Address of a request to the account and appointment service, `callback` last. */

@@ -3,7 +3,7 @@ import type { Component } from 'vue';
 import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
 import type { ApplicationFct } from '../services/ApplicationFct';
-import { serviceUrl, type Params, type RequestClient } from '../services/request';
+import { commonParams, serviceUrl, type Params, type RequestClient } from '../services/request';
 import type { LocaleKey } from '../locales';
 import type { AppCtrl } from './AppCtrl';
 import type { BuildProfile } from './build';
@@ -70,11 +70,7 @@ export abstract class Screen implements ScreenCtrl {
 
   /** `locale_lang`, `provider` and `country_code`, in that order, as most requests carry them. */
   protected get commonParams(): Params {
-    return [
-      ['locale_lang', this.language],
-      ['provider', this.settings.provider],
-      ['country_code', this.country_code],
-    ];
+    return commonParams(this, this.settings.provider);
   }
 
   /** Address of a request to the account and appointment service, `callback` last. */
