@@ -24,6 +24,7 @@ export default tseslint.config(
       'dist-ios/**',
       'dist-e2e/**',
       'dist-e2e-ios/**',
+      'dist-e2e-production/**',
       'dist-bench/**',
       'data/**',
       'node_modules/**',

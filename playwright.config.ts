@@ -11,19 +11,24 @@ function freePort(): string {
 }
 process.env.E2E_PORT ??= freePort();
 process.env.E2E_IOS_PORT ??= freePort();
+process.env.E2E_PRODUCTION_PORT ??= freePort();
 const port = process.env.E2E_PORT;
 const iosPort = process.env.E2E_IOS_PORT;
+const productionPort = process.env.E2E_PRODUCTION_PORT;
 const ci = !!process.env.CI;
 
-function server(build: 'android' | 'ios', listen: string) {
-  const outDir = build === 'ios' ? 'dist-e2e-ios' : 'dist-e2e';
+const outDirs = { android: 'dist-e2e', ios: 'dist-e2e-ios', production: 'dist-e2e-production' } as const;
+
+// The production build embeds the production settings; its tests map those services to this stand-in.
+function server(build: keyof typeof outDirs, listen: string) {
+  const outDir = outDirs[build];
   return {
     command: `npx vite build --logLevel warn --outDir ${outDir} && npx tsx server/main.ts --serve-app --db :memory: --size small`,
     url: `http://127.0.0.1:${listen}/`,
     env: {
       PORT: listen,
-      APP_PLATFORM: build,
-      HALVORA_SETTINGS: 'test',
+      APP_PLATFORM: build === 'ios' ? 'ios' : 'android',
+      HALVORA_SETTINGS: build === 'production' ? 'production' : 'test',
       HALVORA_APP_DIR: outDir,
       HALVORA_NOW: E2E_NOW,
       // Requests are not logged into the test output; warnings and errors are.
@@ -55,8 +60,17 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'android', use: { baseURL: `http://127.0.0.1:${port}/` }, testIgnore: '**/*.ios.e2e.ts' },
+    {
+      name: 'android',
+      use: { baseURL: `http://127.0.0.1:${port}/` },
+      testIgnore: ['**/*.ios.e2e.ts', '**/*.production.e2e.ts'],
+    },
     { name: 'ios', use: { baseURL: `http://127.0.0.1:${iosPort}/` }, testMatch: '**/*.ios.e2e.ts' },
+    {
+      name: 'production',
+      use: { baseURL: `http://127.0.0.1:${productionPort}/` },
+      testMatch: '**/*.production.e2e.ts',
+    },
   ],
-  webServer: [server('android', port), server('ios', iosPort)],
+  webServer: [server('android', port), server('ios', iosPort), server('production', productionPort)],
 });

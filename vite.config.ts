@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { contentSecurityPolicyPlugin } from './config/csp.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -28,12 +29,14 @@ function ionicTreeShaking(): Plugin {
   };
 }
 
+const settings = settingsFile();
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicTreeShaking()],
+  plugins: [vue(), ionicTreeShaking(), contentSecurityPolicyPlugin(settings)],
   resolve: {
     alias: {
-      '@settings': settingsFile(),
+      '@settings': settings,
     },
   },
   define: {

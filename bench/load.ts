@@ -6,9 +6,15 @@ import { Agent, get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
+import { searchMix } from '../server/bench/search-mix';
 
 const CONNECTIONS = 16;
+/** Connections of the search mix: a busy hour, and a burst. */
+const MIX_CONNECTIONS = [20, 100] as const;
+/** Distinct requests of the mix; a run that sends more starts the list again. */
+const MIX_LENGTH = 50_000;
 const WARM_UP_MS = 1000;
 const DURATION_MS = 10_000;
 /** Per connection and endpoint; only a guard, the deadline ends a run long before. */
@@ -86,15 +92,23 @@ function request(agent: Agent, port: number, path: string): Promise<boolean> {
   });
 }
 
-/** CONNECTIONS loops of one request after the other, each on its own kept-alive connection. */
-async function drive(port: number, path: string): Promise<LoadRun> {
-  const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+/**
+ * `connections` loops of one request after the other, each on its own kept-alive connection; the
+ * measured requests take the paths in order from the start, the warm-up ones from the end.
+ */
+async function drive(port: number, paths: readonly string[], connections = CONNECTIONS): Promise<LoadRun> {
+  const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let errors = 0;
+  let next = 0;
+  let warm = 0;
   try {
     const warmEnd = performance.now() + WARM_UP_MS;
     const loop = async (until: number, measured: boolean) => {
       for (let i = 0; i < MAX_REQUESTS && performance.now() < until; i += 1) {
+        const path = measured
+          ? paths[next++ % paths.length]!
+          : paths[paths.length - 1 - (warm++ % paths.length)]!;
         const t0 = performance.now();
         const ok = await request(agent, port, path);
         if (!measured) continue;
@@ -102,9 +116,9 @@ async function drive(port: number, path: string): Promise<LoadRun> {
         else errors += 1;
       }
     };
-    await Promise.all(Array.from({ length: CONNECTIONS }, () => loop(warmEnd, false)));
+    await Promise.all(Array.from({ length: connections }, () => loop(warmEnd, false)));
     const start = performance.now();
-    await Promise.all(Array.from({ length: CONNECTIONS }, () => loop(start + DURATION_MS, true)));
+    await Promise.all(Array.from({ length: connections }, () => loop(start + DURATION_MS, true)));
     const seconds = (performance.now() - start) / 1000;
     return { requests: latencies.length, errors, seconds, latencies: Float64Array.from(latencies).sort() };
   } finally {
@@ -116,7 +130,7 @@ async function drive(port: number, path: string): Promise<LoadRun> {
  * Starts the stand-in on a `large` directory as a child process and drives it from here; returns
  * one printable line per endpoint and one for the child's memory.
  */
-export async function benchSearchLoad(): Promise<string[]> {
+export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Promise<string[]> {
   const dir = mkdtempSync(join(tmpdir(), 'halvora-load-'));
   const dbFile = join(dir, 'halvora.sqlite');
   const port = await freePort();
@@ -152,8 +166,9 @@ export async function benchSearchLoad(): Promise<string[]> {
 
     // The ids the in-process search figures use, read from the child's own file.
     const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-    let city: number, specialty: number, locations: string;
+    let city: number, specialty: number, locations: string, mix: string[];
     try {
+      mix = searchMix(db, MIX_LENGTH);
       const one = <T>(sql: string) => db.prepare(sql).pluck().get() as T;
       city = one<number>("SELECT id FROM cities WHERE country_code = 'ae' ORDER BY sort_order LIMIT 1");
       specialty = one<number>('SELECT id FROM specialties WHERE featured = 1');
@@ -185,11 +200,19 @@ export async function benchSearchLoad(): Promise<string[]> {
     ];
 
     const lines: string[] = [];
-    for (const [name, path] of endpoints) {
-      const run = await drive(port, path);
+    const runs: [string, readonly string[], number][] = [
+      ...(options.mixOnly ? [] : endpoints).map(([name, path]): [string, string[], number] => [
+        name,
+        [path],
+        CONNECTIONS,
+      ]),
+      ...MIX_CONNECTIONS.map((n): [string, string[], number] => ['search-doctors, realistic mix', mix, n]),
+    ];
+    for (const [name, paths, connections] of runs) {
+      const run = await drive(port, paths, connections);
       if (run.requests === 0) throw new Error(`${name}: no request answered (${run.errors} failed)`);
       lines.push(
-        `${name} (large, ${CONNECTIONS} keep-alive connections, ${DURATION_MS / 1000} s): ` +
+        `${name} (large, ${connections} keep-alive connections, ${DURATION_MS / 1000} s): ` +
           `${(run.requests / run.seconds).toFixed(0)} requests/s, median ${quantile(run.latencies, 0.5).toFixed(2)} ms, ` +
           `p99 ${quantile(run.latencies, 0.99).toFixed(2)} ms` +
           (run.errors ? `, ${run.errors} failed` : ''),
@@ -206,4 +229,14 @@ export async function benchSearchLoad(): Promise<string[]> {
     await stop(child);
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+// `tsx bench/load.ts [--mix-only]`: these figures alone, without the build and the browser.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  benchSearchLoad({ mixOnly: process.argv.includes('--mix-only') })
+    .then((lines) => lines.forEach((line) => console.log(line)))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    });
 }

@@ -43,6 +43,8 @@ describe('readSettings', () => {
     ['an empty address', { ip_geolocation_url: '' }, 'ip_geolocation_url must be a non-empty text'],
     ['a missing address', { google_logout_url: undefined }, 'google_logout_url must be a non-empty text'],
     ['a zero cache time', { cache_time: 0 }, 'cache_time must be a positive number'],
+    ['a zero time limit', { request_time_limit: 0 }, 'request_time_limit must be a positive number'],
+    ['a time limit as text', { request_time_limit: '30s' }, 'request_time_limit must be a positive number'],
     ['an offset that is no number', { offset: 'east' }, 'offset must be hours or "device"'],
   ])('refuses %s', (_case, change, message) => {
     expect(() => readSettings({ ...testFile, ...change }, env)).toThrow(message);

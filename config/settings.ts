@@ -7,6 +7,8 @@ export interface Settings {
   blog_service_url: string;
   provider: string;
   cache_time: number;
+  /** milliseconds after which any request without an answer fails like a network error */
+  request_time_limit: number;
   app_version: string;
   /** hours from UTC, as the text sent to the services */
   offset: string;
@@ -25,6 +27,8 @@ export interface Settings {
   analytics_tracker_id: string;
   web_analytics_tracker_id: string;
   analytics_cookie_domain: string;
+  /** the web analytics library of the iOS build, which also collects at its own origin */
+  web_analytics_script_url: string;
   push_sender_id: string;
   google_oauth_host: string;
   google_api_host: string;
@@ -33,6 +37,10 @@ export interface Settings {
   google_redirect_uri: string;
   google_scopes: string;
   facebook_app_id: string;
+  /** Facebook's web kit, which the index page loads */
+  facebook_sdk_url: string;
+  /** Facebook's site, which the web kit asks for the sign-in status and frames its social markup from */
+  facebook_web_host: string;
   maps_api_key: string;
   /** the map library's script, which the loader adds to the page */
   maps_script_url: string;
@@ -56,11 +64,17 @@ const addressKeys = [
   'google_api_host',
   'maps_place_host',
   'maps_script_url',
+  'facebook_sdk_url',
+  'facebook_web_host',
+  'web_analytics_script_url',
 ] as const satisfies readonly (keyof Settings)[];
 
 const rootKeys = ['base_url_api', 'search_service_url', 'blog_service_url', 'image_host'] as const;
 
 const absoluteAddress = /^[a-z][a-z0-9+.-]*:/i;
+
+/** A file without the setting still gives every request a time limit. */
+export const DEFAULT_REQUEST_TIME_LIMIT_MS = 30_000;
 
 export interface SettingsEnvironment {
   /** address the relative addresses of the file are resolved against (the page's address) */
@@ -105,6 +119,9 @@ export function readSettings(
   }
   if (typeof s.cache_time !== 'number' || !(s.cache_time > 0))
     problems.push('cache_time must be a positive number');
+  s.request_time_limit ??= DEFAULT_REQUEST_TIME_LIMIT_MS;
+  if (typeof s.request_time_limit !== 'number' || !(s.request_time_limit > 0))
+    problems.push('request_time_limit must be a positive number');
   if (s.offset === 'device' || s.offset === undefined) s.offset = offsetHours(env.timezoneOffsetMinutes);
   else if (typeof s.offset !== 'string' || !/^-?\d+(\.\d+)?$/.test(s.offset))
     problems.push('offset must be hours or "device"');

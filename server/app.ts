@@ -1,12 +1,13 @@
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import apiService from './api/index';
 import blogService from './blog/index';
 import { systemClock, type Clock } from './clock';
 import type { Db } from './db/index';
 import { createRepos, type Repos } from './db/repos/index';
 import { callbackOf, installAnswerForm, refusal } from './http/answer';
+import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import { loggerOptions, type LoggerSetting } from './http/logging';
 import { RequestRefused } from './http/params';
 import imageHost from './providers/image-host';
@@ -25,8 +26,8 @@ export const DEFAULT_APP_ORIGINS: readonly (string | RegExp)[] = [
   'capacitor://localhost',
   'http://localhost',
   'https://localhost',
-  // Development servers and browser tests on any loopback port.
-  /^http:\/\/(127\.0\.0\.1|localhost):\d{1,5}$/,
+  // Development servers and browser tests on a loopback port: 1 to 65535 as an origin writes it.
+  /^http:\/\/(127\.0\.0\.1|localhost):([1-9]\d{0,3}|[1-5]\d{4}|6[0-4]\d{3}|65[0-4]\d{2}|655[0-2]\d|6553[0-5])$/,
 ];
 
 export interface BuildAppOptions {
@@ -48,6 +49,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(options.logger),
     http: { maxHeaderSize: MAX_HEADER_SIZE },
+    // An address Fastify cannot read (a bad percent escape) is refused without quoting it back.
+    // These answers skip the hooks, so they get their headers here.
+    frameworkErrors: (_err, _request, reply: FastifyReply) => {
+      setSecurityHeaders(reply);
+      void reply.code(400).send(refusal('Bad request'));
+    },
   });
 
   // Plugins.
@@ -55,6 +62,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     origin: [...(options.appOrigins ?? DEFAULT_APP_ORIGINS)],
     methods: ['GET', 'HEAD'],
   });
+  installSecurityHeaders(app);
   installAnswerForm(app);
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof RequestRefused) return reply.code(400).send(refusal(err.message));

@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   const router = createAppRouter(() => {
     if (!root.app) throw new Error('screen created before the root controller');
     return { app: root.app, client, fct, settings, platform, profile };
-  });
+  }, profile);
   const app = reactive(
     new AppCtrl({
       settings,

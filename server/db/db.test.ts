@@ -29,6 +29,7 @@ describe('migrations', () => {
       { version: 1, name: '001_countries_users.sql' },
       { version: 2, name: '002_directory.sql' },
       { version: 3, name: '003_search.sql' },
+      { version: 4, name: '004_search_listing.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

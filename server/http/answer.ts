@@ -6,7 +6,20 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * into `name(JSON);` for every request whose callback passed the check, errors and 404s included.
  */
 
-const CALLBACK_NAME = /^[A-Za-z0-9_$.]{1,64}$/;
+// A name or a dotted path of names, as a page's script would call it: `cb`, `angular.callbacks._0`.
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+const MAX_CALLBACK_LENGTH = 64;
+// Segments that would reach the prototype chain or run the answer as code.
+const FORBIDDEN_SEGMENTS: ReadonlySet<string> = new Set(['__proto__', 'eval']);
+
+/** Whether a callback name is a plain identifier path the answer may be wrapped in. */
+export function isCallbackName(name: string): boolean {
+  return (
+    name.length <= MAX_CALLBACK_LENGTH &&
+    CALLBACK_NAME.test(name) &&
+    !name.split('.').some((segment) => FORBIDDEN_SEGMENTS.has(segment))
+  );
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -25,7 +38,7 @@ export const refusal = (message: string): Refusal => ({ success: 0, message });
 /** The request's callback name when it is acceptable, otherwise null. */
 export function callbackOf(query: unknown): string | null {
   const value = (query as Record<string, unknown> | undefined)?.callback;
-  return typeof value === 'string' && CALLBACK_NAME.test(value) ? value : null;
+  return typeof value === 'string' && isCallbackName(value) ? value : null;
 }
 
 // JSON may hold U+2028/U+2029 and '<' inside strings; escaped, the body stays inert in any script context.
@@ -45,7 +58,6 @@ export function installAnswerForm(app: FastifyInstance): void {
     if (callback === null || typeof payload !== 'string') return payload;
     if (!String(reply.getHeader('content-type') ?? '').startsWith('application/json')) return payload;
     reply.header('content-type', 'application/javascript; charset=utf-8');
-    reply.header('x-content-type-options', 'nosniff');
     return wrapJson(callback, payload);
   });
 }
@@ -62,7 +74,9 @@ export function answerWithCallback(app: FastifyInstance): void {
       return reply
         .code(400)
         .send(
-          refusal('Missing or invalid parameter callback (letters, digits, _, $ and . only, at most 64)'),
+          refusal(
+            'Missing or invalid parameter callback (a name or a dotted path of names, at most 64 characters)',
+          ),
         );
     }
     request.jsonpCallback = callback;

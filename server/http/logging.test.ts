@@ -1,7 +1,23 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { makeTestApp } from '../test-support';
-import { redactUrl } from './logging';
+import { answerWithCallback } from './answer';
+import { redactUrl, serializeError } from './logging';
+
+/** A log stream that keeps every line written to it. */
+function logLines() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  return { lines, stream };
+}
+
+const SECRET_REQUEST =
+  'GET /api/user/login?username=a%40b.c&password=s3cret&callback=cb HTTP/1.1\r\nBad Header\r\n\r\n';
 
 describe('log redaction', () => {
   it.each([
@@ -29,13 +45,7 @@ describe('log redaction', () => {
   });
 
   it('keeps the user_hash out of what the server logs for a request', async () => {
-    const lines: string[] = [];
-    const stream = new Writable({
-      write(chunk, _enc, done) {
-        lines.push(String(chunk));
-        done();
-      },
-    });
+    const { lines, stream } = logLines();
     const t = await makeTestApp({ logger: { level: 'info', stream } });
     const user = t.seed.users[0]!;
     await t.app.inject(
@@ -45,5 +55,87 @@ describe('log redaction', () => {
     const log = lines.join('');
     expect(log).toContain('user_hash=[redacted]');
     expect(log).not.toContain(user.user_hash);
+  });
+
+  it('logs a malformed request at trace level without its raw bytes', async () => {
+    const { lines, stream } = logLines();
+    const t = await makeTestApp({ logger: { level: 'trace', stream } });
+    // What Node's HTTP parser hands the server for a request with a broken header line.
+    const err = Object.assign(new Error('Parse Error: Invalid header token'), {
+      code: 'HPE_INVALID_HEADER_TOKEN',
+      reason: 'Invalid header token',
+      bytesParsed: 66,
+      rawPacket: Buffer.from(SECRET_REQUEST),
+    });
+    const written: string[] = [];
+    const socket = {
+      destroyed: false,
+      writable: true,
+      write: (text: string) => written.push(text),
+      destroy: () => undefined,
+    };
+    t.app.server.emit('clientError', err, socket);
+    await t.close();
+    const entry = lines.map((l) => JSON.parse(l) as { msg: string; err?: unknown }).find((l) => l.err);
+    expect(entry?.err).toEqual({
+      type: 'Error',
+      message: 'Parse Error: Invalid header token',
+      stack: expect.stringContaining('Parse Error') as string,
+      code: 'HPE_INVALID_HEADER_TOKEN',
+    });
+    expect(lines.join('')).not.toMatch(/rawPacket|s3cret/);
+    expect(written.join('')).toMatch(/^HTTP\/1\.1 400/);
+  });
+
+  it('redacts secrets an error message quotes, and logs no other field of the error', async () => {
+    const { lines, stream } = logLines();
+    const t = await makeTestApp({ logger: { level: 'info', stream } });
+    await t.app.register(
+      async (scope) => {
+        answerWithCallback(scope);
+        scope.get('/boom', async () => {
+          throw Object.assign(new Error("could not read '/api/x?user_id=5&user_hash=h4sh&password=s3cret'"), {
+            request: SECRET_REQUEST,
+          });
+        });
+      },
+      { prefix: '/test' },
+    );
+    expect((await t.app.inject('/test/boom?callback=cb')).statusCode).toBe(500);
+    await t.close();
+    const log = lines.join('');
+    expect(log).toContain('user_id=5&user_hash=[redacted]&password=[redacted]');
+    expect(log).not.toMatch(/h4sh|s3cret/);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a plain error', new RangeError('out of range'), { type: 'RangeError', message: 'out of range' }],
+    [
+      'an error with a code, a status and a cause',
+      Object.assign(new Error('outer', { cause: new Error('inner') }), {
+        code: 'E_X',
+        statusCode: 503,
+        extra: 'x',
+      }),
+      {
+        type: 'Error',
+        message: 'outer',
+        code: 'E_X',
+        statusCode: 503,
+        cause: { type: 'Error', message: 'inner' },
+      },
+    ],
+    ['a thrown text', 'token=abc&x=1', { type: 'string', message: 'token=[redacted]&x=1', stack: '' }],
+    [
+      'a thrown object',
+      { message: 'm?token=abc', rawPacket: 'bytes' },
+      { type: 'Object', message: 'm?token=[redacted]' },
+    ],
+  ])('serializes %s by its fixed fields', (_what, err, expected) => {
+    const out = serializeError(err);
+    expect(out).toMatchObject(expected as object);
+    expect(
+      Object.keys(out).every((k) => ['type', 'message', 'stack', 'code', 'statusCode', 'cause'].includes(k)),
+    ).toBe(true);
   });
 });

@@ -44,6 +44,46 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, q)}?${redacted}`;
 }
 
+// A name=value pair of a query written inside a text (an error message that quotes an address).
+const QUERY_PAIR_IN_TEXT = /(^|[?&\s'"(])([^=&?\s'"#()]+)=([^&\s'"#)]*)/g;
+
+/** The text with the values of secret parameters of any address in it replaced by [redacted]. */
+export function redactText(text: string): string {
+  return text.replace(QUERY_PAIR_IN_TEXT, (pair, sep: string, name: string) =>
+    REDACTED_PARAMS.has(decodeName(name)) ? `${sep}${name}=[redacted]` : pair,
+  );
+}
+
+type LoggedError = {
+  type: string;
+  message: string;
+  stack: string;
+  code?: string;
+  statusCode?: number;
+  cause?: LoggedError;
+};
+
+const MAX_CAUSES = 3;
+
+/**
+ * Errors are logged by a fixed set of fields. A parse error of the HTTP server carries the raw
+ * request bytes (rawPacket), and other fields may carry the request too: none of them is written.
+ */
+export function serializeError(err: unknown, depth = 0): LoggedError {
+  if (typeof err !== 'object' || err === null)
+    return { type: typeof err, message: redactText(String(err)), stack: '' };
+  const e = err as Partial<Error> & { code?: unknown; statusCode?: unknown; cause?: unknown };
+  const out: LoggedError = {
+    type: e.constructor?.name ?? 'Object',
+    message: redactText(typeof e.message === 'string' ? e.message : ''),
+    stack: redactText(typeof e.stack === 'string' ? e.stack : ''),
+  };
+  if (typeof e.code === 'string') out.code = e.code;
+  if (typeof e.statusCode === 'number') out.statusCode = e.statusCode;
+  if (e.cause !== undefined && depth < MAX_CAUSES) out.cause = serializeError(e.cause, depth + 1);
+  return out;
+}
+
 interface LoggedRequest {
   method?: string;
   url?: string;
@@ -61,9 +101,12 @@ export function serializeRequest(req: LoggedRequest) {
 
 export type LoggerSetting = boolean | Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
-/** Fastify logger options with the redacting request serializer; false turns logging off. */
+/** Fastify logger options with the redacting request and error serializers; false turns logging off. */
 export function loggerOptions(setting: LoggerSetting | undefined): FastifyServerOptions['logger'] {
   if (!setting) return false;
   const base = setting === true ? {} : setting;
-  return { ...base, serializers: { ...base.serializers, req: serializeRequest } };
+  return {
+    ...base,
+    serializers: { ...base.serializers, req: serializeRequest, err: (err: unknown) => serializeError(err) },
+  };
 }

@@ -61,8 +61,16 @@ describe('Google sign-out page and CORS', () => {
     ['https://localhost', true],
     ['http://127.0.0.1:5173', true],
     ['http://localhost:4173', true],
+    ['http://127.0.0.1:1', true],
+    ['http://127.0.0.1:65535', true],
     ['https://evil.example', false],
     ['http://127.0.0.1.evil.example:80', false],
+    // Ports no origin can have, or not as a browser writes them.
+    ['http://127.0.0.1:0', false],
+    ['http://127.0.0.1:65536', false],
+    ['http://localhost:99999', false],
+    ['http://127.0.0.1:08080', false],
+    ['http://localhost:', false],
   ])('answers a GET from %s (CORS allowed: %s)', async (origin, allowed) => {
     const res = await t.app.inject({ url: '/providers/google/logout', headers: { origin } });
     expect(res.statusCode).toBe(200);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import type { ResultRow, SearchCriteria } from '../db/repos/search';
-import { commonParams, optional, param, readParams } from '../http/params';
+import type { ResultRow, SearchCriteria, SearchRepo } from '../db/repos/search';
+import { commonParams, optional, param, readParams, type CountryCode, type Language } from '../http/params';
 import { dayNumber, filterId, gender, hoursOffset, searchText } from './kinds';
 import type {
   NameSearchAnswer,
@@ -34,6 +34,87 @@ function insuranceState(row: ResultRow, insurance: number): number {
   return row.billing === 1 ? 1 : 2;
 }
 
+/** A doctor search as read from its request: what its answer depends on. */
+export interface DoctorSearch {
+  country: CountryCode;
+  lang: Language;
+  in_city: string | null;
+  city_id: number;
+  area_id: number;
+  spSearch: number;
+  ins: number;
+  insPlans: number;
+  gender: number;
+  language_spoken: number;
+  re_se: number;
+  start: number | null;
+  limit: number | null;
+}
+
+/** The answer of search-doctors: the page of the exact search, or of the first looser one that finds someone. */
+export function searchDoctors(search: SearchRepo, q: DoctorSearch): SearchDoctorsAnswer {
+  let city = q.city_id;
+  if (city === 0 && q.in_city) {
+    const name = slug(q.in_city.trim());
+    city =
+      search.cities(q.country).find((c) => slug(c.name_en) === name || slug(c.name_ar) === name)?.id ?? 0;
+  }
+  const exact: SearchCriteria = {
+    country: q.country,
+    specialty: q.spSearch,
+    procedure: q.re_se,
+    city,
+    area: q.area_id,
+    insurance: q.ins,
+    plan: q.insPlans,
+    gender: q.gender,
+    language: q.language_spoken,
+  };
+  // Every page is asked with page 1: start alone says where the page begins.
+  const offset = q.start ?? 0;
+  const limit = Math.min(q.limit ?? 10, MAX_PAGE);
+
+  let criteria = exact;
+  let hits = search.page(criteria, offset, limit);
+  let status_message = '';
+  // An empty first page already says that nothing matches exactly.
+  if (hits.length === 0 && (offset === 0 || !search.any(exact))) {
+    // Nothing matches exactly: the same page of the first looser search that finds someone.
+    for (const dropped of RELAXING) {
+      if (dropped.every((f) => criteria[f] === 0)) continue;
+      criteria = { ...criteria, ...Object.fromEntries(dropped.map((f) => [f, 0])) };
+      if (!search.any(criteria)) continue;
+      hits = search.page(criteria, offset, limit);
+      status_message = RELAXED_MESSAGE;
+      break;
+    }
+  }
+
+  const rows = search.rows(
+    hits.map((h) => h.id),
+    exact.insurance,
+    q.lang,
+  );
+  const result = rows.map(
+    (r) =>
+      ({
+        id: r.id,
+        doctor_id: r.doctor_id,
+        practice_id: r.practice_id,
+        insurance_state: insuranceState(r, exact.insurance),
+        enable_request_appointment: r.enable_request_appointment,
+        hlv_doctor: resultDoctorRecord(r),
+        hlv_practice: practiceRecord(r),
+      }) satisfies SearchResultRecord,
+  );
+  return {
+    result,
+    doctors_ids: [...new Set(result.map((r) => r.doctor_id))].join(','),
+    locations_ids: result.map((r) => r.id).join(','),
+    status_message,
+  } satisfies SearchDoctorsAnswer;
+}
+
 export default async function doctorRoutes(app: FastifyInstance): Promise<void> {
   const search = app.repos.search;
 
@@ -58,66 +139,21 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       start: optional(param.int(0, MAX_START)),
       limit: optional(param.int(1, MAX_START)),
     });
-    let city = p.city_id;
-    if (city === 0 && p.in_city) {
-      const name = slug(p.in_city.trim());
-      city =
-        search.cities(p.country_code).find((c) => slug(c.name_en) === name || slug(c.name_ar) === name)?.id ??
-        0;
-    }
-    const exact: SearchCriteria = {
+    return searchDoctors(search, {
       country: p.country_code,
-      specialty: p.spSearch,
-      procedure: p.re_se,
-      city,
-      area: p.area_id,
-      insurance: p.ins,
-      plan: p.insPlans,
+      lang: p.locale_lang,
+      in_city: p.in_city,
+      city_id: p.city_id,
+      area_id: p.area_id,
+      spSearch: p.spSearch,
+      ins: p.ins,
+      insPlans: p.insPlans,
       gender: p.gender,
-      language: p.language_spoken,
-    };
-    // Every page is asked with page 1: start alone says where the page begins.
-    const offset = p.start ?? 0;
-    const limit = Math.min(p.limit ?? 10, MAX_PAGE);
-
-    let criteria = exact;
-    let hits = search.page(criteria, offset, limit);
-    let status_message = '';
-    if (hits.length === 0 && !search.any(exact)) {
-      // Nothing matches exactly: the same page of the first looser search that finds someone.
-      for (const dropped of RELAXING) {
-        if (dropped.every((f) => criteria[f] === 0)) continue;
-        criteria = { ...criteria, ...Object.fromEntries(dropped.map((f) => [f, 0])) };
-        if (!search.any(criteria)) continue;
-        hits = search.page(criteria, offset, limit);
-        status_message = RELAXED_MESSAGE;
-        break;
-      }
-    }
-
-    const rows = search.rows(
-      hits.map((h) => h.id),
-      exact.insurance,
-      p.locale_lang,
-    );
-    const result = rows.map(
-      (r) =>
-        ({
-          id: r.id,
-          doctor_id: r.doctor_id,
-          practice_id: r.practice_id,
-          insurance_state: insuranceState(r, exact.insurance),
-          enable_request_appointment: r.enable_request_appointment,
-          hlv_doctor: resultDoctorRecord(r),
-          hlv_practice: practiceRecord(r),
-        }) satisfies SearchResultRecord,
-    );
-    return {
-      result,
-      doctors_ids: [...new Set(result.map((r) => r.doctor_id))].join(','),
-      locations_ids: result.map((r) => r.id).join(','),
-      status_message,
-    } satisfies SearchDoctorsAnswer;
+      language_spoken: p.language_spoken,
+      re_se: p.re_se,
+      start: p.start,
+      limit: p.limit,
+    });
   });
 
   app.get('/doctors/', async (request) => {

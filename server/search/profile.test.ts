@@ -84,7 +84,7 @@ describe('doctor-profile/', () => {
   });
 
   it.each([{ doctor_id: 'abc' }, { doctor_id: '-1' }, { day_week: 'today' }])(
-    'refuses %o',
+    'refuses %o, naming the parameter',
     async (params) => {
       const res = await get('doctor-profile/', {
         doctor_id: '1',
@@ -93,8 +93,20 @@ describe('doctor-profile/', () => {
         ...params,
       });
       expect(res.status).toBe(400);
+      expect(res.body).toEqual({
+        success: 0,
+        message: expect.stringContaining(Object.keys(params)[0]!) as string,
+      });
     },
   );
+
+  it('refuses a day before today with a message that says so', async () => {
+    const res = await get('doctor-profile/', { doctor_id: '1', day_week: '-2', gmt_offset_hours: '4' });
+    expect(res).toEqual({
+      status: 400,
+      body: { success: 0, message: 'Parameter day_week counts days from today and cannot be negative' },
+    });
+  });
 });
 
 describe('the lists of the profile', () => {

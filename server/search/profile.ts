@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../http/answer';
 import { commonParams, param, readParams } from '../http/params';
-import { dayNumber, hoursOffset } from './kinds';
+import { hoursOffset } from './kinds';
 import type {
   DirectBillingAnswer,
   DoctorLocationsAnswer,
@@ -12,6 +12,7 @@ import type {
   NamedListAnswer,
 } from '../../src/services/answer-types';
 import { doctorRecord, practiceRecord, specialtyLink } from './records';
+import { dayFromToday } from './schedules';
 
 const byDoctor = { doctor_id: param.lookupId, ...commonParams };
 
@@ -23,7 +24,7 @@ export default async function profileRoutes(app: FastifyInstance): Promise<void>
   app.get('/doctor-profile/', async (request, reply) => {
     const p = readParams(request.query, {
       doctor_id: param.lookupId,
-      day_week: dayNumber,
+      day_week: dayFromToday,
       ...commonParams,
       gmt_offset_hours: hoursOffset,
     });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListItemRecord as Item, LocationsAnswer } from '../../src/services/answer-types';
+import type { Bi } from '../db/seeding/reference';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;
@@ -31,23 +32,47 @@ const firstInsurer = () =>
 const sorted = (labels: string[]) => [...labels].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 describe('value/label lists', () => {
-  // [path, parameters besides locale_lang, first label en, first label ar, entries sorted by label from]
-  const cases: [string, () => Record<string, string>, string, string, number | null][] = [
-    ['specialties', () => ({ country_code: 'eg' }), 'General Practice', 'طب عام', 1],
-    ['cities', () => ({ country_code: 'ae' }), 'Dubai', 'دبي', null],
-    ['areas', () => ({ city_id: String(dubai()) }), 'Al Barsha', 'البرشاء', 0],
-    ['insurances', () => ({ country_code: 'jo' }), 'Self-pay (no insurance)', 'الدفع الذاتي (بدون تأمين)', 1],
-    ['insurance-plans', () => ({ insurance_id: String(firstInsurer()) }), 'Essential', 'أساسي', null],
-    ['languages-spoken', () => ({ country_code: 'kw' }), 'Arabic', 'العربية', 2],
-    ['countries', () => ({}), 'United Arab Emirates', 'الإمارات العربية المتحدة', null],
-    ['specialties-reasons', () => ({ country_code: 'ae', str: '' }), 'Abdominal pain', 'ألم الأذن', 0],
-    ['contact-reasons-dropdown', () => ({}), 'General inquiry', 'استفسار عام', null],
+  // [path, parameters besides locale_lang, whole-list entry en/ar or null, first real label en, ar,
+  //  real entries sorted by label from]
+  const cases: [string, () => Record<string, string>, Bi | null, string, string, number | null][] = [
+    [
+      'specialties',
+      () => ({ country_code: 'eg' }),
+      ['All Specialties', 'كل التخصصات'],
+      'General Practice',
+      'طب عام',
+      1,
+    ],
+    ['cities', () => ({ country_code: 'ae' }), null, 'Dubai', 'دبي', null],
+    ['areas', () => ({ city_id: String(dubai()) }), null, 'Al Barsha', 'البرشاء', 0],
+    [
+      'insurances',
+      () => ({ country_code: 'jo' }),
+      ['All Insurances', 'كل شركات التأمين'],
+      'Self-pay (no insurance)',
+      'الدفع الذاتي (بدون تأمين)',
+      1,
+    ],
+    ['insurance-plans', () => ({ insurance_id: String(firstInsurer()) }), null, 'Essential', 'أساسي', null],
+    [
+      'languages-spoken',
+      () => ({ country_code: 'kw' }),
+      ['All Languages', 'كل اللغات'],
+      'Arabic',
+      'العربية',
+      2,
+    ],
+    ['countries', () => ({}), null, 'United Arab Emirates', 'الإمارات العربية المتحدة', null],
+    ['specialties-reasons', () => ({ country_code: 'ae', str: '' }), null, 'Abdominal pain', 'ألم الأذن', 0],
+    ['contact-reasons-dropdown', () => ({}), null, 'General inquiry', 'استفسار عام', null],
   ];
 
-  it.each(cases)('%s in both languages', async (path, params, firstEn, firstAr, sortedFrom) => {
+  it.each(cases)('%s in both languages', async (path, params, whole, firstEn, firstAr, sortedFrom) => {
     const answers: Record<string, Item[]> = {};
-    for (const locale_lang of ['en', 'ar'] as const) {
-      const items = (await list(path, { ...params(), locale_lang })) as Item[];
+    for (const [i, locale_lang] of (['en', 'ar'] as const).entries()) {
+      const answer = (await list(path, { ...params(), locale_lang })) as Item[];
+      if (whole) expect(answer[0]).toEqual({ value: 0, label: whole[i] });
+      const items = whole ? answer.slice(1) : answer;
       expect(items.length).toBeGreaterThan(1);
       for (const item of items) {
         expect(Object.keys(item).sort()).toEqual(['label', 'value']);
@@ -61,27 +86,40 @@ describe('value/label lists', () => {
         expect(rest).toEqual(sorted(rest));
       }
       // Asked again, the same answer.
-      expect(await list(path, { ...params(), locale_lang })).toEqual(items);
+      expect(await list(path, { ...params(), locale_lang })).toEqual(answer);
       answers[locale_lang] = items;
     }
     // The same entries in both languages.
     expect(answers.ar!.map((i) => i.value).sort()).toEqual(answers.en!.map((i) => i.value).sort());
   });
 
-  it('puts the featured specialty first and keeps every specialty once after it', async () => {
-    const items = (await list('specialties', { locale_lang: 'en', country_code: 'ae' })) as Item[];
-    const rest = items.slice(1).map((i) => i.value);
-    expect(new Set(rest).size).toBe(rest.length);
-    expect(rest.length).toBe(one<number>('SELECT count(*) FROM specialties'));
-    expect(rest).toContain(items[0]!.value);
+  // The directory screens leave out the first entry: after it comes every entry of the table once.
+  it.each<[string, string, string]>([
+    ['specialties', 'ae', 'SELECT id FROM specialties'],
+    ['insurances', 'eg', "SELECT id FROM insurances WHERE country_code = 'eg'"],
+    ['languages-spoken', 'jo', 'SELECT id FROM languages'],
+  ])('%s: every entry after the first, each once', async (path, country_code, sql) => {
+    const everyId = (t.db.prepare(sql).pluck().all() as number[]).sort((a, b) => a - b);
+    for (const locale_lang of ['en', 'ar']) {
+      const shown = ((await list(path, { locale_lang, country_code })) as Item[])
+        .slice(1)
+        .map((i) => i.value);
+      expect([...shown].sort((a, b) => Number(a) - Number(b))).toEqual(everyId);
+    }
   });
 
   it('lists the insurers of the asked country only, with 2 to 4 plans each', async () => {
     const ae = (await list('insurances', { locale_lang: 'en', country_code: 'ae' })) as Item[];
     const kw = (await list('insurances', { locale_lang: 'en', country_code: 'kw' })) as Item[];
-    expect(ae.map((i) => i.value).filter((v) => kw.some((k) => k.value === v))).toEqual([]);
-    for (const insurer of ae.slice(1)) {
-      const plans = await list('insurance-plans', { locale_lang: 'en', insurance_id: String(insurer.value) });
+    const real = (items: Item[]) => items.filter((i) => i.value !== 0);
+    expect(real(ae).filter((i) => kw.some((k) => k.value === i.value))).toEqual([]);
+    const insurers = t.db
+      .prepare("SELECT id FROM insurances WHERE country_code = 'ae' AND self_pay = 0")
+      .pluck()
+      .all() as number[];
+    expect(real(ae).map((i) => i.value)).toEqual(expect.arrayContaining(insurers));
+    for (const insurer of insurers) {
+      const plans = await list('insurance-plans', { locale_lang: 'en', insurance_id: String(insurer) });
       expect(plans.length).toBeGreaterThanOrEqual(2);
       expect(plans.length).toBeLessThanOrEqual(4);
     }

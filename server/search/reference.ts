@@ -1,12 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { message } from '../http/messages';
-import { param, readParams } from '../http/params';
-import type { LocationItem } from '../db/repos/directory';
+import { message, type MessageKey } from '../http/messages';
+import { param, readParams, type Language } from '../http/params';
+import type { ListItem, LocationItem } from '../db/repos/directory';
 import type { LocationsAnswer, ReferenceListAnswer } from '../../src/services/answer-types';
 
 // These requests carry only the parameters their callers give (no provider).
 const lang = { locale_lang: param.language };
 const inCountry = { locale_lang: param.language, country_code: param.country };
+
+/**
+ * The lists the directory screens trim (specialties, insurances, languages, locations) begin with
+ * a whole-list entry, value 0 for "any", as the production service's do: the screens leave out the
+ * first entry, so no real one is lost, and a search with 0 is a search without that filter.
+ */
+const wholeList = (key: MessageKey, lang: Language): ListItem => ({ value: 0, label: message(key, lang) });
 
 /** The reference lists of the search service. */
 export default async function referenceRoutes(app: FastifyInstance): Promise<void> {
@@ -14,7 +21,10 @@ export default async function referenceRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/specialties', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.specialties(p.locale_lang) satisfies ReferenceListAnswer;
+    return [
+      wholeList('all_specialties', p.locale_lang),
+      ...directory.specialties(p.locale_lang),
+    ] satisfies ReferenceListAnswer;
   });
 
   app.get('/cities', async (request) => {
@@ -29,7 +39,10 @@ export default async function referenceRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/insurances', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.insurances(p.country_code, p.locale_lang) satisfies ReferenceListAnswer;
+    return [
+      wholeList('all_insurances', p.locale_lang),
+      ...directory.insurances(p.country_code, p.locale_lang),
+    ] satisfies ReferenceListAnswer;
   });
 
   app.get('/insurance-plans', async (request) => {
@@ -39,7 +52,10 @@ export default async function referenceRoutes(app: FastifyInstance): Promise<voi
 
   app.get('/languages-spoken', async (request) => {
     const p = readParams(request.query, inCountry);
-    return directory.languages(p.locale_lang) satisfies ReferenceListAnswer;
+    return [
+      wholeList('all_languages', p.locale_lang),
+      ...directory.languages(p.locale_lang),
+    ] satisfies ReferenceListAnswer;
   });
 
   app.get('/countries', async (request) => {
@@ -47,8 +63,7 @@ export default async function referenceRoutes(app: FastifyInstance): Promise<voi
     return directory.countries(p.locale_lang) satisfies ReferenceListAnswer;
   });
 
-  // The first entry is the whole country (city and area 0, "all"): the locations directory leaves it
-  // out, and no other screen shows this list, so no real city or area is lost.
+  // The whole-list entry here is the whole country (city and area 0); no other screen shows this list.
   app.get('/locations', async (request) => {
     const p = readParams(request.query, inCountry);
     const whole: LocationItem = {

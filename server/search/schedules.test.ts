@@ -105,14 +105,12 @@ describe('doctors-schedules', () => {
         ['0', '0', '2025-03-09'],
         ['-3.5', '1', '2025-03-10'],
         ['4', '3', '2025-03-13'],
-        ['4', '-1', '2025-03-09'],
       ];
       for (const [offset, day, date] of cases) {
         const { body } = await schedules(late, String(loc.id), { gmt_offset_hours: offset, day_week: day });
         expect(body.server_date, `${offset} ${day}`).toBe(date);
       }
-      // Past days have no free slot; a whole Monday seen from just after midnight has them all.
-      expect((await schedules(late, String(loc.id), { day_week: '-1' })).body.result).toEqual([]);
+      // A whole Monday seen from just after midnight has every slot.
       const monday = await schedules(late, String(loc.id));
       const taken = booked(loc.id, '2025-03-10', late);
       expect(monday.body.result.map((s) => s.hour_from)).toEqual(
@@ -150,6 +148,15 @@ describe('doctors-schedules', () => {
     ['unknown ids', '999999,2147483647'],
   ])('answers %s with an empty result and the day', async (_name, ids) => {
     expect(await schedules(t, ids)).toEqual({ status: 200, body: { result: [], server_date: '2025-03-10' } });
+  });
+
+  it.each(['-1', '-366'])('refuses the day %s, before today, naming day_week', async (day_week) => {
+    const { status, body } = await schedules(t, '1', { day_week });
+    expect(status).toBe(400);
+    expect(body).toEqual({
+      success: 0,
+      message: 'Parameter day_week counts days from today and cannot be negative',
+    });
   });
 
   it.each<[string, Record<string, string>]>([

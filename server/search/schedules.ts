@@ -2,12 +2,32 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Repos } from '../db/repos/index';
 import type { HoursRow } from '../db/repos/schedules';
-import { commonParams, optional, param, readParams, type CountryCode } from '../http/params';
+import {
+  commonParams,
+  optional,
+  param,
+  readParams,
+  RequestRefused,
+  type CountryCode,
+  type ParamKind,
+} from '../http/params';
 import { dayMonthYear, dayNumber, hoursOffset, idList } from './kinds';
 import { decodeScheduleId, encodeScheduleId, type SlotKey } from './schedule-id';
 import type { SchedulesAnswer, TimeSlotRecord } from '../../src/services/answer-types';
 
 const DAY_MS = 86_400_000;
+
+/**
+ * The day counter of the slot screens: 0 is today. A day before today has no free time to show,
+ * and a negative counter is a fault of the asking screen, so it is refused and named.
+ */
+export const dayFromToday: ParamKind<number> = {
+  read(raw, name) {
+    const day = dayNumber.read(raw, name);
+    if (day < 0) throw new RequestRefused(`Parameter ${name} counts days from today and cannot be negative`);
+    return day;
+  },
+};
 
 export interface TimeSlot extends TimeSlotRecord {
   id: number;
@@ -142,7 +162,7 @@ export default async function scheduleRoutes(app: FastifyInstance): Promise<void
     const p = readParams(request.query, {
       retrieve_server_date: optional(param.code),
       locations_ids: idList,
-      day_week: dayNumber,
+      day_week: dayFromToday,
       // The device's own reckoning of the day; the service counts from its clock and day_week.
       date: optional(dayMonthYear),
       ...commonParams,

@@ -4,6 +4,7 @@ export const androidProfile: BuildProfile = {
   name: 'android',
   glue: () => import('./ready'),
   checksStorage: true,
+  routesLeftOut: [],
   offersCallAndBook: true,
   signOutRequest: false,
   analyticsPageOnRouteStart: false,

@@ -4,7 +4,7 @@ import type { Platform } from './types';
 import type { Settings } from '../../config/settings';
 import { CapacitorStore } from './store/capacitor';
 import { nativeDeviceInfo } from './device-info/capacitor';
-import { nativeHttp } from './http/capacitor';
+import { createNativeHttp } from './http/capacitor';
 import { nativeGeolocation } from './geolocation/capacitor';
 import { nativeDialogs } from './dialogs/capacitor';
 import { nativeInAppBrowser } from './in-app-browser/capacitor';
@@ -22,7 +22,7 @@ export async function createCapacitorPlatform(settings: Settings): Promise<Platf
   return {
     store,
     device,
-    http: nativeHttp,
+    http: createNativeHttp(settings.request_time_limit),
     geolocation: nativeGeolocation,
     dialogs: nativeDialogs,
     inAppBrowser: nativeInAppBrowser,

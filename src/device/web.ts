@@ -5,7 +5,7 @@ import { createPhoneInputKit } from './phone-input/web';
 import { createSanitiser } from './sanitiser/web';
 import { createMapService } from './map/web';
 import { WebStore } from './store/web';
-import { webHttp } from './http/web';
+import { createWebHttp } from './http/web';
 import { webGeolocation } from './geolocation/web';
 import { webDialogs } from './dialogs/web';
 import { webInAppBrowser } from './in-app-browser/web';
@@ -29,7 +29,7 @@ export function createWebPlatform(settings: Settings): Platform {
   return {
     store: new WebStore(storage),
     device: webDeviceInfo(),
-    http: webHttp,
+    http: createWebHttp(settings.request_time_limit),
     geolocation: webGeolocation,
     dialogs: webDialogs,
     inAppBrowser: webInAppBrowser,

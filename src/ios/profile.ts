@@ -4,6 +4,8 @@ export const iosProfile: BuildProfile = {
   name: 'ios',
   glue: () => import('./ready'),
   checksStorage: false,
+  // Without the storage test nothing opens the not-supported screen.
+  routesLeftOut: ['notSupported'],
   offersCallAndBook: false,
   signOutRequest: true,
   analyticsPageOnRouteStart: true,

@@ -9,11 +9,13 @@ export interface LanguageInfo {
   readonly table: Readonly<Record<LocaleKey, string>>;
   /** layout direction of the page */
   readonly dir: 'ltr' | 'rtl';
+  /** how the language writes the hour of the 12-hour clock: 9:30, not 09:30, in both */
+  readonly hourDigits: 'numeric' | '2-digit';
 }
 
 export const languages: Readonly<Record<Language, LanguageInfo>> = {
-  en: { table: en, dir: 'ltr' },
-  ar: { table: ar, dir: 'rtl' },
+  en: { table: en, dir: 'ltr', hourDigits: 'numeric' },
+  ar: { table: ar, dir: 'rtl', hourDigits: 'numeric' },
 };
 
 /** The locale tables by language. */

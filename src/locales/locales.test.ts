@@ -62,7 +62,7 @@ describe('locale tables', () => {
     [
       'Cell phone should be well formatted',
       'You have to provide a valid phone number',
-      'يجب إدخال رقم هاتف صحيح',
+      'يجب إدخال رقم جوال صحيح',
     ],
     [
       "Password shouldn't be less than 6 characters",
@@ -113,6 +113,19 @@ describe('locale tables', () => {
     expect(target).toMatch(/^\+\d+$/);
     expect(shown).toBe(target);
     expect(text('ar', key)).toBe(text('en', key));
+  });
+
+  // One Arabic word per concept across the table, found by the English wording (message keys are
+  // their own English wording).
+  it.each<[string, RegExp, RegExp, RegExp?]>([
+    ['the mobile number', /\b(mobile|cell ?phone|cellphone)\b/i, /جوال/, /هاتف|محمول/],
+    ['accepted insurances', /\binsurances? (not )?accepted\b|\baccepted insurances\b/i, /مقبول/, /معتمد/],
+    ['the settings', /^(settings|configuration)$/i, /^الإعدادات$/],
+  ])('names %s with one word', (_concept, english, arabic, other) => {
+    const rows = localeKeys.filter((key) => english.test(key.includes(' ') ? key : text('en', key)));
+    expect(rows.length).toBeGreaterThan(1);
+    const off = rows.filter((key) => !arabic.test(text('ar', key)) || (other?.test(text('ar', key)) ?? false));
+    expect(off.map((key) => `${key}: ${text('ar', key)}`)).toEqual([]);
   });
 
   it('writes every Arabic text in Arabic letters, apart from code rows', () => {

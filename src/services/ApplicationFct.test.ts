@@ -3,6 +3,7 @@ import { flush } from '../device/fake';
 import { makeHarness } from '../shell/testing';
 import { procedureSearchText } from './ApplicationFct';
 import type { ReferenceListAnswer } from './answer-types';
+import { encodeValue } from './request';
 
 const specialties = [
   { value: 1, label: 'Cardiology' },
@@ -48,6 +49,10 @@ describe('reference lists', () => {
       'http://halvora.test/search/specialties-reasons?callback=JSON_CALLBACK&country_code=kw&locale_lang=ar&str=heart%2520pain',
       'http://halvora.test/search/areas?callback=JSON_CALLBACK&city_id=12&locale_lang=en',
     ]);
+  });
+
+  it('a procedures search text with half an emoji is sent, encoded twice, without throwing', () => {
+    expect(encodeValue(procedureSearchText('pain \uD83D'))).toBe('pain%2520%25EF%25BF%25BD');
   });
 
   it('ask once for two callers of the same address and answer later callers from memory', async () => {

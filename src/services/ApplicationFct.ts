@@ -4,6 +4,7 @@ import type { Settings } from '../../config/settings';
 import type { KeyValueStore } from '../device/types';
 import { Preferences, storeKeys } from '../shell/preferences';
 import {
+  encodeComponent,
   sortedServiceUrl,
   text,
   type Outcome,
@@ -42,7 +43,7 @@ export type ListAction = (list: unknown[]) => void;
 
 /** The procedures search text: encoded once here and again with the query, as the service expects. */
 export function procedureSearchText(typed: string): UserText {
-  return text(encodeURIComponent(typed));
+  return text(encodeComponent(typed));
 }
 
 /** One reference list: `get(parameters, action)` hands the answered array to the action. */

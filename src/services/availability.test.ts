@@ -154,3 +154,56 @@ describe('the day model', () => {
     expect(http.urls.at(-1)).toContain('day_week=2');
   });
 });
+
+describe('answers that overlap', () => {
+  // Two requests of the same day: a step's own (one location) and a later one (two locations).
+  const onlyOne = /locations_ids=70&/;
+  const both = /locations_ids=70%2C71&/;
+
+  it('a later request that fails does not drop the answer of an earlier one', async () => {
+    const { day, http, app } = slotDay();
+    const step = day.nextDay('70');
+    const later = day.load('70,71');
+    http.fail(both);
+    http.answer(onlyOne, schedulesAnswer([slot(1, 7, 70)], '2026-03-06'));
+    expect([await later, await step]).toEqual(['failed', 'applied']);
+    expect([day.slotsOf(7)?.length, day.shown_day, app.doctors_list_date, app.allow_previous_day]).toEqual([
+      1,
+      1,
+      'Friday, 06 Mar 2026',
+      true,
+    ]);
+  });
+
+  it('an earlier answer arriving after a later one of the same day does not replace it', async () => {
+    const { day, http } = slotDay();
+    const first = day.load('70');
+    const second = day.load('70,71');
+    http.answer(both, schedulesAnswer([slot(1, 7, 70), slot(2, 8, 71)], '2026-03-05'));
+    http.answer(onlyOne, schedulesAnswer([slot(1, 7, 70)], '2026-03-05'));
+    expect([await second, await first]).toEqual(['applied', 'stale']);
+    expect(Object.keys(day.doctorsSchedules)).toEqual(['7', '8']);
+  });
+});
+
+const schedulesPending = (http: ReturnType<typeof slotDay>['http']) =>
+  http.pending.filter((p) => p.url.includes('/doctors-schedules/')).length;
+
+describe('the previous day', () => {
+  it('never goes before today: the flag goes as soon as the counter is 0, a second step asks nothing', async () => {
+    const { day, http, app } = slotDay();
+    void day.nextDay('70');
+    http.answer('day_week=1', schedulesAnswer([slot(1, 7, 70)], '2026-03-06'));
+    await flush();
+    expect(app.allow_previous_day).toBe(true);
+
+    const first = day.prevDay('70');
+    expect([app.day_week_list, app.allow_previous_day]).toEqual([0, false]);
+    expect(await day.prevDay('70')).toBe('refused');
+    expect(app.day_week_list).toBe(0);
+    expect(http.urls.filter((u) => u.includes('day_week=-'))).toEqual([]);
+    http.answer('day_week=0', schedulesAnswer([slot(2, 7, 70)], '2026-03-05'));
+    expect(await first).toBe('applied');
+    expect([day.shown_day, app.allow_previous_day, schedulesPending(http)]).toEqual([0, false, 0]);
+  });
+});

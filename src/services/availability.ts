@@ -176,18 +176,21 @@ export function appDayCounter(app: DayCounters, which: 'results' | 'profile'): D
   };
 }
 
-export type ScheduleOutcome = 'applied' | 'stale' | 'failed';
+/** `refused`: a step back from today, which asks nothing. */
+export type ScheduleOutcome = 'applied' | 'stale' | 'failed' | 'refused';
 
 /**
  * The free times a screen shows for one day. The counter moves at once on a day step; slots and
- * day text change only with an answer, and only with the answer to the latest request, so the
- * slots shown always belong to the day the day text names (`shown_day`, the day a booking carries).
+ * day text change only with an answer of the counter's day, and never with one older than the
+ * answer shown, so the slots shown always belong to the day the day text names (`shown_day`, the
+ * day a booking carries). A request that fails supersedes nothing.
  */
 export class SlotDay {
   doctorsSchedules: SlotGroups = {};
   renderSchedule = false;
   shown_day: number | undefined = undefined;
-  private latest = 0;
+  private sent = 0;
+  private applied = 0;
 
   constructor(
     private readonly app: AvailabilityHost,
@@ -196,18 +199,25 @@ export class SlotDay {
     readonly counter: DayCounter,
   ) {}
 
+  /** The day bar offers the previous day only after today. */
+  get canStepBack(): boolean {
+    return this.counter.allowPrevious && this.counter.day > 0;
+  }
+
   /** Slots of the counter's day for the doctor-locations (comma-separated ids). */
   async load(locationsIds: string, onApplied?: () => void): Promise<ScheduleOutcome> {
     const day = this.counter.day;
-    this.latest += 1;
-    const request = this.latest;
+    this.sent += 1;
+    const request = this.sent;
     let outcome: ScheduleOutcome = 'failed';
     await this.client.call(schedulesUrl(this.app, locationsIds, day), (answer) => {
-      if (request !== this.latest || day !== this.counter.day) {
+      // A later request of the same day may ask for more doctor-locations: its answer stays.
+      if (request < this.applied || day !== this.counter.day) {
         outcome = 'stale';
         return;
       }
       const record = asRecord(answer);
+      this.applied = request;
       this.doctorsSchedules = groupSlots(record.result, this.key);
       this.renderSchedule = true;
       this.shown_day = day;
@@ -218,15 +228,31 @@ export class SlotDay {
     return outcome;
   }
 
+  /** Moves the counter one day on or back; never before today. False when there was no step. */
+  step(direction: 'next' | 'prev'): boolean {
+    if (direction === 'next') {
+      this.counter.day += 1;
+      return true;
+    }
+    if (this.counter.day <= 0) {
+      this.counter.allowPrevious = false;
+      return false;
+    }
+    this.counter.day -= 1;
+    // The control goes as soon as the counter is today, so a second quick tap finds nothing.
+    if (this.counter.day <= 0) this.counter.allowPrevious = false;
+    return true;
+  }
+
   nextDay(locationsIds: string): Promise<ScheduleOutcome> {
-    this.counter.day += 1;
+    this.step('next');
     return this.load(locationsIds, () => {
       this.counter.allowPrevious = true;
     });
   }
 
   prevDay(locationsIds: string): Promise<ScheduleOutcome> {
-    this.counter.day -= 1;
+    if (!this.step('prev')) return Promise.resolve('refused');
     return this.load(locationsIds, () => {
       if (this.counter.day <= 0) this.counter.allowPrevious = false;
     });

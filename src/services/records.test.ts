@@ -15,7 +15,14 @@ import {
   searchResultRecord,
   specialtyLink,
 } from './answer-fixtures';
-import { toNamedDoctors, toProfileDoctor, toProfileLocations, toResults, toSpecialtyNames } from './records';
+import {
+  resultCount,
+  toNamedDoctors,
+  toProfileDoctor,
+  toProfileLocations,
+  toResults,
+  toSpecialtyNames,
+} from './records';
 
 const settings = makeHarness().settings;
 
@@ -41,6 +48,15 @@ describe('search results', () => {
     });
     expect(female?.picture).toBe('http://halvora.test/img-host/doctor-default-female.png');
     expect(unknown).toMatchObject({ picture: undefined, doctor_name: '', plan_id: '1' });
+  });
+
+  it.each([
+    ['a list, with entries that cannot be listed', [searchResultRecord(101, 1), { id: '' }, 'junk', null], 4],
+    ['a keyed object', { 0: searchResultRecord(101, 1), 1: { doctor_id: 2 } }, 2],
+    ['nothing', undefined, 0],
+    ['a text', 'junk', 0],
+  ])('counts every entry of %s for the paging', (_case, result, count) => {
+    expect(resultCount(result)).toBe(count);
   });
 
   it('takes the specialty of a result from hlv_specialties_l only, and that of other records from hlv_specialties_lang', () => {
@@ -224,10 +240,18 @@ describe('the screens on the stand-in', () => {
           .sort(),
       );
       expect(ctrl.renderSchedule).toBe(true);
-      for (const [doctorId, slots] of Object.entries(ctrl.doctorsSchedules)) {
-        expect(listed.has(Number(doctorId))).toBe(true);
-        for (const slot of slots) expect(slot.hour_from_formated).toMatch(/^\d\d:\d\d [AP]M$/);
+      // Each entry's free times are those of its own doctor-location.
+      const locations = new Set(ctrl.doctors.map((d) => d.id));
+      expect(Object.keys(ctrl.doctorsSchedules).length).toBeGreaterThan(0);
+      for (const [locationId, slots] of Object.entries(ctrl.doctorsSchedules)) {
+        expect(locations.has(locationId)).toBe(true);
+        for (const slot of slots) {
+          expect(String(slot.doctor_locations_id)).toBe(locationId);
+          expect(slot.hour_from_formated).toMatch(/^\d\d:\d\d [AP]M$/);
+        }
       }
+      for (const d of ctrl.doctors)
+        for (const slot of ctrl.slotsOf(d)) expect(String(slot.doctor_locations_id)).toBe(d.id);
     },
   );
 

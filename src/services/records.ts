@@ -103,6 +103,11 @@ export interface DoctorResult {
   area_name: string;
 }
 
+/** How many entries a `result` (an array or a keyed object) holds, usable or not. */
+export function resultCount(result: unknown): number {
+  return (isRecord(result) ? Object.values(result) : asList(result)).length;
+}
+
 /** The entries of a `result` (an array or a keyed object), in order; entries without ids are left out. */
 export function toResults(result: unknown, settings: Settings): DoctorResult[] {
   const out: DoctorResult[] = [];

@@ -64,6 +64,11 @@ describe('request addresses', () => {
     ['plain value with & and =', 'a&b=c', 'a%26b%3Dc'],
     ['plain value with a slash', 'all/doctors', 'all%2Fdoctors'],
     ['plain Arabic route value', 'كل-الأطباء', '%D9%83%D9%84-%D8%A7%D9%84%D8%A3%D8%B7%D8%A8%D8%A7%D8%A1'],
+    ['typed emoji, a whole surrogate pair', text('a😀'), 'a%F0%9F%98%80'],
+    ['typed lone high surrogate', text('a\uD83Db'), 'a%EF%BF%BDb'],
+    ['typed lone low surrogate at the end', text('ab\uDE00'), 'ab%EF%BF%BD'],
+    ['typed pair in the wrong order', text('\uDE00\uD83D'), '%EF%BF%BD%EF%BF%BD'],
+    ['plain value with a lone surrogate', 'x\uD800', 'x%EF%BF%BD'],
   ])('encodes %s', (_kind, value, expected) => {
     expect(encodeValue(value)).toBe(expected);
   });

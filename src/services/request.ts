@@ -21,15 +21,29 @@ export type Params = ReadonlyArray<readonly [name: string, value: ParamValue]>;
 export const CALLBACK_PLACEHOLDER = 'JSON_CALLBACK';
 
 const plain = /^[A-Za-z0-9\-_.~]*$/;
+const surrogates = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g;
+
+/**
+ * The text with every lone surrogate (half of a pair, as a cut or a paste can leave one) replaced
+ * by U+FFFD, so that it can be encoded as UTF-8: `encodeURIComponent` throws on a lone half.
+ */
+function wellFormed(value: string): string {
+  return value.replace(surrogates, (unit) => (unit.length === 2 ? unit : '\uFFFD'));
+}
+
+/** The text percent-encoded as a UTF-8 query component. */
+export function encodeComponent(value: string): string {
+  return encodeURIComponent(wellFormed(value));
+}
 
 export function encodeValue(value: ParamValue): string {
   if (value instanceof UserText) {
     const inner = value.value;
-    return inner === undefined || inner === null ? String(inner) : encodeURIComponent(String(inner));
+    return inner === undefined || inner === null ? String(inner) : encodeComponent(String(inner));
   }
   if (value === undefined || value === null) return String(value);
   const s = String(value);
-  return plain.test(s) ? s : encodeURIComponent(s);
+  return plain.test(s) ? s : encodeComponent(s);
 }
 
 function join(root: string, path: string, params: Params): string {

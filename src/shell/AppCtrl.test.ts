@@ -1,7 +1,10 @@
 import { describe, it, expect, vi } from 'vitest';
 import { flush } from '../device/fake';
 import { locales, type LocaleKey } from '../locales';
-import { NOT_SUPPORTED_PATH } from './AppCtrl';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { AppCtrl, NOT_SUPPORTED_PATH } from './AppCtrl';
+import { bindRouteHandlers, buildRoutes, routerNavigator, type ScreenServices } from './router';
+import { routePath } from './routes';
 import { makeHarness, type HarnessOptions, type TestHarness } from './testing';
 
 const api = 'http://halvora.test/api/';
@@ -16,13 +19,37 @@ function storeOf(h: TestHarness): Record<string, string> {
 const lookupUrl = (h: TestHarness) => h.platform.http.urls.filter((u) => u.includes('ipgeo'));
 
 describe('first start', () => {
-  it('detects the language from the device and the country from the lookup', async () => {
+  // The lookup may answer before the router's first navigation (`/` to `/cc/lg/home`) has
+  // settled, or after it; both must end on the home route of the detected place.
+  const orders: ReadonlyArray<[string, (h: TestHarness, answer: () => void) => Promise<void>]> = [
+    [
+      'before the first route has settled',
+      async (h, answer) => {
+        answer();
+        await flush();
+        expect(h.app.loading).toBe(false);
+        expect(h.nav.visited).toEqual([]);
+        h.firstRoute();
+        await flush();
+      },
+    ],
+    [
+      'after the first route',
+      async (h, answer) => {
+        h.firstRoute();
+        answer();
+        await flush();
+      },
+    ],
+  ];
+
+  it.each(orders)('detects the language and the country with the answer %s', async (_order, run) => {
     const h = makeHarness({ languageTag: 'ar-AE' });
+    expect(h.nav.path()).toBe('/');
     expect(h.app.loading).toBe(true);
     expect(h.app.loading_text).toBe(locales.ar.loading);
     expect(lookupUrl(h)).toEqual(['http://halvora.test/providers/ipgeo/json?callback=JSON_CALLBACK']);
-    h.platform.http.answer('ipgeo', { country: 'EG', city: 'Cairo' });
-    await flush();
+    await run(h, () => h.platform.http.answer('ipgeo', { country: 'EG', city: 'Cairo' }));
     expect(h.app.loading).toBe(false);
     expect(h.platform.store.values.get('language')).toBe('ar');
     expect(h.platform.store.values.get('country_code')).toBe('eg');
@@ -30,6 +57,54 @@ describe('first start', () => {
     h.app.onRouteChange(h.nav.current);
     expect([h.app.language, h.app.country_code]).toEqual(['ar', 'eg']);
     expect(h.view.layout).toEqual({ dir: 'rtl', lang: 'ar' });
+  });
+
+  it.each(['before', 'after'])(
+    'moves the real router to the detected home with the answer %s its first navigation',
+    async (order) => {
+      const h = makeHarness({ languageTag: 'ar-AE', start: false });
+      const router = createRouter({
+        history: createMemoryHistory(),
+        routes: buildRoutes(() => ({}) as ScreenServices, h.profile),
+      });
+      const { settings, platform, client, fct, view, profile } = h;
+      const app = new AppCtrl({
+        settings,
+        platform,
+        client,
+        fct,
+        view,
+        profile,
+        nav: routerNavigator(router),
+      });
+      bindRouteHandlers(router, app);
+      app.start();
+      const answer = () => h.platform.http.answer('ipgeo', { country: 'EG' });
+      if (order === 'before') {
+        answer();
+        await flush();
+      }
+      // What mounting the app does: the first navigation, from the start location.
+      await router.push(router.options.history.location);
+      if (order === 'after') answer();
+      await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/eg/ar/home'));
+      expect([app.language, app.country_code, app.loading]).toEqual(['ar', 'eg', false]);
+      expect(h.view.layout).toEqual({ dir: 'rtl', lang: 'ar' });
+    },
+  );
+
+  it('shows the Arabic loading text in a page already set to Arabic, right to left, until the answer', async () => {
+    const h = makeHarness({ languageTag: 'ar-AE' });
+    expect(h.view.layout).toEqual({ dir: 'rtl', lang: 'ar' });
+    expect([h.app.loading, h.app.hide_content]).toEqual([true, true]);
+    // The first route is shown with the stored default, English, under the overlay.
+    h.firstRoute();
+    expect(h.app.language).toBe('en');
+    expect(h.view.layout).toEqual({ dir: 'rtl', lang: 'ar' });
+    h.platform.http.fail('ipgeo');
+    await flush();
+    expect(h.app.loading).toBe(false);
+    expect(h.view.layout).toEqual({ dir: 'ltr', lang: 'en' });
   });
 
   it.each([
@@ -40,6 +115,7 @@ describe('first start', () => {
   ])('device tag %j gives %s', async (tag, language) => {
     const h = makeHarness({ languageTag: tag });
     expect(h.app.loading_text).toBe(locales[language as 'en' | 'ar'].loading);
+    h.firstRoute();
     h.platform.http.answer('ipgeo', { country: 'kw' });
     await flush();
     expect(h.platform.store.values.get('language')).toBe(language);
@@ -54,10 +130,12 @@ describe('first start', () => {
     'on %s hides the overlay, stores only the defaults, and the next start is no first use',
     async (_case, failLookup) => {
       const h = makeHarness({ languageTag: 'ar-AE' });
+      h.firstRoute();
       failLookup(h);
       await flush();
       expect(h.app.loading).toBe(false);
       expect(h.nav.visited).toEqual([]);
+      expect(h.nav.path()).toBe('/cc/lg/home');
       expect(storeOf(h)).toEqual({ language: 'en', country_code: 'ae' });
       expect([h.app.language, h.app.country_code]).toEqual(['en', 'ae']);
 
@@ -79,6 +157,8 @@ describe('first start', () => {
     const h = makeHarness({ languageTag: 'en-US' });
     h.platform.http.answer('ipgeo', answer);
     await flush();
+    h.firstRoute();
+    await flush();
     expect(h.nav.visited).toEqual([path]);
     expect(h.platform.store.values.get('country_code')).toBe('ae');
   });
@@ -90,13 +170,23 @@ describe('first start', () => {
     expect([h.app.language, h.app.country_code]).toEqual(['ar', 'jo']);
   });
 
-  it('leaves a path without placeholders and the not-supported screen where they are', async () => {
-    for (const path of ['/kw/en/doctor-profile/3', NOT_SUPPORTED_PATH]) {
-      const h = makeHarness({ path, languageTag: 'ar' });
-      h.platform.http.answer('ipgeo', { country: 'EG' });
-      await flush();
-      expect(h.nav.visited).toEqual([]);
-    }
+  it.each([
+    ['/kw/en/doctor-profile/3', 'before'],
+    ['/kw/en/doctor-profile/3', 'after'],
+    [NOT_SUPPORTED_PATH, 'before'],
+    [NOT_SUPPORTED_PATH, 'after'],
+  ])('leaves %s where it is, the answer coming %s the first route', async (path, order) => {
+    const h = makeHarness({ languageTag: 'ar' });
+    const answer = () => h.platform.http.answer('ipgeo', { country: 'EG' });
+    if (order === 'before') answer();
+    await flush();
+    h.firstRoute(path);
+    if (order === 'after') answer();
+    await flush();
+    expect(h.nav.visited).toEqual([]);
+    expect(h.app.loading).toBe(false);
+    // Once the detection is over, the page follows the language in effect again.
+    expect(h.view.layout).toEqual({ dir: h.app.language === 'ar' ? 'rtl' : 'ltr', lang: h.app.language });
   });
 });
 
@@ -137,6 +227,68 @@ describe('call and book', () => {
     expect(h.app.is_call_and_book_enabled).toBeUndefined();
     expect(h.app.callAndBookShown).toBe(false);
     expect(h.app.flash_message_cnd).toBe(0);
+  });
+
+  const checks = (h: TestHarness) => h.platform.http.urls.filter((u) => u.includes('check-if-call-and-book'));
+  const line = (h: TestHarness) => [h.app.callAndBookShown, h.app.call_and_book_number];
+
+  it.each<[string, string, string[]]>([
+    ['EG', 'before', [callAndBook('en', 'ae'), callAndBook('ar', 'eg')]],
+    ['EG', 'after', [callAndBook('en', 'ae'), callAndBook('ar', 'eg')]],
+    ['AE', 'after', [callAndBook('en', 'ae')]],
+    ['SA', 'after', [callAndBook('en', 'ae')]],
+  ])(
+    'first-run detection of %s (answer %s the first route) asks again only for a new country',
+    async (country, order, asked) => {
+      const h = makeHarness({ languageTag: 'ar-AE' });
+      const answer = () => h.platform.http.answer('ipgeo', { country });
+      if (order === 'before') answer();
+      await flush();
+      h.firstRoute();
+      if (order === 'after') answer();
+      await flush();
+      h.app.onRouteChange(h.nav.current);
+      expect(checks(h)).toEqual(asked);
+      if (asked.length === 1) return;
+      // The start's check for the UAE answers late: its number is not the Egyptian line.
+      h.platform.http.answer('country_code=ae', {
+        is_call_and_book_enabled: 1,
+        call_and_book_number: '+9714',
+      });
+      await flush();
+      expect(line(h)).toEqual([false, undefined]);
+      h.platform.http.answer('country_code=eg', {
+        is_call_and_book_enabled: 1,
+        call_and_book_number: '+202',
+      });
+      await flush();
+      expect(line(h)).toEqual([true, '+202']);
+    },
+  );
+
+  it('quick flag taps show the line of the country in effect, whatever order the answers come in', async () => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' }, path: '/ae/en/home' });
+    h.app.setCountryCode('kw');
+    h.app.setCountryCode('jo');
+    h.platform.http.answer('country_code=jo', { is_call_and_book_enabled: 1, call_and_book_number: '+962' });
+    h.platform.http.answer('country_code=kw', { is_call_and_book_enabled: 1, call_and_book_number: '+965' });
+    h.platform.http.answer('country_code=ae', { is_call_and_book_enabled: 1, call_and_book_number: '+971' });
+    await flush();
+    expect(line(h)).toEqual([true, '+962']);
+  });
+
+  it.each<[string, string, unknown[]]>([
+    ['another country clears the line before its check fails', 'eg', [false, undefined]],
+    ['the same country keeps its line while asked again', 'ae', [true, '+971']],
+  ])('a flag tap for %s', async (_case, country, after) => {
+    const h = makeHarness({ store: { language: 'en', country_code: 'ae' }, path: '/ae/en/home' });
+    h.platform.http.answer('check-if', { is_call_and_book_enabled: 1, call_and_book_number: '+971' });
+    await flush();
+    expect(line(h)).toEqual([true, '+971']);
+    h.app.setCountryCode(country);
+    h.platform.http.fail('check-if');
+    await flush();
+    expect(line(h)).toEqual(after);
   });
 
   it('the iOS build neither asks nor tests the store', () => {
@@ -242,12 +394,41 @@ describe('addresses', () => {
     expect(makeHarness().app.checkValidUrl(url)).toBe(valid);
   });
 
-  it('goToDesktopVersion opens the country site with the route path', () => {
-    const h = makeHarness({ store: { language: 'ar', country_code: 'eg' }, path: '/eg/ar/search/قلب/x y/1' });
+  const desktop = 'http://halvora.test/providers/desktop/eg/en/crawler/reverse/?url=';
+  const heart = encodeURIComponent('قلب');
+
+  it.each([
+    ['as the router gives it, encoded', `/eg/ar/search/${heart}/x%20y/1`, `/eg/ar/search/${heart}/x%20y/1`],
+    ['decoded', '/eg/ar/search/قلب/x y/1', `/eg/ar/search/${heart}/x%20y/1`],
+    [
+      'with a slash, a query and a fragment inside segments',
+      '/eg/ar/doctor-profile/a%2Fb%3Fc%23d',
+      '/eg/ar/doctor-profile/a%2Fb%3Fc%23d',
+    ],
+    ['with a percent sign', '/eg/ar/doctor-profile/100%25', '/eg/ar/doctor-profile/100%25'],
+    ['with a broken escape', '/eg/ar/doctor-profile/%E0%A4%A', '/eg/ar/doctor-profile/%25E0%25A4%25A'],
+  ])('goToDesktopVersion opens the country site with the route path %s, encoded once', (_case, path, url) => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'eg' }, path });
     h.app.goToDesktopVersion();
-    expect(h.platform.externalBrowser.left).toEqual([
-      `http://halvora.test/providers/desktop/eg/en/crawler/reverse/?url=/eg/ar/search/${encodeURIComponent('قلب')}/x%20y/1`,
-    ]);
+    expect(h.platform.externalBrowser.left).toEqual([desktop + url]);
+  });
+
+  it('goToDesktopVersion carries an Arabic route of the real router encoded once', async () => {
+    const h = makeHarness({ store: { language: 'ar', country_code: 'eg' }, start: false });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes(() => ({}) as ScreenServices, h.profile),
+    });
+    const { settings, platform, client, fct, view, profile } = h;
+    const app = new AppCtrl({ settings, platform, client, fct, view, profile, nav: routerNavigator(router) });
+    bindRouteHandlers(router, app);
+    await router.push(
+      routePath({ country_code: 'eg', language: 'ar' }, 'doctorProfile', { id: 'قلب مفتوح' }),
+    );
+    app.goToDesktopVersion();
+    const left = h.platform.externalBrowser.left[0] ?? '';
+    expect(left).toBe(`${desktop}/eg/ar/doctor-profile/${encodeURIComponent('قلب مفتوح')}`);
+    expect(new URL(left).searchParams.get('url')).toBe('/eg/ar/doctor-profile/قلب مفتوح');
   });
 });
 

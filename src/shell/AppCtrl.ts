@@ -49,8 +49,14 @@ export class AppCtrl {
   language: Language = 'en';
   country_code: CountryCode = 'ae';
   bindButtons = false;
+  /** the history holds an earlier screen of the app (the router glue sets it): the back control shows */
+  can_go_back = false;
   is_call_and_book_enabled: unknown = undefined;
   call_and_book_number: unknown = undefined;
+  /** the country the call-and-book line was last asked for */
+  private callAndBookCountry: string | undefined = undefined;
+  /** the device's language while the first-run lookup is under way: the page reads in it */
+  private firstUseLanguage: Language | undefined = undefined;
 
   user_id: IdentityValue = undefined;
   user_hash: IdentityValue = undefined;
@@ -117,29 +123,50 @@ export class AppCtrl {
   // ----- start-up and navigation -----
 
   /** First-run detection: language from the device, country from the IP-geolocation lookup. */
-  configureApplication(): Promise<void> {
+  async configureApplication(): Promise<void> {
     const stored = this.deps.fct.storedLanguageAndCountry();
-    if (stored.language && stored.country_code) return Promise.resolve();
+    if (stored.language && stored.country_code) return;
     const language = deviceLanguage(this.deps.platform.device.languageTag);
     this.loading_text = localeText(language, 'loading');
     this.loading = true;
-    return this.deps.client.call(
+    // The overlay speaks the device's language: the page around it does too, and the first
+    // screen, shown in the stored default until the answer, stays hidden under it.
+    this.hide_content = true;
+    this.firstUseLanguage = language;
+    this.setLayout(language);
+    let moved: Promise<void> = Promise.resolve();
+    await this.deps.client.call(
       ipLookupUrl(this.deps.settings.ip_geolocation_url),
       (answer) => {
         this.loading = false;
+        this.firstUseLanguage = undefined;
         const country = detectedCountry(answer, this.deps.fct.getCountryCode());
         this.deps.fct.setLanguage(language);
         this.deps.fct.setCountryCode(country);
-        // A path without placeholders stays as it is: navigating to it again would cancel a
-        // navigation still under way. The not-supported path is no screen of a country.
-        const path = this.deps.nav.path();
-        const next = withoutPlaceholders(path, country, language);
-        if (path !== NOT_SUPPORTED_PATH && next !== path) this.deps.nav.go(next);
+        moved = this.moveToDetectedPlace(country, language);
       },
       () => {
         this.loading = false;
+        this.firstUseLanguage = undefined;
+        this.setLayout(this.language);
       },
     );
+    await moved;
+  }
+
+  /**
+   * Replaces the placeholders of the current path once the first navigation has settled: before
+   * that the router still stands at `/`, and a fast answer would find nothing to replace.
+   */
+  private async moveToDetectedPlace(country: string, language: Language): Promise<void> {
+    await this.deps.nav.ready();
+    // A path without placeholders stays as it is: navigating to it again would cancel a
+    // navigation still under way. The not-supported path is no screen of a country.
+    const path = this.deps.nav.path();
+    const next = withoutPlaceholders(path, country, language);
+    if (path !== NOT_SUPPORTED_PATH && next !== path) this.deps.nav.go(next);
+    // Nothing moves, so no route change lays the page out: it follows the language in effect.
+    else this.setLayout(this.language);
   }
 
   /** Runs after every completed route change. */
@@ -153,8 +180,14 @@ export class AppCtrl {
     this.language = this.deps.fct.getLanguage();
     this.country_code = this.deps.fct.getCountryCode();
     this.getLangaugeButton();
-    this.setLayout(this.language);
+    this.setLayout(this.firstUseLanguage ?? this.language);
     this.bindButtons = true;
+    // The line belongs to one country: a new country in effect (first-run detection, a link, the
+    // home screen's location) asks for its own. The menu's country choice has asked already.
+    if (this.country_code !== this.callAndBookCountry) {
+      this.clearCallAndBook();
+      if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
+    }
   }
 
   /** Runs when a route change starts (the iOS web tracker's current page). */
@@ -164,13 +197,22 @@ export class AppCtrl {
   }
 
   checkIfCallAndBookEnabled(): Promise<void> {
+    const country = this.country_code;
+    this.callAndBookCountry = country;
     const url = this.apiUrl('appointment/check-if-call-and-book-enabled', this.commonParams());
     return this.deps.client.call(url, (answer) => {
+      // After quick changes of country only the answer for the country in effect counts.
+      if (country !== this.country_code) return;
       const line = callAndBookOf(answer);
       // An answer without the flag turns the line off and leaves the number as it was.
       this.is_call_and_book_enabled = line ? line.enabled : 0;
       if (line) this.call_and_book_number = line.number;
     });
+  }
+
+  private clearCallAndBook(): void {
+    this.is_call_and_book_enabled = undefined;
+    this.call_and_book_number = undefined;
   }
 
   /** The side menu's telephone booking line is offered. */
@@ -303,7 +345,10 @@ export class AppCtrl {
     if (!isCountryCode(val)) return;
     this.deps.fct.setCountryCode(val);
     const noted = routeSegments(this.deps.nav.path())[1] ?? '';
+    const former = this.country_code;
     this.country_code = this.deps.fct.getCountryCode();
+    // The former country's line must not stay offered, even when the new check fails.
+    if (this.country_code !== former) this.clearCallAndBook();
     if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
     this.deps.nav.go(replaceSegment(this.deps.nav.path(), noted, val));
   }
@@ -355,18 +400,29 @@ export class AppCtrl {
   }
 
   getDateFormatByDayNumber(day_number: number, readable: boolean, full: boolean): string {
-    return format.formatDate(format.addDays(new Date(), day_number), readable, full, (k) =>
-      this.getLocale(k),
+    return format.formatDate(
+      format.addDays(new Date(), day_number),
+      readable,
+      full,
+      (k) => this.getLocale(k),
+      format.dateStyle(this.routeLanguage()),
     );
   }
 
   getDateFormatByDateString(date_string: string, readable: boolean, full: boolean): string {
     const moment = format.parseDateString(date_string);
-    return moment ? format.formatDate(moment, readable, full, (k) => this.getLocale(k)) : '';
+    if (!moment) return '';
+    return format.formatDate(
+      moment,
+      readable,
+      full,
+      (k) => this.getLocale(k),
+      format.dateStyle(this.routeLanguage()),
+    );
   }
 
   getTimeFormatByTimeString(time_string: string): string {
-    return format.formatTime(time_string, (k) => this.getLocale(k));
+    return format.formatTime(time_string, (k) => this.getLocale(k), format.dateStyle(this.routeLanguage()));
   }
 
   zeroPad(str: string | number, max: number): string {

@@ -4,6 +4,7 @@
 // in the other profile.
 import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
+import type { RouteName } from './routes';
 
 export type Build = 'android' | 'ios';
 
@@ -18,6 +19,8 @@ export interface BuildProfile {
   readonly glue: () => Promise<StartUpGlue>;
   /** start-up and every route change check that the device can keep data */
   readonly checksStorage: boolean;
+  /** routes of the table this build does not have; their paths go to the fallback */
+  readonly routesLeftOut: readonly RouteName[];
   /** the side menu offers the call-and-book telephone line, asked for at start */
   readonly offersCallAndBook: boolean;
   /** signing out also tells the API service (`user/logout`) */

@@ -3,6 +3,7 @@ import { locales, type Language } from '../locales';
 import { makeHarness } from './testing';
 import {
   addDays,
+  dateStyle,
   escapeQuotes,
   formatDate,
   formatTime,
@@ -51,16 +52,18 @@ describe('days from today', () => {
 
 describe('formatDate', () => {
   const thursday = new Date(2015, 2, 5, 14, 30);
+  // The services' form keeps its zeros in both languages; the readable forms take the Arabic
+  // comma in Arabic and the hour without a leading zero, as both languages write it.
   it.each<[Language, boolean, boolean, string]>([
     ['en', false, false, '05-03-2015'],
     ['en', false, true, '05-03-2015'],
     ['en', true, false, 'Thursday, 05 Mar 2015'],
-    ['en', true, true, 'Thursday, 05 Mar 2015 02:30 pm'],
+    ['en', true, true, 'Thursday, 05 Mar 2015 2:30 pm'],
     ['ar', false, false, '05-03-2015'],
-    ['ar', true, false, `${locales.ar.thu}, 05 ${locales.ar.mar} 2015`],
-    ['ar', true, true, `${locales.ar.thu}, 05 ${locales.ar.mar} 2015 02:30 ${locales.ar.pm}`],
+    ['ar', true, false, 'الخميس، 05 مارس 2015'],
+    ['ar', true, true, 'الخميس، 05 مارس 2015 2:30 م'],
   ])('%s readable=%s full=%s', (language, readable, full, expected) => {
-    expect(formatDate(thursday, readable, full, lookup(language))).toBe(expected);
+    expect(formatDate(thursday, readable, full, lookup(language), dateStyle(language))).toBe(expected);
   });
 
   it.each([
@@ -68,10 +71,25 @@ describe('formatDate', () => {
     [0, 5, '12:05 am'],
     [11, 59, '11:59 am'],
     [23, 0, '11:00 pm'],
-    [1, 7, '01:07 am'],
+    [1, 7, '1:07 am'],
+    [21, 0, '9:00 pm'],
   ])('shows %i:%i as %s', (hour, minute, expected) => {
-    expect(formatDate(new Date(2015, 2, 5, hour, minute), true, true, lookup('en'))).toBe(
+    expect(formatDate(new Date(2015, 2, 5, hour, minute), true, true, lookup('en'), dateStyle('en'))).toBe(
       `Thursday, 05 Mar 2015 ${expected}`,
+    );
+  });
+
+  it('pads the hour for a language whose clock writes two digits', () => {
+    const padded = { comma: ', ', hourDigits: '2-digit' } as const;
+    expect(formatDate(new Date(2015, 2, 5, 1, 7), true, true, lookup('en'), padded)).toBe(
+      'Thursday, 05 Mar 2015 01:07 am',
+    );
+    expect(formatTime('09:30 AM', lookup('en'), padded)).toBe('09:30 am');
+  });
+
+  it('writes April as أبريل in Arabic', () => {
+    expect(formatDate(new Date(2026, 3, 7), true, false, lookup('ar'), dateStyle('ar'))).toBe(
+      'الثلاثاء، 07 أبريل 2026',
     );
   });
 });
@@ -81,16 +99,16 @@ describe('date strings', () => {
     ['a date alone', '2015-03-05', 'Thursday, 05 Mar 2015 12:00 am'],
     ['one-digit fields', '2015-3-5', 'Thursday, 05 Mar 2015 12:00 am'],
     ['a date alone on the 1st', '2015-03-01', 'Sunday, 01 Mar 2015 12:00 am'],
-    ['date and time', '2015-03-05 14:30', 'Thursday, 05 Mar 2015 02:30 pm'],
+    ['date and time', '2015-03-05 14:30', 'Thursday, 05 Mar 2015 2:30 pm'],
     ['ISO date and time', '2015-03-05T00:05:00', 'Thursday, 05 Mar 2015 12:05 am'],
     ['fractional seconds', '2015-03-05 23:59:59.123', 'Thursday, 05 Mar 2015 11:59 pm'],
-    ['slashes and PM', '2015/03/05 02:30 PM', 'Thursday, 05 Mar 2015 02:30 pm'],
+    ['slashes and PM', '2015/03/05 02:30 PM', 'Thursday, 05 Mar 2015 2:30 pm'],
     ['12 AM', '2015/03/05 12:05 AM', 'Thursday, 05 Mar 2015 12:05 am'],
     ['12 PM', '2015/03/05 12:05 PM', 'Thursday, 05 Mar 2015 12:05 pm'],
     ['surrounding blanks', ' 2015-03-05 ', 'Thursday, 05 Mar 2015 12:00 am'],
   ])('reads %s in the device time zone', (_case, text, expected) => {
     const moment = parseDateString(text);
-    expect(moment && formatDate(moment, true, true, lookup('en'))).toBe(expected);
+    expect(moment && formatDate(moment, true, true, lookup('en'), dateStyle('en'))).toBe(expected);
   });
 
   it('keeps the calendar date of a date alone in every form, in both languages', () => {
@@ -98,11 +116,12 @@ describe('date strings', () => {
       const h = makeHarness({ path: `/ae/${language}/home` });
       const t = lookup(language);
       expect(h.app.getDateFormatByDateString('2024-02-29', false, false)).toBe('29-02-2024');
+      const comma = language === 'ar' ? '، ' : ', ';
       expect(h.app.getDateFormatByDateString('2024-02-29', true, false)).toBe(
-        `${t('thu')}, 29 ${t('feb')} 2024`,
+        `${t('thu')}${comma}29 ${t('feb')} 2024`,
       );
       expect(h.app.getDateFormatByDateString('2024-02-29', true, true)).toBe(
-        `${t('thu')}, 29 ${t('feb')} 2024 12:00 ${t('am')}`,
+        `${t('thu')}${comma}29 ${t('feb')} 2024 12:00 ${t('am')}`,
       );
     }
   });
@@ -148,18 +167,30 @@ describe('small formats', () => {
   });
 
   it.each<[string, Language, string]>([
-    ['09:30 AM', 'en', '09:30 am'],
-    ['09:30 AM', 'ar', `09:30 ${locales.ar.am}`],
-    ['02:00 PM', 'en', '02:00 pm'],
-    ['02:00 PM', 'ar', `02:00 ${locales.ar.pm}`],
+    ['09:30 AM', 'en', '9:30 am'],
+    ['09:30 AM', 'ar', '9:30 ص'],
+    ['02:00 PM', 'en', '2:00 pm'],
+    ['02:00 PM', 'ar', '2:00 م'],
+    ['10:00 AM', 'en', '10:00 am'],
+    ['12:15 PM', 'ar', '12:15 م'],
+    ['9:05 AM', 'en', '9:05 am'],
     ['AM to PM', 'en', 'am to PM'],
     ['PM to AM', 'en', 'PM to am'],
     ['AM AM', 'en', 'am AM'],
+    // Without a mark it is no 12-hour time: unchanged, zero and all.
     ['10:00', 'en', '10:00'],
+    ['09:30', 'en', '09:30'],
     ['09:30 am', 'en', '09:30 am'],
   ])('getTimeFormatByTimeString(%j) in %s is %s', (value, language, expected) => {
-    expect(formatTime(value, lookup(language))).toBe(expected);
+    expect(formatTime(value, lookup(language), dateStyle(language))).toBe(expected);
     expect(makeHarness({ path: `/ae/${language}/home` }).app.getTimeFormatByTimeString(value)).toBe(expected);
+  });
+
+  it.each<Language>(['en', 'ar'])('%s writes the hour as the language convention does', (language) => {
+    const nine = new Intl.DateTimeFormat(language, { hour: 'numeric', minute: '2-digit', hour12: true })
+      .formatToParts(new Date(2015, 2, 5, 9, 30))
+      .find((part) => part.type === 'hour')?.value;
+    expect(dateStyle(language).hourDigits).toBe(nine?.length === 2 ? '2-digit' : 'numeric');
   });
 
   it.each<[string, (v: number | string, d?: number) => string, number | string, number | undefined, string]>([

@@ -1,4 +1,5 @@
 // Small formats the screens share: padding, slugs, quotes, dates, times and coordinates.
+import { labels, languages, type Language } from '../locales';
 import { monthKeys, weekdayKeys, type LocaleKey } from '../locales/keys';
 
 export function zeroPad(str: string | number, max: number): string {
@@ -47,28 +48,53 @@ export function parseDateString(dateString: string): Date | undefined {
 
 export type Lookup = (key: LocaleKey) => string;
 
-/** `DD-MM-YYYY`, `Weekday, DD Mon YYYY`, or that with ` hh:mm mark`. */
-export function formatDate(moment: Date, readable: boolean, full: boolean, getLocale: Lookup): string {
+/** What the locale table does not say about a language's dates: its comma and its clock's hour. */
+export interface DateStyle {
+  comma: string;
+  hourDigits: 'numeric' | '2-digit';
+}
+
+export function dateStyle(language: Language): DateStyle {
+  return { comma: labels[language].comma, hourDigits: languages[language].hourDigits };
+}
+
+/**
+ * `DD-MM-YYYY` (the services' form, the same in every language), `Weekday, DD Mon YYYY`, or that
+ * with ` h:mm mark`; the comma and the hour's leading zero as the language writes them.
+ */
+export function formatDate(
+  moment: Date,
+  readable: boolean,
+  full: boolean,
+  getLocale: Lookup,
+  style: DateStyle,
+): string {
   const day = zeroPad(moment.getDate(), 2);
   const month = zeroPad(moment.getMonth() + 1, 2);
   const year = zeroPad(moment.getFullYear(), 4);
   if (!readable) return `${day}-${month}-${year}`;
   const weekday = getLocale(weekdayKeys[moment.getDay()] ?? 'sun');
   const monthName = getLocale(monthKeys[moment.getMonth()] ?? 'jan');
-  const date = `${weekday}, ${day} ${monthName} ${year}`;
+  const date = `${weekday}${style.comma}${day} ${monthName} ${year}`;
   if (!full) return date;
   const hours = moment.getHours();
   const mark = getLocale(hours < 12 ? 'am' : 'pm');
-  const hour = zeroPad(hours % 12 === 0 ? 12 : hours % 12, 2);
+  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
+  const hour = style.hourDigits === '2-digit' ? zeroPad(hour12, 2) : String(hour12);
   return `${date} ${hour}:${zeroPad(moment.getMinutes(), 2)} ${mark}`;
 }
 
-/** The first "AM" (or, without one, the first "PM") in the language's mark. */
-export function formatTime(timeString: string, getLocale: Lookup): string {
+/**
+ * A time the services send (`09:30 AM`): its first "AM" (or, without one, its first "PM") in the
+ * language's mark, and the hour without the services' leading zero where the language writes none.
+ */
+export function formatTime(timeString: string, getLocale: Lookup, style: DateStyle): string {
   const s = String(timeString ?? '');
-  if (s.includes('AM')) return s.replace('AM', getLocale('am'));
-  if (s.includes('PM')) return s.replace('PM', getLocale('pm'));
-  return s;
+  const mark = s.includes('AM') ? 'AM' : s.includes('PM') ? 'PM' : undefined;
+  // Without a mark it is no time of the 12-hour clock: it stays as it came.
+  if (!mark) return s;
+  const time = style.hourDigits === 'numeric' ? s.replace(/^(\s*)0(?=[1-9]:)/, '$1') : s;
+  return time.replace(mark, getLocale(mark === 'AM' ? 'am' : 'pm'));
 }
 
 function degrees(input: number | string, decimals: number, positive: string, negative: string): string {

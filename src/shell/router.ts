@@ -12,7 +12,16 @@ import { asText } from '../services/data';
 import EmptyScreen from '../templates/empty.vue';
 import type { AppCtrl } from './AppCtrl';
 import type { Navigator } from './navigation';
-import { FALLBACK_PATH, fullPath, routeTable, screenLoader, type RouteLine } from './routes';
+import type { BuildProfile } from './build';
+import {
+  FALLBACK_PATH,
+  MATCHING,
+  fullPath,
+  routeTable,
+  screenLoader,
+  type RouteLine,
+  type RouteName,
+} from './routes';
 import type { ScreenContext, ScreenModule } from './screen';
 
 export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;
@@ -48,26 +57,31 @@ function routeRecord(line: RouteLine, services: () => ScreenServices): RouteReco
   const load = screenLoader(line);
   return {
     path: fullPath(line),
+    ...MATCHING,
     meta: { ctrl: line.ctrl, template: line.template },
     component: load ? async () => screenComponent(await load(), services) : EmptyScreen,
   };
 }
 
-export function buildRoutes(services: () => ScreenServices): RouteRecordRaw[] {
-  const lines: readonly RouteLine[] = Object.values(routeTable);
+/** The routes of the table that the build has, then the fallback for every other path. */
+export function buildRoutes(services: () => ScreenServices, profile: BuildProfile): RouteRecordRaw[] {
+  const names = Object.keys(routeTable) as RouteName[];
+  const lines = names.filter((name) => !profile.routesLeftOut.includes(name)).map((name) => routeTable[name]);
   return [
     ...lines.map((line) => routeRecord(line, services)),
     { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
   ];
 }
 
-export function createAppRouter(services: () => ScreenServices): Router {
-  return createRouter({ history: createWebHashHistory('#!'), routes: buildRoutes(services) });
+export function createAppRouter(services: () => ScreenServices, profile: BuildProfile): Router {
+  return createRouter({ history: createWebHashHistory('#!'), routes: buildRoutes(services, profile) });
 }
 
 export function routerNavigator(router: Router): Navigator {
   return markRaw({
     path: () => router.currentRoute.value.path,
+    // A first navigation that failed has settled too; nothing waits for it to succeed.
+    ready: () => router.isReady().catch(() => undefined),
     // Cancelled and repeated navigations resolve; only real errors (a screen that failed to load) reject.
     go: (path: string) =>
       void router.push(path).catch((error: unknown) => console.error('navigation failed', path, error)),
@@ -83,7 +97,10 @@ export function bindRouteHandlers(router: Router, app: AppCtrl): void {
     app.onRouteChangeStart(to.path);
   });
   router.afterEach((to, _from, failure) => {
-    if (!failure) app.onRouteChange(to.path);
+    if (failure) return;
+    // The history's entry before this one, kept by the router: none at the first screen of the run.
+    app.can_go_back = typeof router.options.history.state.back === 'string';
+    app.onRouteChange(to.path);
   });
 }
 

@@ -1,16 +1,18 @@
 import { beforeAll, describe, it, expect } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import type { Build } from './build';
+import { profiles } from './profiles';
 import { buildRoutes, type ScreenServices } from './router';
 import { routePath, routeTable, screenLoader } from './routes';
 
-function makeRouter() {
+function makeRouter(build: Build = 'android') {
   let asked = 0;
   const router = createRouter({
     history: createMemoryHistory(),
     routes: buildRoutes(() => {
       asked += 1;
       return {} as ScreenServices;
-    }),
+    }, profiles[build]),
   });
   return { router, asked: () => asked };
 }
@@ -144,6 +146,16 @@ describe('route table', () => {
     expect(route.meta).toMatchObject({ ctrl: 'NotSupportedCtrl', template: 'templates/not-supported' });
     expect(route.params).toEqual({});
   });
+
+  it.each([
+    ['a country outside the four', '/sa/en/home', 'HomeCtrl', { country_code: 'sa' }],
+    ['the placeholders', '/cc/lg/doctor-profile/7', 'DoctorProfileCtrl', { country_code: 'cc', id: '7' }],
+    ['capitals in a parameter', '/ae/en/doctor-profile/AbC', 'DoctorProfileCtrl', { id: 'AbC' }],
+  ])('matches %s', (_case, path, ctrl, params) => {
+    const route = makeRouter().router.resolve(path);
+    expect(route.meta.ctrl).toBe(ctrl);
+    expect(route.params).toMatchObject(params);
+  });
 });
 
 describe('other paths', () => {
@@ -170,11 +182,49 @@ describe('other paths', () => {
     '/ae/en/not-supported',
     '/ae/en/cc/lg/not-supported',
     '/x/ae/en/home',
+    '/ae/en/HOME',
+    '/ae/en/Home',
+    '/ae/en/home/',
+    '/ae/en/doctor-profile/1/',
+    '/ae/en/Doctor-Profile/1',
+    '/AE/en/home',
+    '/Ae/en/home',
+    '/ae/EN/home',
+    '/aee/en/home',
+    '/ae/e/home',
+    '/a1/en/home',
+    '/CC/LG/not-supported',
+    '/cc/lg/not-supported/',
+    '/cc/lg/NOT-SUPPORTED',
   ])('%j goes to /cc/lg/home', async (path) => {
     const { router } = makeRouter();
     await router.push(path);
     expect(router.currentRoute.value.path).toBe('/cc/lg/home');
     expect(router.currentRoute.value.meta.ctrl).toBe('HomeCtrl');
+  });
+});
+
+describe('the iOS build', () => {
+  beforeAll(async () => {
+    await screenLoader(routeTable.home)?.();
+  }, 60_000);
+
+  it('has no not-supported route: its path goes to /cc/lg/home', async () => {
+    const { router } = makeRouter('ios');
+    await router.push('/cc/lg/not-supported');
+    expect(router.currentRoute.value.path).toBe('/cc/lg/home');
+    expect(router.currentRoute.value.meta.ctrl).toBe('HomeCtrl');
+  });
+
+  it('has every other route of the table', () => {
+    const ios = makeRouter('ios')
+      .router.getRoutes()
+      .map((r) => r.meta.ctrl);
+    const android = makeRouter('android')
+      .router.getRoutes()
+      .map((r) => r.meta.ctrl);
+    expect(android.filter((ctrl) => ctrl !== 'NotSupportedCtrl')).toEqual(ios);
+    expect(android).toContain('NotSupportedCtrl');
   });
 });
 

@@ -166,9 +166,20 @@ export type RouteName = keyof typeof routeTable;
 
 export const FALLBACK_PATH = '/cc/lg/home';
 
+// Codes are two lower-case letters (a code outside the four still reaches its screen, which
+// shows the stored country); anything else is no route and goes to the fallback.
+const PLACE_PREFIX = '/:country_code([a-z]{2})/:language([a-z]{2})';
+
+/** The router's pattern of a route line. */
 export function fullPath(line: RouteLine): string {
-  return line.whole ? line.path : `/:country_code/:language${line.path}`;
+  return line.whole ? line.path : `${PLACE_PREFIX}${line.path}`;
 }
+
+/**
+ * How a pattern matches: letter case counts and a trailing slash is no match, so only the paths
+ * of the table reach screens.
+ */
+export const MATCHING = { strict: true, sensitive: true } as const;
 
 // ----- building route paths -----
 

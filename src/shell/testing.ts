@@ -11,28 +11,54 @@ import type { Build, BuildProfile } from './build';
 import type { Navigator, ShellView } from './navigation';
 import { profiles } from './profiles';
 import { buildRoutes, screenContext, type ScreenServices } from './router';
-import { routeTail, type RouteName, type RouteValue } from './routes';
+import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from './routes';
 import type { ScreenCtrl, ScreenContext } from './screen';
 
 export const TEST_ORIGIN = 'http://halvora.test/';
 
+/** Where the router stands until its first navigation has settled. */
+export const START_PATH = '/';
+
+/**
+ * Without a path it starts where the router does: at `/`, with the first navigation still under
+ * way until `settle` (the harness's `firstRoute`). Given a path, it starts settled there.
+ */
 export class FakeNavigator implements Navigator {
   current: string;
   readonly visited: string[] = [];
   backs = 0;
-  constructor(path = '/cc/lg/home') {
-    this.current = path;
+  private settled: boolean;
+  private readonly waiting: Array<() => void> = [];
+  constructor(path?: string) {
+    this.current = path ?? START_PATH;
+    this.settled = path !== undefined;
   }
   path(): string {
     return this.current;
   }
+  ready(): Promise<void> {
+    if (this.settled) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+  /** The first navigation ends on `path`. */
+  settle(path: string): void {
+    this.current = path;
+    this.markReady();
+  }
+  // Like the router, any navigation that ends makes it ready.
+  private markReady(): void {
+    this.settled = true;
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
   go(path: string): void {
     this.visited.push(path);
     this.current = path;
+    this.markReady();
   }
   replace(path: string): void {
     this.visited.push(path);
     this.current = path;
+    this.markReady();
   }
   back(): void {
     this.backs += 1;
@@ -63,6 +89,11 @@ export interface TestHarness {
   client: RequestClient;
   settings: Settings;
   profile: BuildProfile;
+  /**
+   * The router's first navigation ends on `path` (the fallback home, as at every start): the
+   * route change runs, then the navigator is ready.
+   */
+  firstRoute(path?: string): void;
 }
 
 export interface HarnessOptions {
@@ -91,7 +122,12 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const profile = profiles[options.build ?? 'android'];
   const app = reactive(new AppCtrl({ settings, platform, client, fct, nav, view, profile })) as AppCtrl;
   if (options.start !== false) app.start();
-  return { app, platform, nav, view, fct, client, settings, profile };
+  const firstRoute = (path: string = FALLBACK_PATH) => {
+    nav.current = path;
+    app.onRouteChange(path);
+    nav.settle(path);
+  };
+  return { app, platform, nav, view, fct, client, settings, profile, firstRoute };
 }
 
 /** A route by its name and segments, which the route table puts in order and encodes. */
@@ -137,7 +173,10 @@ export function openScreen<C extends ScreenCtrl>(
     platform: h.platform,
     profile: h.profile,
   };
-  const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(() => services) });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: buildRoutes(() => services, h.profile),
+  });
   const resolved = router.resolve(path);
   if (resolved.meta.ctrl !== Ctrl.name) {
     throw new Error(`${path} opens ${resolved.meta.ctrl ?? 'no screen'}, not ${Ctrl.name}`);

@@ -43,8 +43,8 @@ test('a plan-1 profile: header, locations with free times, day bar, reviews, sec
   await expect(page.locator('#doctor-name')).toHaveText(doctor.name.en);
   expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([]);
   await expect(page.locator('#top-bar-title')).toHaveText(en.doctor_doctor_profile);
-  await expect(page.locator('#doctor-specialties .main-specialty')).toHaveText('*');
-  await expect(page.locator('#doctor-rating')).toHaveAttribute('aria-label', /^[1-5]\/5$/);
+  await expect(page.locator('#doctor-specialties .main-specialty')).toHaveText('main specialty');
+  await expect(page.locator('#doctor-rating')).toHaveAttribute('aria-label', /^[1-5] of 5$/);
 
   const blocks = page.locator('.profile-location');
   await expect(blocks).toHaveCount(1);
@@ -106,6 +106,42 @@ test('a plan-1 profile: header, locations with free times, day bar, reviews, sec
   await expect
     .poll(() => hashPath(page))
     .toBe(`#!/ae/en/book-appointment/${doctor.id}/${location_id}/${schedule_id}/0/${day}`);
+});
+
+test('two quick "Prev Day" taps from the next day stop at today and book today', async ({
+  page,
+  serviceRequests,
+}) => {
+  await withStoredPreferences(page, 'en', 'ae');
+  await page.goto(`/#!/ae/en/doctor-profile/${doctor.id}`);
+  await expect(page.locator('#day-bar-date')).toHaveText('Thursday, 05 Mar 2026');
+  await page.locator('#day-bar-next').click();
+  await expect(page.locator('#day-bar-date')).toHaveText('Friday, 06 Mar 2026');
+
+  // The answers wait until both taps are in, as on a slow network.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/search/doctors-schedules/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const prev = (await page.locator('#day-bar-prev').boundingBox())!;
+  const [x, y] = [prev.x + prev.width / 2, prev.y + prev.height / 2];
+  await page.mouse.click(x, y);
+  await page.mouse.click(x, y);
+  await expect(page.locator('#day-bar-prev')).toHaveCount(0);
+  release();
+
+  await expect(page.locator('#day-bar-date')).toHaveText('Thursday, 05 Mar 2026');
+  const days = serviceRequests
+    .map((r) => new URL(r.url()))
+    .filter((u) => u.pathname.endsWith('/doctors-schedules/'))
+    .map((u) => u.searchParams.get('day_week'));
+  expect(days).toEqual(['0', '1', '0']);
+  await page.locator(`.profile-location[data-location-id="${practice.id}"] .slot-button`).first().click();
+  await expect
+    .poll(() => hashPath(page))
+    .toMatch(new RegExp(`^#!/ae/en/book-appointment/${doctor.id}/${practice.id}/\\d+/0/0$`));
 });
 
 test('the reviews screen and the direct-billing screen', async ({ page, expectAccessible }) => {
@@ -187,6 +223,44 @@ test.describe('markup from the service', () => {
     await statement.locator('a').click();
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
   });
+});
+
+test.describe('formatting from the service', () => {
+  for (const language of ['en', 'ar'] as const) {
+    test(`keeps only formatting in a doctor’s statement, so the screen stays usable (${language})`, async ({
+      page,
+    }) => {
+      await withStoredPreferences(page, language, 'ae');
+      await page.route('**/search/doctor-profile/**', async (route) => {
+        const response = await route.fetch();
+        const body = await response.text();
+        const open = body.indexOf('(');
+        const record = callbackJson<{ hlv_doctors_lang: Record<string, unknown> }>(body);
+        record.hlv_doctors_lang.professional_statement = [
+          '<div class="loading-overlay" id="day-bar-next" name="next" style="position:fixed;inset:0;z-index:5000">',
+          '<p dir="rtl" lang="ar"><strong>Cares</strong></p></div>',
+          '<form action="/api/user/login"><input name="password"><button>Go</button></form>',
+          '<iframe src="/"></iframe>',
+          '<h3 aria-hidden="true" data-x="1">Hours</h3>',
+          '<a href="https://halvora.test/" target="_top">link</a>',
+        ].join('');
+        await route.fulfill({ response, body: `${body.slice(0, open)}(${JSON.stringify(record)});` });
+      });
+      await page.goto(`/#!/ae/${language}/doctor-profile/${doctor.id}`);
+      const statement = page.locator('#doctor-section-statement .statement');
+      await expect(statement.locator('strong')).toHaveText('Cares');
+      expect(await statement.innerHTML()).toBe(
+        '<div><p dir="rtl" lang="ar"><strong>Cares</strong></p></div>Go<h3>Hours</h3><a href="https://halvora.test/" rel="noopener noreferrer">link</a>',
+      );
+      // The day bar under the statement still takes taps.
+      const date = page.locator('#day-bar-date');
+      await expect(date).not.toHaveText('');
+      const today = await date.textContent();
+      await page.locator('#day-bar-next').click();
+      await expect(date).not.toHaveText(today!);
+      await expect(page.locator('#day-bar-prev')).toBeVisible();
+    });
+  }
 });
 
 interface MapsCall {

@@ -114,6 +114,31 @@ test('"Load more" appends the next page under a visible screen, then the no-more
   );
 });
 
+test('a doctor at two practices: each entry shows and books the free times of its own practice', async ({
+  page,
+}) => {
+  await withStoredPreferences(page, 'en', 'ae');
+  await page.goto(allDoctors('en'));
+  const { george } = seeded;
+  const without = page.locator(`.result[data-location-id="${george.noFreeTimeToday.location_id}"]`);
+  const withSlots = page.locator(`.result[data-location-id="${george.firstSlotToday.location_id}"]`);
+  for (const entry of [without, withSlots])
+    await expect(entry).toHaveAttribute('data-doctor-id', String(george.id));
+
+  await expect(without.locator('.result-no-schedule')).toHaveText(
+    `${en.doctor_no_schedule_available_on} Thursday, 05 Mar 2026`,
+  );
+  await expect(without.locator('.slot-button')).toHaveCount(0);
+  const { location_id, schedule_id, day } = george.firstSlotToday;
+  const slot = withSlots.locator('.slot-button:not(.slot-more)').first();
+  await expect(slot).toHaveAttribute('data-schedule-id', String(schedule_id));
+  await expect(withSlots.locator('.result-no-schedule')).toHaveCount(0);
+  await slot.click();
+  await expect
+    .poll(() => hashPath(page))
+    .toBe(`#!/ae/en/book-appointment/${george.id}/${location_id}/${schedule_id}/0/${day}`);
+});
+
 test('the results in Arabic read right to left', async ({ page, expectAccessible }) => {
   await withStoredPreferences(page, 'ar', 'ae');
   await page.goto(allDoctors('ar'));

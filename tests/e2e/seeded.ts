@@ -38,6 +38,15 @@ export const seeded = {
 
   /** A plan-1 doctor of Dubai with free times today: three slots and the more-slots control. */
   rajesh: { id: 10, firstSlotToday: { location_id: 11, schedule_id: 1613545080, day: 0 } satisfies Slot },
+  /**
+   * A plan-1 doctor of the UAE results at two practices, one entry each: today only the second
+   * practice has free times.
+   */
+  george: {
+    id: 3,
+    noFreeTimeToday: { location_id: 3 },
+    firstSlotToday: { location_id: 4, schedule_id: 605545080, day: 0 } satisfies Slot,
+  },
   /** The first doctor of the Dubai search, whose first free time is on Saturday 07 Mar 2026. */
   huda: { id: 2, firstSlotSaturday: { location_id: 2, schedule_id: 317548380, day: 2 } satisfies Slot },
 
@@ -47,7 +56,7 @@ export const seeded = {
    */
   hanan: {
     id: 7,
-    name: { en: 'Hanan Darwish', ar: 'حنان درويش' },
+    name: { en: 'Hanan Farouk', ar: 'حنان فاروق' },
     reviews: 5,
     location: {
       id: 8,
@@ -75,7 +84,7 @@ export const seeded = {
     ar: { city_id: 1, city_name: 'دبي', area_id: 4, area_name: 'بر دبي' },
   },
   /** A doctor of the by-name list, the last one it shows. */
-  lastByName: { en: { id: 1, name: 'Ziad Youssef' }, ar: { id: 6, name: 'كلير الراشد' } },
+  lastByName: { en: { id: 1, name: 'Ziad Al Tamimi' }, ar: { id: 6, name: 'كلير لوران' } },
   /** A procedure whose name has two words. */
   twoWordProcedure: {
     en: { value: 10, label: 'Abdominal pain' },

@@ -44,16 +44,11 @@ export class DirectoryRepo {
 
   constructor(db: Db) {
     this.q = {
-      // The featured specialty (the commonest, General Practice) comes first and again at its place by
-      // name: the home screen gets it at the top, while the specialties directory, which leaves out the
-      // first entry, still lists every specialty once.
+      // The featured specialty (the commonest, General Practice) comes first, then the rest by name.
       specialties: perLanguage<[], ListItem>(
         db,
-        (l) => `SELECT value, label FROM (
-            SELECT id AS value, name_${l} AS label, 0 AS grp, sort_order FROM specialties WHERE featured = 1
-            UNION ALL
-            SELECT id, name_${l}, 1, sort_order FROM specialties)
-          ORDER BY grp, sort_order, label, value`,
+        (l) => `SELECT id AS value, name_${l} AS label FROM specialties
+          ORDER BY featured DESC, sort_order, label, value`,
       ),
       // The city with most practices comes first (sort_order): the home screen chooses it at a first start.
       cities: perLanguage<[CountryCode], ListItem>(
@@ -66,8 +61,7 @@ export class DirectoryRepo {
         (l) => `SELECT id AS value, name_${l} AS label FROM areas WHERE city_id = ?
           ORDER BY sort_order, label, value`,
       ),
-      // "Self-pay (no insurance)" comes first (sort_order 0): on the home screen it is a real choice for
-      // a patient without insurance; the insurances directory, a list of insurers, rightly leaves it out.
+      // "Self-pay (no insurance)" comes first (sort_order 0), a real choice for a patient without insurance.
       insurances: perLanguage<[CountryCode], ListItem>(
         db,
         (l) => `SELECT id AS value, name_${l} AS label FROM insurances WHERE country_code = ?
@@ -78,9 +72,7 @@ export class DirectoryRepo {
         (l) => `SELECT id AS value, name_${l} AS label FROM insurance_plans WHERE insurance_id = ?
           ORDER BY sort_order, label, value`,
       ),
-      // Arabic comes first (sort_order 1), then English, then the rest by name. Nearly every doctor of
-      // the four countries speaks Arabic, so as a directory filter it would select almost everyone; the
-      // languages directory leaves it out, the home screen still offers it.
+      // Arabic comes first (sort_order 1), then English, then the rest by name.
       languages: perLanguage<[], ListItem>(
         db,
         (l) => `SELECT id AS value, name_${l} AS label FROM languages ORDER BY sort_order, label, value`,

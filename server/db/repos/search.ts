@@ -17,25 +17,46 @@ export interface SearchCriteria {
   language: number;
 }
 
-type Filter = Exclude<keyof SearchCriteria, 'country'>;
+/** A filter list of search_facets; a procedure is searched by its specialty, a plan by its insurance. */
+export type FacetKind = 'specialty' | 'language' | 'insurance' | 'city' | 'area' | 'sex';
+const FACET_KINDS: readonly FacetKind[] = ['specialty', 'language', 'insurance', 'city', 'area', 'sex'];
 
-// Each filter adds one fixed clause; values are always bound, never written into the text.
-const CLAUSES: Record<Filter, string> = {
-  specialty: `EXISTS (SELECT 1 FROM doctor_specialties ds WHERE ds.doctor_id = d.id AND ds.specialty_id = @specialty)`,
-  // A visit reason belongs to one specialty: the doctors of that specialty see patients for it.
-  procedure: `EXISTS (SELECT 1 FROM procedures pr JOIN doctor_specialties ds ON ds.specialty_id = pr.specialty_id
-    WHERE pr.id = @procedure AND ds.doctor_id = d.id)`,
-  city: 'p.city_id = @city',
-  area: 'p.area_id = @area',
-  insurance: `EXISTS (SELECT 1 FROM doctor_location_insurances dli
-    WHERE dli.doctor_location_id = dl.id AND dli.insurance_id = @insurance)`,
-  // Insurances are taken as a whole: a location taking an insurer takes each of its plans.
-  plan: `EXISTS (SELECT 1 FROM insurance_plans ip JOIN doctor_location_insurances dli ON dli.insurance_id = ip.insurance_id
-    WHERE ip.id = @plan AND dli.doctor_location_id = dl.id)`,
-  gender: 'd.sex = @gender',
-  language: `EXISTS (SELECT 1 FROM doctor_languages dg WHERE dg.doctor_id = d.id AND dg.language_id = @language)`,
-};
-const FILTERS = Object.keys(CLAUSES) as Filter[];
+export interface Facet {
+  kind: FacetKind;
+  value: number;
+}
+
+/** The facets of a search, the shortest list first; null when a filter names nothing that exists. */
+interface SearchPlan {
+  country: CountryCode;
+  facets: Facet[];
+}
+
+const ORDER = ['plan_id', 'doctor_id', 'sort_order', 'location_id'] as const;
+
+/**
+ * The query of one search shape: the first facet's list walked in result order (or the whole
+ * listing when there is none), each other facet checked by its full key. Kinds are from the fixed
+ * list above; every value is bound.
+ */
+export function hitQuery(kinds: readonly FacetKind[], existsOnly: boolean): string {
+  const tail = existsOnly ? 'LIMIT 1' : 'LIMIT @limit OFFSET @offset';
+  if (kinds.length === 0) {
+    return `SELECT location_id AS id, doctor_id FROM search_listing WHERE country_code = @country
+      ORDER BY ${ORDER.join(', ')} ${tail}`;
+  }
+  // A scalar subquery, looked up row by row: written as EXISTS or as a join, SQLite may turn it
+  // into a join, which ran some 50 times slower once the statement was reused.
+  const checks = kinds.slice(1).map(
+    (kind, i) => `(SELECT 1 FROM search_facets f${i + 1}
+      WHERE f${i + 1}.kind = '${kind}' AND f${i + 1}.value = @v${i + 1} AND f${i + 1}.country_code = f0.country_code
+        AND ${ORDER.map((c) => `f${i + 1}.${c} = f0.${c}`).join(' AND ')}) = 1`,
+  );
+  return `SELECT f0.location_id AS id, f0.doctor_id FROM search_facets f0
+    WHERE f0.kind = '${kinds[0]}' AND f0.value = @v0 AND f0.country_code = @country
+      ${checks.map((c) => `AND ${c}`).join('\n      ')}
+    ORDER BY ${ORDER.map((c) => `f0.${c}`).join(', ')} ${tail}`;
+}
 
 export interface LocationHit {
   id: number;
@@ -75,7 +96,31 @@ export interface CityName {
   name_ar: string;
 }
 
-const HITS_ORDER = 'ORDER BY d.plan_id, d.id, dl.sort_order, dl.id';
+/** The fixed queries of the doctor search besides the hit queries, for the plans the tests check. */
+export const SEARCH_SQL = {
+  rows: (l: Language) => `SELECT dl.id, dl.doctor_id, dl.practice_id, dl.enable_request_appointment,
+      d.plan_id, d.sex, d.name_${l} AS doctor_name, d.photo_filename,
+      s.id AS specialty_id, s.name_${l} AS specialty_name,
+      p.name_${l} AS practice_name, p.address_${l} AS practice_address, p.latitude, p.longitude,
+      c.id AS city_id, c.name_${l} AS city_name, a.id AS area_id, a.name_${l} AS area_name,
+      (SELECT dli.direct_billing FROM doctor_location_insurances dli
+        WHERE dli.doctor_location_id = dl.id AND dli.insurance_id = @insurance) AS billing,
+      (SELECT i.self_pay FROM insurances i WHERE i.id = @insurance) AS self_pay
+    FROM json_each(@ids) j
+      JOIN doctor_locations dl ON dl.id = j.value
+      JOIN doctors d ON d.id = dl.doctor_id
+      JOIN practices p ON p.id = dl.practice_id
+      JOIN cities c ON c.id = p.city_id
+      JOIN areas a ON a.id = p.area_id
+      LEFT JOIN doctor_specialties ds ON ds.doctor_id = d.id AND ds.is_main = 1
+      LEFT JOIN specialties s ON s.id = ds.specialty_id
+    ORDER BY j.key`,
+  procedureSpecialty: 'SELECT specialty_id FROM procedures WHERE id = ?',
+  planInsurance: 'SELECT insurance_id FROM insurance_plans WHERE id = ?',
+  facetSize:
+    'SELECT size FROM search_facet_sizes WHERE kind = @kind AND value = @value AND country_code = @country',
+  cities: 'SELECT id, name_en, name_ar FROM cities WHERE country_code = ? ORDER BY sort_order, id',
+};
 
 /** The doctor search: doctor-locations matching filters, plan 1 first, then by doctor, in a fixed order. */
 export class SearchRepo {
@@ -84,26 +129,7 @@ export class SearchRepo {
 
   constructor(private readonly db: Db) {
     this.q = {
-      rows: perLanguage<[{ ids: string; insurance: number }], ResultRow>(
-        db,
-        (l) => `SELECT dl.id, dl.doctor_id, dl.practice_id, dl.enable_request_appointment,
-            d.plan_id, d.sex, d.name_${l} AS doctor_name, d.photo_filename,
-            s.id AS specialty_id, s.name_${l} AS specialty_name,
-            p.name_${l} AS practice_name, p.address_${l} AS practice_address, p.latitude, p.longitude,
-            c.id AS city_id, c.name_${l} AS city_name, a.id AS area_id, a.name_${l} AS area_name,
-            (SELECT dli.direct_billing FROM doctor_location_insurances dli
-              WHERE dli.doctor_location_id = dl.id AND dli.insurance_id = @insurance) AS billing,
-            (SELECT i.self_pay FROM insurances i WHERE i.id = @insurance) AS self_pay
-          FROM json_each(@ids) j
-            JOIN doctor_locations dl ON dl.id = j.value
-            JOIN doctors d ON d.id = dl.doctor_id
-            JOIN practices p ON p.id = dl.practice_id
-            JOIN cities c ON c.id = p.city_id
-            JOIN areas a ON a.id = p.area_id
-            LEFT JOIN doctor_specialties ds ON ds.doctor_id = d.id AND ds.is_main = 1
-            LEFT JOIN specialties s ON s.id = ds.specialty_id
-          ORDER BY j.key`,
-      ),
+      rows: perLanguage<[{ ids: string; insurance: number }], ResultRow>(db, SEARCH_SQL.rows),
       // Either script, any letter case (LIKE folds ASCII; Arabic has no case), any part of the name.
       byName: perLanguage<[{ country: CountryCode; text: string; limit: number }], NamedDoctor>(
         db,
@@ -117,46 +143,80 @@ export class SearchRepo {
           ORDER BY d.plan_id, doctor_name, d.id
           LIMIT @limit`,
       ),
-      cities: db.prepare<[CountryCode], CityName>(
-        'SELECT id, name_en, name_ar FROM cities WHERE country_code = ? ORDER BY sort_order, id',
-      ),
+      procedureSpecialty: db.prepare<[number], number>(SEARCH_SQL.procedureSpecialty).pluck(),
+      planInsurance: db.prepare<[number], number>(SEARCH_SQL.planInsurance).pluck(),
+      facetSize: db
+        .prepare<[{ kind: FacetKind; value: number; country: CountryCode }], number>(SEARCH_SQL.facetSize)
+        .pluck(),
+      cities: db.prepare<[CountryCode], CityName>(SEARCH_SQL.cities),
     };
   }
 
-  private hitStatement(active: Filter[], existsOnly: boolean) {
-    const key = `${existsOnly ? 'x' : 'p'}:${active.join(',')}`;
+  private hitStatement(kinds: readonly FacetKind[], existsOnly: boolean) {
+    const key = `${existsOnly ? 'x' : 'p'}:${kinds.join(',')}`;
     let statement = this.hitStatements.get(key);
     if (!statement) {
-      const where = ['d.country_code = @country', 'd.active = 1', ...active.map((f) => CLAUSES[f])];
-      statement = this.db.prepare(
-        `SELECT dl.id, dl.doctor_id FROM doctors d
-           JOIN doctor_locations dl ON dl.doctor_id = d.id
-           JOIN practices p ON p.id = dl.practice_id
-         WHERE ${where.join(' AND ')}
-         ${existsOnly ? 'LIMIT 1' : `${HITS_ORDER} LIMIT @limit OFFSET @offset`}`,
-      );
+      statement = this.db.prepare(hitQuery(kinds, existsOnly));
       this.hitStatements.set(key, statement);
     }
     return statement;
   }
 
-  private bind(criteria: SearchCriteria): { active: Filter[]; values: Record<string, unknown> } {
-    const active = FILTERS.filter((f) => criteria[f] !== 0);
-    const values: Record<string, unknown> = { country: criteria.country };
-    for (const f of active) values[f] = criteria[f];
-    return { active, values };
+  /** The facets of the criteria, the shortest list first; null when nothing can match. */
+  private plan(criteria: SearchCriteria): SearchPlan | null {
+    const facets: Facet[] = [];
+    const add = (kind: FacetKind, value: number | undefined) => {
+      if (value === undefined) return false;
+      if (!facets.some((f) => f.kind === kind && f.value === value)) facets.push({ kind, value });
+      return true;
+    };
+    if (criteria.specialty !== 0) add('specialty', criteria.specialty);
+    if (criteria.procedure !== 0 && !add('specialty', this.q.procedureSpecialty.get(criteria.procedure)))
+      return null;
+    if (criteria.insurance !== 0) add('insurance', criteria.insurance);
+    if (criteria.plan !== 0 && !add('insurance', this.q.planInsurance.get(criteria.plan))) return null;
+    if (criteria.city !== 0) add('city', criteria.city);
+    if (criteria.area !== 0) add('area', criteria.area);
+    if (criteria.gender !== 0) add('sex', criteria.gender);
+    if (criteria.language !== 0) add('language', criteria.language);
+
+    const sizes = new Map<Facet, number>();
+    for (const f of facets) {
+      const size = this.q.facetSize.get({ kind: f.kind, value: f.value, country: criteria.country }) ?? 0;
+      // A filter value nobody in the country has: nothing matches, whatever the others say.
+      if (size === 0) return null;
+      sizes.set(f, size);
+    }
+    // The shortest list drives; the others keep one fixed order, so the shapes stay few.
+    const driver = facets.reduce<Facet | undefined>(
+      (best, f) => (best && sizes.get(best)! <= sizes.get(f)! ? best : f),
+      undefined,
+    );
+    const rest = facets
+      .filter((f) => f !== driver)
+      .sort((a, b) => FACET_KINDS.indexOf(a.kind) - FACET_KINDS.indexOf(b.kind));
+    return { country: criteria.country, facets: driver ? [driver, ...rest] : [] };
+  }
+
+  private run(plan: SearchPlan, existsOnly: boolean, extra: Record<string, number> = {}) {
+    const values: Record<string, unknown> = { country: plan.country, ...extra };
+    plan.facets.forEach((f, i) => (values[`v${i}`] = f.value));
+    return this.hitStatement(
+      plan.facets.map((f) => f.kind),
+      existsOnly,
+    ).all(values);
   }
 
   /** One page of the matching doctor-locations. */
   page(criteria: SearchCriteria, offset: number, limit: number): LocationHit[] {
-    const { active, values } = this.bind(criteria);
-    return this.hitStatement(active, false).all({ ...values, offset, limit });
+    const plan = this.plan(criteria);
+    return plan ? this.run(plan, false, { offset, limit }) : [];
   }
 
   /** Whether anything at all matches. */
   any(criteria: SearchCriteria): boolean {
-    const { active, values } = this.bind(criteria);
-    return this.hitStatement(active, true).get(values) !== undefined;
+    const plan = this.plan(criteria);
+    return plan !== null && this.run(plan, true).length > 0;
   }
 
   /** The result rows of the given doctor-locations, in the given order. */

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COUNTRY_CODES } from '../../http/params';
 import { openDatabase, type Db } from '../index';
 import { seedDatabase, seedMissingDirectory, type SeedSize } from '../seed';
 import { PLACES } from './places';
+import { FAMILY, GIVEN, REVIEW_TEXTS, STREETS, type Origin } from './texts';
 
 const now = new Date('2025-03-10T09:00:00Z');
 
@@ -86,6 +88,113 @@ describe('directory generator', () => {
       new Set(['<p>', '</p>', '<strong>', '</strong>', '<ul>', '</ul>', '<li>', '</li>']),
     );
     db.close();
+  });
+});
+
+describe('the generated texts', () => {
+  let db: Db;
+  beforeAll(() => {
+    db = seeded('demo');
+  });
+  afterAll(() => db.close());
+
+  const rows = <T>(sql: string) => db.prepare<[], T>(sql).all();
+  const origins = Object.keys(FAMILY) as Origin[];
+  /** The origins a person's full names (English, Arabic) are made of, or [] when no pair makes them. */
+  const pairedOrigins = (
+    sex: 1 | 2,
+    en: string,
+    ar: string,
+    family: (f: readonly [string, string]) => readonly [string, string],
+  ) =>
+    origins.filter((origin) =>
+      GIVEN[sex].some(
+        (g) =>
+          g.origin === origin &&
+          FAMILY[origin].some((f) => {
+            const [fen, far] = family(f);
+            return en === `${g.name[0]} ${fen}` && ar === `${g.name[1]} ${far}`;
+          }),
+      ),
+    );
+
+  it('pairs every first name with a family name of its origin, in both scripts', () => {
+    const doctors = rows<{ sex: 1 | 2; name_en: string; name_ar: string }>(
+      'SELECT sex, name_en, name_ar FROM doctors',
+    );
+    const unpaired = doctors.filter((d) => pairedOrigins(d.sex, d.name_en, d.name_ar, (f) => f).length === 0);
+    expect(unpaired).toEqual([]);
+    // Reviewers show a first name and the initial of a family name of the same origin.
+    const initial = ([en, ar]: readonly [string, string]): [string, string] => [
+      `${en.replace(/^(Al|El) /, '')[0]}.`,
+      `${ar.replace(/^ال/, '')[0]}.`,
+    ];
+    const reviewers = rows<{ patient_name_en: string; patient_name_ar: string }>(
+      'SELECT patient_name_en, patient_name_ar FROM reviews',
+    );
+    expect(reviewers.length).toBeGreaterThan(100);
+    const unpairedReviewers = reviewers.filter(
+      (r) =>
+        pairedOrigins(1, r.patient_name_en, r.patient_name_ar, initial).length === 0 &&
+        pairedOrigins(2, r.patient_name_en, r.patient_name_ar, initial).length === 0,
+    );
+    expect(unpairedReviewers).toEqual([]);
+  });
+
+  it("words a review's Arabic text in the doctor's gender", () => {
+    const reviews = rows<{ sex: 1 | 2; text_en: string; text_ar: string }>(
+      'SELECT d.sex, r.text_en, r.text_ar FROM reviews r JOIN doctors d ON d.id = r.doctor_id',
+    );
+    for (const sex of [1, 2] as const) {
+      const ofSex = reviews.filter((r) => r.sex === sex);
+      expect(ofSex.length).toBeGreaterThan(50);
+      const wrong = ofSex.filter(
+        (r) => !REVIEW_TEXTS.some((t) => t.en === r.text_en && t.ar[sex] === r.text_ar),
+      );
+      expect(wrong).toEqual([]);
+    }
+    // Texts that name the doctor differ by gender: "طبيب ممتاز" is never said of a woman.
+    expect(reviews.filter((r) => r.sex === 2 && r.text_ar.includes('طبيب ممتاز'))).toEqual([]);
+    expect(reviews.filter((r) => r.sex === 1 && r.text_ar.includes('طبيبة'))).toEqual([]);
+  });
+
+  it('spells the accusative tanween one way: on the letter before the alif', () => {
+    const columns = db
+      .prepare<[], { t: string; c: string }>(
+        `SELECT m.name AS t, p.name AS c FROM sqlite_master m, pragma_table_info(m.name) p
+         WHERE m.type = 'table' AND p.name GLOB '*_ar'`,
+      )
+      .all();
+    expect(columns.length).toBeGreaterThan(10);
+    const texts = columns.flatMap(({ t, c }) =>
+      db.prepare<[], string>(`SELECT "${c}" FROM "${t}"`).pluck().all(),
+    );
+    // A fathatan stands before an alif (عامًا, جدًا), or on a letter that takes no alif (ة, ء, ى).
+    const misplaced = texts.filter((text) => /(?<![ةءى])\u064B(?!\u0627)/.test(text));
+    expect(misplaced).toEqual([]);
+    expect(texts.some((text) => text.includes('\u064B\u0627'))).toBe(true);
+  });
+
+  it("gives every practice a street of its own country's", () => {
+    const practices = rows<{ country_code: string; address_en: string; address_ar: string }>(
+      'SELECT country_code, address_en, address_ar FROM practices',
+    );
+    const used = new Map<string, Set<string>>();
+    for (const p of practices) {
+      const en = /^Building \d+, (.+) Street$/.exec(p.address_en)?.[1];
+      const ar = /^مبنى \d+، شارع (.+)$/.exec(p.address_ar)?.[1];
+      const streets = STREETS[p.country_code as 'ae'];
+      expect(
+        streets.some(([sen, sar]) => sen === en && sar === ar),
+        `${p.country_code}: ${p.address_en}`,
+      ).toBe(true);
+      used.set(en!, (used.get(en!) ?? new Set()).add(p.country_code));
+    }
+    // No street is used in two countries, and each country uses several.
+    expect([...used].filter(([, countries]) => countries.size > 1)).toEqual([]);
+    for (const country of COUNTRY_CODES) {
+      expect([...used.values()].filter((c) => c.has(country)).length).toBeGreaterThan(3);
+    }
   });
 });
 

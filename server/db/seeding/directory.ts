@@ -229,7 +229,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       const kind = rng.pick(PRACTICE_KINDS);
       const nameEn = fill(kind[0], stem[0]);
       const nameAr = fill(kind[1], stem[1]);
-      const street = rng.pick(STREETS);
+      const street = rng.pick(STREETS[country]);
       const building = rng.int(1, 250);
       const id = idOf(
         insert.practice.run(
@@ -257,8 +257,8 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     for (let d = 0; d < doctorCount; d++) {
       const sex: 1 | 2 = rng.chance(0.6) ? 1 : 2;
       const given = rng.pick(GIVEN[sex]);
-      const family = rng.pick(FAMILY);
-      const name: Bi = [`${given[0]} ${family[0]}`, `${given[1]} ${family[1]}`];
+      const family = rng.pick(FAMILY[given.origin]);
+      const name: Bi = [`${given.name[0]} ${family[0]}`, `${given.name[1]} ${family[1]}`];
       const mainIndex = weightedIndex(rng, specialtyWeights, specialtyTotal);
       const planId = rng.chance(0.7) ? 1 : rng.pick([2, 3]);
       const years = rng.int(3, 30);
@@ -372,21 +372,22 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       for (let k = 0; k < reviewCount; k++) {
         const psex: 1 | 2 = rng.chance(0.5) ? 1 : 2;
         const pgiven = rng.pick(GIVEN[psex]);
-        const pinit = initials(rng.pick(FAMILY));
+        const pinit = initials(rng.pick(FAMILY[pgiven.origin]));
         const good = rng.chance(0.8);
         const score = () => (good ? rng.int(4, 5) : rng.int(1, 3));
         const reviewText = good ? REVIEW_TEXTS[rng.int(0, 5)]! : REVIEW_TEXTS[rng.int(6, 7)]!;
         const created = new Date(now.getTime() - rng.int(1, 720) * DAY_MS - rng.int(0, 86_399) * 1000);
         insert.review.run(
           doctorId,
-          `${pgiven[0]} ${pinit[0]}`,
-          `${pgiven[1]} ${pinit[1]}`,
+          `${pgiven.name[0]} ${pinit[0]}`,
+          `${pgiven.name[1]} ${pinit[1]}`,
           rng.chance(0.9) ? 1 : 0,
           score(),
           score(),
           score(),
-          reviewText[0],
-          reviewText[1],
+          reviewText.en,
+          // The Arabic text speaks of the doctor in the doctor's grammatical gender.
+          reviewText.ar[sex],
           created.toISOString(),
         );
       }

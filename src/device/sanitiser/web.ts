@@ -1,31 +1,58 @@
-// Markup from the services, with anything that could run code or load content removed.
+// Markup from the services, with anything that could run code or load content removed. Only
+// formatting is kept: a class, id, style or name would let the markup take on the app's own
+// styles or shadow its elements (an overlay class over the whole screen, a clashing id).
 import DOMPurify from 'dompurify';
 import type { MarkupSanitiser } from './index';
 
-const forbiddenTags = [
-  'script',
-  'style',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-  'link',
-  'meta',
-  'base',
-  'img',
-  'video',
-  'audio',
-  'source',
-  'picture',
-  'svg',
-  'math',
+const formattingTags = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'caption',
+  'cite',
+  'code',
+  'dd',
+  'del',
+  'div',
+  'dl',
+  'dt',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
 ];
+
+// Links keep their address (checked below); the rest only say how text reads or spans a table.
+const formattingAttributes = ['href', 'title', 'dir', 'lang', 'colspan', 'rowspan'];
 
 export function createSanitiser(): MarkupSanitiser {
   const purify = DOMPurify(window);
@@ -40,9 +67,10 @@ export function createSanitiser(): MarkupSanitiser {
   return {
     sanitise(markup) {
       return purify.sanitize(String(markup ?? ''), {
-        FORBID_TAGS: forbiddenTags,
-        FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'background', 'poster'],
+        ALLOWED_TAGS: formattingTags,
+        ALLOWED_ATTR: formattingAttributes,
         ALLOW_DATA_ATTR: false,
+        ALLOW_ARIA_ATTR: false,
       });
     },
   };

@@ -270,6 +270,30 @@ describe('DoctorProfileCtrl day and booking', () => {
   });
 });
 
+describe('DoctorProfileCtrl previous day', () => {
+  it('two quick "Prev Day" taps from day 1 stop at today: no request for day -1, the booking carries 0', async () => {
+    const { ctrl, http, app, nav } = profile({ dayWeekList: 1, allowPrevious: true });
+    ctrl.start();
+    http.answer('doctor-locations/', locations);
+    await flush();
+    http.answer(/schedules.*day_week=1/, schedulesAnswer([slot(601, 70)], '2026-03-06'));
+    await flush();
+
+    void ctrl.prevGetProfile();
+    // The control goes at once, before the answer: a second tap cannot reach it.
+    expect([app.day_doctor_profile, ctrl.allowPrevious]).toEqual([0, false]);
+    void ctrl.prevGetProfile();
+    expect(app.day_doctor_profile).toBe(0);
+    http.answer(/schedules.*day_week=0/, schedulesAnswer([slot(801, 70)], '2026-03-05'));
+    await flush();
+    expect(
+      http.urls.filter((u) => u.includes('/doctors-schedules/')).map((u) => param(u, 'day_week')),
+    ).toEqual(['1', '0']);
+    ctrl.goToAppointment(42, 70, 801);
+    expect(nav.visited.at(-1)).toBe('/ae/en/book-appointment/42/70/801/0/0');
+  });
+});
+
 describe('DoctorProfileCtrl routes', () => {
   it.each([
     [

@@ -164,7 +164,7 @@ export class DoctorProfileCtrl extends Screen {
 
   /** the day bar offers the previous day */
   get allowPrevious(): boolean {
-    return this.schedule.counter.allowPrevious;
+    return this.schedule.canStepBack;
   }
 
   get isPlanOne(): boolean {
@@ -196,13 +196,13 @@ export class DoctorProfileCtrl extends Screen {
   }
 
   addressLine(location: ProfileLocation): string {
-    return [location.address, location.area_name, location.city_name].join(', ');
+    return [location.address, location.area_name, location.city_name].join(this.app.getLabel('comma'));
   }
 
   educationLine(education: Education): string {
     return [education.name, education.universty, education.country_name]
       .filter((part, i) => i === 0 || part !== '')
-      .join(', ');
+      .join(this.app.getLabel('comma'));
   }
 
   /** A section shows once it has something to show. */

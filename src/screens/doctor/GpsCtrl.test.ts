@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import GpsView from '../../templates/doctor/gpsView.vue';
 import { windowContent } from '../../device/map/web';
 import { FakeMaps } from '../../device/fake';
 import { openScreen } from '../../shell/testing';
@@ -48,6 +50,7 @@ describe('GpsCtrl', () => {
     const { ctrl, maps, platform } = gps(fails);
     await ctrl.showMap(document.createElement('div'));
     expect(maps.markers).toHaveLength(fails ? 0 : 1);
+    expect(ctrl.map_unavailable).toBe(fails);
     ctrl.goToDirections();
     expect(platform.inAppBrowser.opened).toEqual([
       'http://halvora.test/providers/maps/maps/place/25.2048,55.2708/@25.2048,55.2708,12z',
@@ -60,6 +63,53 @@ describe('GpsCtrl', () => {
     expect(platform.inAppBrowser.opened[0]).toBe(
       'http://halvora.test/providers/maps/maps/place/..%2F..%2Fx%3Fy,1%232/@..%2F..%2Fx%3Fy,1%232,12z',
     );
+  });
+});
+
+describe('the map screen without a map library', () => {
+  // The frame's title place, which the screen's title goes into.
+  beforeEach(() => {
+    document.body.innerHTML = '<span id="top-bar-title"></span>';
+  });
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  it.each<['en' | 'ar', string]>([
+    ['en', 'The map could not be loaded.'],
+    ['ar', 'تعذّر تحميل الخريطة.'],
+  ])('%s: says so and shows the place in words, with "Directions"', async (language, notice) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const maps = new FakeMaps(true);
+    const { ctrl, app } = openScreen(
+      GpsCtrl,
+      { name: 'map', params: route },
+      {
+        language,
+        before: (h) => {
+          h.platform.maps = maps;
+        },
+      },
+    );
+    const w = mount(GpsView, { props: { ctrl, app }, attachTo: document.body });
+    await flushPromises();
+    expect(w.get('#map-area').isVisible()).toBe(false);
+    const box = w.get('#map-unavailable');
+    expect(box.attributes('role')).toBe('status');
+    expect(box.get('.gps-unavailable-text').text()).toBe(notice);
+    expect(w.get('#map-place-name').text()).toBe('Dr "Sam" <b>O</b>');
+    expect(w.get('#map-place-address').text()).toBe('St. John"s Clinic');
+    expect(w.get('#map-directions').text()).toBe(language === 'en' ? 'Directions' : 'الاتجاهات');
+    w.unmount();
+  });
+
+  it('shows the map and no notice when the library loads', async () => {
+    const { ctrl, app } = gps();
+    const w = mount(GpsView, { props: { ctrl, app }, attachTo: document.body });
+    await flushPromises();
+    expect(w.find('#map-unavailable').exists()).toBe(false);
+    expect(w.get('#map-area').isVisible()).toBe(true);
+    w.unmount();
   });
 });
 

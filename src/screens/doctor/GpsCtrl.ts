@@ -29,6 +29,8 @@ export class GpsCtrl extends Screen {
 
   doc_loc: MapMarker = { lat: '', lon: '', name: '', address: '' };
   whoiswhere: MapMarker[] = [];
+  /** the map library could not be loaded: the screen shows the place in words instead */
+  map_unavailable = false;
 
   constructor(ctx: ScreenContext) {
     super(ctx);
@@ -42,7 +44,12 @@ export class GpsCtrl extends Screen {
     this.whoiswhere = [this.doc_loc];
   }
 
-  /** Draws the map in the area; without a map library the area stays empty. */
+  /** The name and address as the information window shows them. */
+  get placeLines(): [name: string, address: string] {
+    return [decodeQuotes(this.doc_loc.name), decodeQuotes(this.doc_loc.address)];
+  }
+
+  /** Draws the map in the area; without a map library the screen says so and "Directions" stays. */
   async showMap(area: HTMLElement): Promise<void> {
     const first = this.whoiswhere[0];
     if (!first) return;
@@ -51,8 +58,10 @@ export class GpsCtrl extends Screen {
       view = await this.maps.createMap(area, { center: position(first), zoom: MAP_ZOOM });
     } catch (error) {
       console.warn('map library unavailable', error);
+      this.map_unavailable = true;
       return;
     }
+    this.map_unavailable = false;
     this.view = markRaw(view);
     this.placeMarkers();
   }

@@ -62,17 +62,40 @@ describe('HomeCtrl start', () => {
     expect([ctrl.searchForm.city, ctrl.searchForm.area]).toEqual([1, 12]);
   });
 
+  // Dubai stays stored from the first screen of a first start, before the country was detected.
   it.each([
-    ['a cached list chooses the first city', true, 1, 'areas'],
-    ['a fresh list chooses no city and asks no areas', false, undefined, undefined],
-  ])('a stored city missing from the list: %s', async (_case, cached, chosen, next) => {
-    const store: Record<string, string> = { current_city_id: '99' };
+    ['a cached list', true],
+    ['a freshly asked list', false],
+  ])('a stored city missing from %s: the first city is chosen and its areas asked', async (_case, cached) => {
+    const store: Record<string, string> = { current_city_id: '99', current_area_id: '991' };
     if (cached) Object.assign(store, cachedLists);
     const { ctrl, http } = home({ store });
     if (!cached) http.answer('/cities', cities);
     await flush();
-    expect(ctrl.searchForm.city).toBe(chosen);
-    expect(listPaths(http.urls).filter((p) => p === 'areas')[0]).toBe(next);
+    expect(ctrl.searchForm.city).toBe(1);
+    expect(http.urls.at(-1)).toContain('/areas?callback=JSON_CALLBACK&city_id=1&');
+    http.answer('/areas', dubaiAreas);
+    await flush();
+    expect([ctrl.areasShown, ctrl.searchForm.area]).toEqual([true, 0]);
+  });
+
+  it('changing the city clears the former city’s area at once', async () => {
+    const { ctrl, http, nav } = home({
+      store: { ...cachedLists, current_city_id: '1', current_area_id: '12' },
+    });
+    http.answer('/areas', dubaiAreas);
+    await flush();
+    expect(ctrl.searchForm.area).toBe(12);
+    ctrl.searchForm.city = 2;
+    void ctrl.getAreas();
+    expect(ctrl.searchForm.area).toBe(0);
+    // Dubai's areas are no choice for Abu Dhabi.
+    expect(ctrl.areas).toEqual([]);
+    ctrl.searchDoctors();
+    expect(nav.current).toBe('/ae/en/search/0/abu-dhabi/2/all-doctors/0/0/0/0/0/0');
+    http.answer('city_id=2', [{ value: 21, label: 'Khalifa City' }]);
+    await flush();
+    expect([ctrl.areas, ctrl.searchForm.area]).toEqual([[{ value: 21, label: 'Khalifa City' }], 0]);
   });
 
   it('shows only the areas of the city chosen last', async () => {
@@ -209,9 +232,9 @@ describe('HomeCtrl location', () => {
   });
 
   it.each([
-    ['the position is refused', 'refuse'],
-    ['the service cannot place it', 'unplaced'],
-  ])('shows "Error detecting your location!" when %s', async (_case, how) => {
+    ['the position is refused', 'refuse', true],
+    ['the service cannot place it', 'unplaced', false],
+  ])('shows "Error detecting your location!" when %s', async (_case, how, noPosition) => {
     const { ctrl, http, platform, app, nav } = home({ store: cachedLists });
     const done = ctrl.refreshLocation();
     if (how === 'refuse') platform.geolocation.refuse();
@@ -227,5 +250,29 @@ describe('HomeCtrl location', () => {
     ]);
     expect(nav.current).toBe('/ae/en/home');
     expect(ctrl.loading_location).toBe(0);
+    // Only a position the device did not give is mended by enabling location.
+    expect([ctrl.location_error, ctrl.location_message]).toEqual(
+      noPosition ? [true, 'You have to enable location in your device'] : [false, ''],
+    );
+  });
+
+  it('says how to fix a position the device does not give, in Arabic too, until a position comes', async () => {
+    const { ctrl, http, platform } = home({ language: 'ar' });
+    const refused = ctrl.refreshLocation();
+    platform.geolocation.refuse();
+    await refused;
+    expect([ctrl.location_error, ctrl.location_message]).toEqual([
+      true,
+      'يُرجى تفعيل خدمة تحديد الموقع في جهازك',
+    ]);
+    const again = ctrl.refreshLocation();
+    platform.geolocation.answer(25.2, 55.27);
+    await flush();
+    expect([ctrl.location_error, ctrl.location_message]).toEqual([false, '']);
+    http.answer('get-current-location', {
+      success: 1,
+      data: { city_id: 1, area_id: 11, country_code: 'ae' },
+    });
+    await again;
   });
 });

@@ -37,15 +37,16 @@ export class HomeCtrl extends Screen {
   plans: ListItem[] | undefined = undefined;
   languages: ListItem[] = [];
   loading_location: 0 | 1 = 0;
+  /** the device gave no position: the view says how to mend it beside the location control */
+  location_error = false;
+  location_message = '';
 
   override start(): void {
     const { language, country_code } = this;
     this.fct.mainList('specialties', language, country_code, (list) => (this.specialties = toItems(list)));
     this.fct.mainList('insurances', language, country_code, (list) => (this.insurances = toItems(list)));
     this.fct.mainList('languages', language, country_code, (list) => (this.languages = toItems(list)));
-    this.fct.mainList('cities', language, country_code, (list, fromDevice) =>
-      this.showCities(toItems(list), fromDevice),
-    );
+    this.fct.mainList('cities', language, country_code, (list) => this.showCities(toItems(list)));
   }
 
   get areasShown(): boolean {
@@ -56,14 +57,13 @@ export class HomeCtrl extends Screen {
     return this.plans !== undefined && this.plans.length > 0;
   }
 
-  private showCities(cities: ListItem[], fromDevice: boolean): void {
+  private showCities(cities: ListItem[]): void {
     this.cities = cities;
     const stored = this.fct.getCurrentCityId();
     const storedCity = stored === undefined ? undefined : findItem(cities, wholeNumber(stored));
-    if (storedCity) this.searchForm.city = storedCity.value;
-    else if (fromDevice || stored === undefined) this.searchForm.city = cities[0]?.value;
-    // A stored city that a freshly asked list lacks leaves the choice empty: the search covers all cities.
-    else this.searchForm.city = undefined;
+    // A stored city of another country (a first start stores Dubai before the country is known)
+    // counts as none: an empty choice would show an empty drop-down and no areas.
+    this.searchForm.city = storedCity ? storedCity.value : cities[0]?.value;
     void this.getAreas();
   }
 
@@ -73,6 +73,9 @@ export class HomeCtrl extends Screen {
     // Without a city the stored value must match none.
     this.fct.setCurrentCityId(Number.isNaN(cityId) ? 0 : cityId);
     if (!cityId) return Promise.resolve();
+    // The former city's area and areas are no choice for this city, also before its areas arrive.
+    this.searchForm.area = 0;
+    if (this.areas) this.areas = [];
     return this.fct.areas.get(
       [
         ['locale_lang', this.language],
@@ -122,8 +125,12 @@ export class HomeCtrl extends Screen {
       position = await this.platform.geolocation.currentPosition(LOCATION_TIME_LIMIT_MS);
     } catch {
       this.locationError();
+      this.location_error = true;
+      this.location_message = this.text('you_have_to_enable_location_in_your_device');
       return;
     }
+    this.location_error = false;
+    this.location_message = '';
     this.loading_location = 1;
     const url = this.apiAddress('search/get-current-location', [
       ['latitude', position.latitude],

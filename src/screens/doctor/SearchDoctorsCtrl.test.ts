@@ -206,7 +206,7 @@ describe('paging', () => {
     http.answer('/doctors-schedules/', schedulesAnswer([slot(1, 1), slot(2, 12), slot(3, 12)], '2026-03-05'));
     await flush();
     expect(ctrl.doctorReview).toEqual({ 1: 4, 12: 5 });
-    expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['1', '12']);
+    expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['101', '112']);
 
     // A day step asks for both pages' locations at once.
     void ctrl.nextSearchDoctors();
@@ -237,6 +237,17 @@ describe('paging', () => {
     expect(ctrl.shownDoctors.map((d) => d.id)).toEqual(['101', '102']);
     // The entries received still count for the paging rule.
     expect(ctrl.doctors).toHaveLength(3);
+  });
+
+  it('a page of ten entries goes on paging even when one of them cannot be listed', async () => {
+    const { ctrl, http } = results();
+    const first = page(1, 10);
+    first.result[4] = { ...first.result[4]!, id: '' };
+    http.answer('/search-doctors', first);
+    await flush();
+    expect([ctrl.no_doctors, ctrl.loadMoreShown, ctrl.doctors.length]).toEqual([0, true, 9]);
+    void ctrl.loadMoreDoctors();
+    expect(param(searches(http.urls).at(-1), 'start')).toBe('10');
   });
 
   it('the status message is shown through the locale table; a page without ids asks nothing more', async () => {
@@ -307,6 +318,38 @@ describe('one result', () => {
     http.answer('day_week=1', schedulesAnswer(five, '2026-03-06'));
     await flush();
     expect(ctrl.shortSlots(many)).toBe(true);
+  });
+});
+
+describe('a doctor at two practices', () => {
+  /** Doctor 3 at the doctor-locations 103 and 104, one entry each. */
+  const twoPractices = (): SearchDoctorsAnswer<SearchResultRecord[]> => ({
+    result: [
+      entry(103, 3, { practice: { name: 'Bluewave' } }),
+      entry(104, 3, { practice: { name: 'Cedar' } }),
+    ],
+    doctors_ids: '3',
+    locations_ids: '103,104',
+    status_message: '',
+  });
+  const at = (id: number, location: number) => timeSlotRecord(id, 3, location);
+
+  it.each([
+    ['free times at one practice only', [at(1, 104), at(2, 104)], [[], [1, 2]], [true, false]],
+    ['free times at both', [at(1, 103), at(2, 104), at(3, 103)], [[1, 3], [2]], [false, false]],
+  ])('%s: each entry shows and books its own', async (_case, slots, shown, notice) => {
+    const h = results({ params: allFilters });
+    const { ctrl, nav } = h;
+    await firstPage(h, twoPractices(), slots);
+    const entries = ctrl.shownDoctors;
+    expect(entries.map((d) => ctrl.slotsOf(d).map((s) => s.id))).toEqual(shown);
+    expect(entries.map((d) => ctrl.noScheduleShown(d))).toEqual(notice);
+    for (const [i, d] of entries.entries()) {
+      const [first] = ctrl.slotsOf(d);
+      if (!first) continue;
+      ctrl.goToAppointment(first.doctor_id, first.doctor_locations_id, first.id);
+      expect(nav.current).toBe(`/ae/en/book-appointment/3/${d.id}/${shown[i]![0]}/5/0`);
+    }
   });
 });
 
@@ -390,6 +433,53 @@ describe('day steps and the booking day', () => {
     expect(nav.current).toBe(`${booking()}/${shown}/5/${day}`);
   });
 
+  it('two quick "Prev Day" taps from day 1 stop at today, and the booking carries day 0', async () => {
+    const h = results({ params: allFilters });
+    const { ctrl, http, app, nav } = h;
+    await firstPage(h);
+    void ctrl.nextSearchDoctors();
+    http.answer('day_week=1', schedulesAnswer([slot(2, 1)], '2026-03-06'));
+    await flush();
+    void ctrl.prevSearchDoctors();
+    expect([app.day_week_list, ctrl.allowPrevious]).toEqual([0, false]);
+    void ctrl.prevSearchDoctors();
+    expect(app.day_week_list).toBe(0);
+    expect(schedules(http.urls).map((u) => param(u, 'day_week'))).toEqual(['0', '1', '0']);
+    http.answer('day_week=0', schedulesAnswer([slot(3, 1)], '2026-03-05'));
+    await flush();
+    const [first] = ctrl.slotsOf(ctrl.shownDoctors[0]!);
+    ctrl.goToAppointment(first!.doctor_id, first!.doctor_locations_id, first!.id);
+    expect(nav.current).toBe(`${booking()}/3/5/0`);
+  });
+
+  it('on day 0 without doctor-locations "Prev Day" leaves the counter at today', async () => {
+    const { ctrl, http, app } = results();
+    http.answer('/search-doctors', { result: [entry(101, 1)] });
+    await flush();
+    void ctrl.prevSearchDoctors();
+    expect([app.day_week_list, app.allow_previous_day, http.pending]).toEqual([0, false, []]);
+  });
+
+  it('a "Load more" whose slots fail while a day step is on its way leaves the step its answer', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const h = results();
+    const { ctrl, http, app } = h;
+    await firstPage(h);
+    void ctrl.nextSearchDoctors();
+    void ctrl.loadMoreDoctors();
+    http.answer('/search-doctors', page(11, 2));
+    await flush();
+    http.fail(/locations_ids=101%2C[^&]*112&/);
+    http.answer('day_week=1&date', schedulesAnswer([slot(2, 1)], '2026-03-06'));
+    await flush();
+    vi.advanceTimersByTime(1000);
+    expect([ctrl.slotsOf(ctrl.shownDoctors[0]!)[0]?.id, app.doctors_list_date]).toEqual([
+      2,
+      'Friday, 06 Mar 2026',
+    ]);
+    expect([app.allow_previous_day, app.loading]).toEqual([true, false]);
+  });
+
   it('a "Load more" overtaking a day step completes the step for its day', async () => {
     const h = results();
     const { ctrl, http, app } = h;
@@ -398,10 +488,13 @@ describe('day steps and the booking day', () => {
     void ctrl.loadMoreDoctors();
     http.answer('/search-doctors', page(11, 2));
     await flush();
-    http.answer('day_week=1&date', schedulesAnswer([slot(2, 1)], '2026-03-06'));
-    http.answer('/doctors-schedules/', schedulesAnswer([slot(2, 1), slot(3, 11)], '2026-03-06'));
+    http.answer(/locations_ids=[^&]*%2C111%2C/, schedulesAnswer([slot(2, 1), slot(3, 11)], '2026-03-06'));
     await flush();
-    expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['1', '11']);
+    expect([app.allow_previous_day, app.doctors_list_date]).toEqual([true, 'Friday, 06 Mar 2026']);
+    // The step's own answer, arriving later and for fewer doctor-locations, does not replace it.
+    http.answer('day_week=1&date', schedulesAnswer([slot(2, 1)], '2026-03-06'));
+    await flush();
+    expect(Object.keys(ctrl.doctorsSchedules)).toEqual(['101', '111']);
     expect([app.allow_previous_day, app.doctors_list_date]).toEqual([true, 'Friday, 06 Mar 2026']);
   });
 });

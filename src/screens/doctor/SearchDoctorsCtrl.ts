@@ -11,7 +11,7 @@ import {
   type TimeSlot,
 } from '../../services/availability';
 import { asRecord, asText, isTruthy } from '../../services/data';
-import { toResults, type DoctorResult } from '../../services/records';
+import { resultCount, toResults, type DoctorResult } from '../../services/records';
 import type { LocaleKey } from '../../locales';
 import { Screen, type ScreenContext } from '../../shell/screen';
 
@@ -31,8 +31,6 @@ const insuranceKeys: Record<string, LocaleKey> = {
 function joinIds(former: string, added: string): string {
   return [former, added].filter((part) => part !== '').join(',');
 }
-
-/** A value placed in a route path: data, never a path of its own. */
 
 export class SearchDoctorsCtrl extends Screen {
   /** the day step whose effects wait for an answer of its day */
@@ -58,7 +56,8 @@ export class SearchDoctorsCtrl extends Screen {
       ctx.app.day_week_list = 0;
       ctx.app.allow_previous_day = false;
     }
-    this.slotDay = new SlotDay(ctx.app, ctx.client, 'doctor_id', appDayCounter(ctx.app, 'results'));
+    // Each entry is one doctor-location and shows that location's free times only.
+    this.slotDay = new SlotDay(ctx.app, ctx.client, 'doctor_locations_id', appDayCounter(ctx.app, 'results'));
   }
 
   override start(): void {
@@ -80,7 +79,7 @@ export class SearchDoctorsCtrl extends Screen {
 
   /** the day bar offers the previous day */
   get allowPrevious(): boolean {
-    return this.slotDay.counter.allowPrevious;
+    return this.slotDay.canStepBack;
   }
 
   /** The results in order, each doctor-location once. */
@@ -123,7 +122,7 @@ export class SearchDoctorsCtrl extends Screen {
       const record = asRecord(answer);
       const page = toResults(record.result, this.settings);
       this.status_message = asText(record.status_message);
-      this.no_doctors = page.length < PAGE_SIZE ? 1 : 0;
+      this.no_doctors = resultCount(record.result) < PAGE_SIZE ? 1 : 0;
       this.query_limit = PAGE_SIZE;
       this.doctors = page;
       this.app.hide();
@@ -144,7 +143,8 @@ export class SearchDoctorsCtrl extends Screen {
     return this.client.call(this.searchUrl(this.query_limit), (answer) => {
       const record = asRecord(answer);
       const page = toResults(record.result, this.settings);
-      this.no_doctors = page.length < PAGE_SIZE ? 1 : 0;
+      // The service's page size decides, not how many entries could be listed.
+      this.no_doctors = resultCount(record.result) < PAGE_SIZE ? 1 : 0;
       this.doctors = [...this.doctors, ...page];
       this.query_limit += PAGE_SIZE;
       this.app.hide();
@@ -181,8 +181,9 @@ export class SearchDoctorsCtrl extends Screen {
   }
 
   private async dayStep(step: 'next' | 'prev'): Promise<void> {
-    if (this.locations_ids === '') {
-      this.slotDay.counter.day += step === 'next' ? 1 : -1;
+    // Without doctor-locations only the counter moves; a step back from today moves nothing.
+    if (this.locations_ids === '' || (step === 'prev' && this.slotDay.counter.day <= 0)) {
+      this.slotDay.step(step);
       return;
     }
     this.app.show('loading', true);
@@ -210,15 +211,11 @@ export class SearchDoctorsCtrl extends Screen {
   }
 
   slotsOf(d: DoctorResult): TimeSlot[] {
-    return this.slotDay.slotsOf(d.doctor_id) ?? [];
+    return this.slotDay.slotsOf(d.id) ?? [];
   }
 
   noScheduleShown(d: DoctorResult): boolean {
-    return (
-      this.bookingPart(d) === 'slots' &&
-      this.slotDay.slotsOf(d.doctor_id) === undefined &&
-      this.renderSchedule
-    );
+    return this.bookingPart(d) === 'slots' && this.slotDay.slotsOf(d.id) === undefined && this.renderSchedule;
   }
 
   shortSlots(d: DoctorResult): boolean {

@@ -1,0 +1,203 @@
+// Every built screen on a 360 px wide phone, in both languages: what a finger taps is at least
+// 44 by 44 px, the top bar's title is whole and clear of the buttons, nothing runs off the side,
+// and the unrated text keeps to one line.
+import type { Page } from '@playwright/test';
+import { test, expect, openMenu, withStoredPreferences } from './fixtures';
+import { seeded, type Language } from './seeded';
+import en from '../../src/locales/en';
+import ar from '../../src/locales/ar';
+
+const tables = { en, ar } as const;
+const TAP = 44;
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+interface ScreenCase {
+  name: string;
+  path: (language: Language) => string;
+  /** what shows once the screen has its data */
+  ready: string;
+  /** brings the screen to the state looked at */
+  then?: (page: Page) => Promise<void>;
+  /** console errors the case causes on purpose */
+  blocksMaps?: boolean;
+}
+
+const { hanan } = seeded;
+const any = (language: Language) => encodeURIComponent(tables[language].doctor_all_doctors);
+const mapPath = (language: Language) =>
+  `/#!/ae/${language}/map/${hanan.location.latitude}/${hanan.location.longitude}/${encodeURIComponent(
+    hanan.name[language],
+  )}/${encodeURIComponent(hanan.location.name)}`;
+
+const screens: ScreenCase[] = [
+  { name: 'home', path: (l) => `/#!/ae/${l}/home`, ready: '#home-input-areas' },
+  {
+    name: 'menu',
+    path: (l) => `/#!/ae/${l}/home`,
+    ready: '#home-input-areas',
+    then: async (page) => {
+      await openMenu(page);
+      await page.locator('#menu-doctor_search_doctors').click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await openMenu(page);
+      await expect(page.locator('#menu-doctor_by_procedure')).toBeVisible();
+    },
+  },
+  {
+    name: 'results',
+    path: (l) => `/#!/ae/${l}/search/0/${any(l)}/0/${any(l)}/0/0/0/0/0/0`,
+    ready: '.result .slot-button',
+  },
+  {
+    name: 'profile',
+    path: (l) => `/#!/ae/${l}/doctor-profile/${hanan.id}`,
+    ready: '.profile-location .slot-button',
+  },
+  {
+    name: 'profile sections',
+    path: (l) => `/#!/ae/${l}/doctor-profile/${hanan.id}`,
+    ready: '.section-toggle',
+    then: async (page) => {
+      await page.locator('.section-toggle').last().scrollIntoViewIfNeeded();
+    },
+  },
+  { name: 'reviews', path: (l) => `/#!/ae/${l}/doctor-reviews/${hanan.id}`, ready: '.review' },
+  {
+    name: 'billing',
+    path: (l) => `/#!/ae/${l}/doctor-direct-billing/${hanan.location.id}`,
+    ready: '#billing-list li',
+  },
+  { name: 'map', path: mapPath, ready: '#map-directions' },
+  { name: 'map without its library', path: mapPath, ready: '#map-unavailable', blocksMaps: true },
+  {
+    name: 'doctors by name',
+    path: (l) => `/#!/ae/${l}/doctors`,
+    ready: '.directory-entry .stars, .directory-entry .stars-none',
+  },
+  { name: 'specialties', path: (l) => `/#!/ae/${l}/specialties`, ready: '.directory-entry' },
+  {
+    name: 'specialties without a match',
+    path: (l) => `/#!/ae/${l}/specialties`,
+    ready: '.directory-entry',
+    then: async (page) => {
+      await page.locator('#specialties-input-search').fill('zzzz');
+      await expect(page.locator('.directory-empty')).not.toBeEmpty();
+    },
+  },
+  { name: 'insurances', path: (l) => `/#!/ae/${l}/insurances`, ready: '.directory-entry' },
+  { name: 'languages', path: (l) => `/#!/ae/${l}/languages`, ready: '.directory-entry' },
+  { name: 'locations', path: (l) => `/#!/ae/${l}/locations`, ready: '.directory-entry' },
+  { name: 'procedures', path: (l) => `/#!/ae/${l}/procedures`, ready: '.directory-entry' },
+];
+
+/** Everything a finger can tap that is shown, with its size, outside the map library's own area. */
+function tapTargets(page: Page) {
+  return page.evaluate(() => {
+    const selector = 'button, a[href], select, input, textarea, [role="button"], [role="link"], ion-button';
+    return [...document.querySelectorAll<HTMLElement>(selector)]
+      .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+      .filter((el) => !el.closest('#map-area') && !el.parentElement?.closest('ion-button'))
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        const name =
+          el.id || el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.tagName;
+        return { name: `${el.tagName.toLowerCase()} ${name}`, width: r.width, height: r.height };
+      })
+      .filter((t) => t.width > 0 && t.height > 0);
+  });
+}
+
+/** What keeps the title from being read whole: cut by a box around it, out of the bar, under a button. */
+function titleFaults(page: Page) {
+  return page.evaluate(() => {
+    const title = document.querySelector<HTMLElement>('#top-bar-title');
+    if (!title || title.textContent === '') return [];
+    const faults: string[] = [];
+    const r = title.getBoundingClientRect();
+    const toolbar = title.closest('ion-toolbar')!;
+    const bar = toolbar.getBoundingClientRect();
+    if (r.left < bar.left - 1 || r.right > bar.right + 1) faults.push('runs out of the bar');
+    for (const button of document.querySelectorAll('ion-toolbar ion-button')) {
+      const b = button.getBoundingClientRect();
+      if (b.width === 0) continue;
+      if (r.left < b.right - 1 && b.left < r.right - 1 && r.top < b.bottom && b.top < r.bottom)
+        faults.push(`under ${button.id}`);
+    }
+    // Up the boxes the title is drawn in, shadow parts included: none may cut it.
+    const up = (el: Element): Element | null =>
+      el.assignedSlot ?? el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    for (let el: Element | null = title; el && el !== toolbar; el = up(el)) {
+      const style = getComputedStyle(el);
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && el.scrollWidth > el.clientWidth + 1) faults.push(`cut by ${el.tagName.toLowerCase()}`);
+      if (clips && el.scrollHeight > el.clientHeight + 1)
+        faults.push(`cut below by ${el.tagName.toLowerCase()}`);
+    }
+    return faults;
+  });
+}
+
+for (const language of ['en', 'ar'] as const) {
+  for (const screen of screens) {
+    test.describe(() => {
+      if (screen.blocksMaps)
+        test.use({ allowedConsoleErrors: [/Failed to load (resource|Google Maps script)/] });
+
+      test(`${screen.name} at 360 px in ${language}`, async ({ page }) => {
+        await withStoredPreferences(page, language, 'ae');
+        if (screen.blocksMaps) await page.route('**/providers/maps/api/js**', (route) => route.abort());
+        await page.goto(screen.path(language));
+        await expect(page.locator(screen.ready).first()).toBeVisible();
+        await expect(page.locator('#loading-overlay')).toHaveCount(0);
+        await screen.then?.(page);
+
+        const small = (await tapTargets(page)).filter((t) => t.width < TAP - 0.5 || t.height < TAP - 0.5);
+        expect.soft(small, 'tap targets under 44 by 44 px').toEqual([]);
+        expect.soft(await titleFaults(page), 'the top bar title').toEqual([]);
+
+        const overflow = await page.evaluate(() => {
+          const area = document.querySelector('#view-area')!;
+          return [
+            document.documentElement.scrollWidth - window.innerWidth,
+            area.scrollWidth - area.clientWidth,
+          ];
+        });
+        expect.soft(overflow, 'nothing runs off the side').toEqual([0, 0]);
+
+        for (const unrated of await page.locator('.stars-none').all()) {
+          // One line box per distinct top of the text's rectangles.
+          const lines = await unrated.evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+          });
+          expect.soft(lines, 'the unrated text on one line').toBe(1);
+        }
+      });
+    });
+  }
+
+  test(`the not-supported screen keeps its text off the edges in ${language}`, async ({ page }) => {
+    // The language is stored before the store stops taking values: the screen reads in it.
+    await page.addInitScript((l) => {
+      localStorage.setItem('language', l);
+      localStorage.setItem('country_code', 'ae');
+      Storage.prototype.setItem = () => {
+        throw new DOMException('blocked', 'QuotaExceededError');
+      };
+    }, language);
+    await page.goto(`/#!/ae/${language}/home`);
+    await expect(page.locator('#not-supported-title')).toHaveText(
+      tables[language].not_supported_not_supported,
+    );
+    for (const id of ['#not-supported-title', '#not-supported-text', '#not-supported-desktop']) {
+      const box = (await page.locator(id).boundingBox())!;
+      expect(box.x, `${id} from the left edge`).toBeGreaterThanOrEqual(12);
+      expect(360 - (box.x + box.width), `${id} from the right edge`).toBeGreaterThanOrEqual(12);
+    }
+    const small = (await tapTargets(page)).filter((t) => t.width < TAP - 0.5 || t.height < TAP - 0.5);
+    expect(small, 'tap targets under 44 by 44 px').toEqual([]);
+    expect(await titleFaults(page)).toEqual([]);
+  });
+}
