@@ -8,6 +8,7 @@ import type {
   SearchResultRecord,
 } from '../../src/services/answer-types';
 import { doctorRecord, practiceRecord, resultDoctorRecord } from './records';
+import { SearchPool, searchThreads } from './search-pool';
 
 export const RELAXED_MESSAGE =
   'server_we_did_not_find_doctors_with_the_exact_criteria_you_specified_though_you_might_find_the_following_records_useful';
@@ -117,6 +118,19 @@ export function searchDoctors(search: SearchRepo, q: DoctorSearch): SearchDoctor
 
 export default async function doctorRoutes(app: FastifyInstance): Promise<void> {
   const search = app.repos.search;
+  const db = app.repos.db;
+  const threads = searchThreads();
+  // Workers open the same file; an in-memory database exists only in this connection.
+  const pool =
+    threads > 0 && !db.memory && db.name !== ''
+      ? new SearchPool({
+          file: db.name,
+          threads,
+          inThread: (q) => searchDoctors(search, q),
+          onWorkerLost: (err) => app.log.warn({ err }, 'a search worker stopped; its searches run here'),
+        })
+      : null;
+  if (pool) app.addHook('onClose', () => pool.close());
 
   app.get('/search-doctors', async (request) => {
     const p = readParams(request.query, {
@@ -139,7 +153,7 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       start: optional(param.int(0, MAX_START)),
       limit: optional(param.int(1, MAX_START)),
     });
-    return searchDoctors(search, {
+    const query: DoctorSearch = {
       country: p.country_code,
       lang: p.locale_lang,
       in_city: p.in_city,
@@ -153,7 +167,8 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       re_se: p.re_se,
       start: p.start,
       limit: p.limit,
-    });
+    };
+    return pool ? pool.run(query) : searchDoctors(search, query);
   });
 
   app.get('/doctors/', async (request) => {

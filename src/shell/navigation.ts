@@ -1,4 +1,5 @@
 // What the shell needs of the router and of the page, behind interfaces the tests can fake.
+import { encodeComponent } from '../services/request';
 
 export interface Navigator {
   /** the current route path, e.g. `/ae/en/home`; `/` until the first navigation has settled */
@@ -46,7 +47,7 @@ export function desktopSiteUrl(template: string, country: string, path: string):
   const site = template.replace('{country_code}', country);
   const target = path
     .split('/')
-    .map((segment) => encodeURIComponent(decodedSegment(segment)))
+    .map((segment) => encodeComponent(decodedSegment(segment)))
     .join('/');
   return `${site}/en/crawler/reverse/?url=${target}`;
 }

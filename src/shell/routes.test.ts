@@ -277,3 +277,10 @@ describe('routePath', () => {
     }
   }, 60_000);
 });
+
+describe('routeSegment', () => {
+  it('keeps a text with a lone surrogate (a half emoji from a service) one well-formed segment', () => {
+    const path = routePath({ country_code: 'ae', language: 'en' }, 'doctorProfile', { id: 'a\ud83d' });
+    expect(path).toBe('/ae/en/doctor-profile/a%EF%BF%BD');
+  });
+});

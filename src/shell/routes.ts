@@ -4,7 +4,9 @@
 // empty screen. Route paths are built only by `routePath`, which encodes every segment.
 import type { Component } from 'vue';
 import EmptyScreen from '../templates/empty.vue';
+import { encodeComponent } from '../services/request';
 import type { ScreenCtrlClass, ScreenModule } from './screen';
+
 
 export interface RouteLine {
   /** path after the country and language segments, or the whole path when `whole` */
@@ -201,7 +203,7 @@ export interface Place {
 
 /** One route segment: the value's text, percent-encoded, so a `/`, `?` or `#` in it stays data. */
 export function routeSegment(value: RouteValue | null | undefined): string {
-  return encodeURIComponent(value === undefined || value === null ? '' : String(value));
+  return encodeComponent(value === undefined || value === null ? '' : String(value));
 }
 
 /** The parameters `routePath` takes after the route's name: none, or its segments. */

@@ -115,6 +115,27 @@ test('the language button switches to Arabic, right to left, and back', async ({
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
+test('the back control shows only while the app has an earlier screen to go back to', async ({ page }) => {
+  await page.goto('/#!/ae/en/home');
+  await expect(page.locator('#home-input-areas')).toBeVisible();
+  await expect(page.locator('#top-bar-menu')).toBeVisible();
+  await expect(page.locator('#top-bar-back')).toHaveCount(0);
+
+  await page.locator('#home-submit').click();
+  await expect.poll(() => hashPath(page)).toMatch(/^#!\/ae\/en\/search\//);
+  await expect(page.locator('#top-bar-back')).toHaveAccessibleName('Back');
+  await page.locator('#top-bar-back').click();
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/home');
+  await expect(page.locator('#top-bar-back')).toHaveCount(0);
+
+  // A screen opened from outside the app, with nothing of the app before it.
+  const other = await page.context().newPage();
+  await other.goto('/#!/ae/ar/doctor-profile/7');
+  await expect(other.locator('#doctor-name')).toBeVisible();
+  await expect(other.locator('#top-bar-back')).toHaveCount(0);
+  await other.close();
+});
+
 test('unknown and malformed paths fall back to the home route', async ({ page }) => {
   for (const path of ['#!/nowhere', '#!/ae//home', '#!/ae/en/home/extra', '#!/ae/en/search/a/b/c']) {
     await page.goto(`/${path}`);

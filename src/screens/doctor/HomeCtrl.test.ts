@@ -53,6 +53,24 @@ describe('HomeCtrl start', () => {
     expect(ctrl.plansShown).toBe(false);
   });
 
+  it.each([
+    ['specialties', 'specialties', { value: 0, label: 'All Specialties' }],
+    ['insurances', 'insurances', { value: '0', label: 'All Insurances' }],
+    ['languages-spoken', 'languages', { value: 0, label: 'All Languages' }],
+  ] as const)(
+    'shows the %s list after its own fixed entry without the service’s whole-list entry',
+    async (path, field, whole) => {
+      const { ctrl, http } = home();
+      const entries = [
+        { value: 5, label: 'Five' },
+        { value: 0, label: 'Not at the head' },
+      ];
+      http.answer(`/${path}`, [whole, ...entries]);
+      await flush();
+      expect(ctrl[field]).toEqual(entries);
+    },
+  );
+
   it('second start: no list request but the stored city’s areas, and the stored city and area are chosen', async () => {
     const { ctrl, http } = home({ store: { ...cachedLists, current_city_id: '1', current_area_id: '12' } });
     expect(listPaths(http.urls)).toEqual(['areas']);

@@ -7,6 +7,15 @@ import { Screen } from '../../shell/screen';
 
 export const LOCATION_TIME_LIMIT_MS = 5000;
 
+/**
+ * The entries of a list shown after the drop-down's own fixed entry of value 0 ("All Specialties", "By
+ * Language"...): the service's own whole-list entry (value 0) at the head would repeat it.
+ */
+export function optionsAfterFixed(list: unknown): ListItem[] {
+  const items = toItems(list);
+  return items[0] !== undefined && wholeNumber(items[0].value) === 0 ? items.slice(1) : items;
+}
+
 export interface HomeSearchForm {
   spSearch: number | string;
   city: number | string | undefined;
@@ -43,9 +52,24 @@ export class HomeCtrl extends Screen {
 
   override start(): void {
     const { language, country_code } = this;
-    this.fct.mainList('specialties', language, country_code, (list) => (this.specialties = toItems(list)));
-    this.fct.mainList('insurances', language, country_code, (list) => (this.insurances = toItems(list)));
-    this.fct.mainList('languages', language, country_code, (list) => (this.languages = toItems(list)));
+    this.fct.mainList(
+      'specialties',
+      language,
+      country_code,
+      (list) => (this.specialties = optionsAfterFixed(list)),
+    );
+    this.fct.mainList(
+      'insurances',
+      language,
+      country_code,
+      (list) => (this.insurances = optionsAfterFixed(list)),
+    );
+    this.fct.mainList(
+      'languages',
+      language,
+      country_code,
+      (list) => (this.languages = optionsAfterFixed(list)),
+    );
     this.fct.mainList('cities', language, country_code, (list) => this.showCities(toItems(list)));
   }
 
