@@ -126,13 +126,13 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       ? new SearchPool({
           file: db.name,
           threads,
-          inThread: (q) => searchDoctors(search, q),
+          inThread: (q) => JSON.stringify(searchDoctors(search, q)),
           onWorkerLost: (err) => app.log.warn({ err }, 'a search worker stopped; its searches run here'),
         })
       : null;
   if (pool) app.addHook('onClose', () => pool.close());
 
-  app.get('/search-doctors', async (request) => {
+  app.get('/search-doctors', async (request, reply) => {
     const p = readParams(request.query, {
       current_user: optional(param.lookupId),
       day_week: optional(dayNumber),
@@ -168,7 +168,10 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       start: p.start,
       limit: p.limit,
     };
-    return pool ? pool.run(query) : searchDoctors(search, query);
+    if (!pool) return searchDoctors(search, query);
+    // The text as the serializer would have written it.
+    void reply.type('application/json; charset=utf-8');
+    return pool.run(query);
   });
 
   app.get('/doctors/', async (request) => {

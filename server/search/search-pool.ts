@@ -2,7 +2,6 @@
 // the same database file, so one busy thread no longer bounds the stand-in's search rate.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import type { SearchDoctorsAnswer } from '../../src/services/answer-types';
 import type { DoctorSearch } from './doctors';
 
 export interface SearchWorkerData {
@@ -14,12 +13,13 @@ export interface SearchTask {
   search: DoctorSearch;
 }
 
+/** An answer travels as its JSON text: one string to copy, not a tree of objects to rebuild. */
 export type SearchWorkerReply =
-  { ready: true } | { id: number; answer: SearchDoctorsAnswer } | { id: number; error: string };
+  { ready: true } | { id: number; json: string } | { id: number; error: string };
 
 interface Pending {
   search: DoctorSearch;
-  resolve(answer: SearchDoctorsAnswer): void;
+  resolve(json: string): void;
   reject(err: unknown): void;
 }
 
@@ -29,11 +29,12 @@ interface Slot {
   alive: boolean;
 }
 
-const MAX_THREADS = 4;
+const MAX_THREADS = 2;
+const YOUNG_HEAP_MB = 2;
 
 /**
  * Threads of the pool: HALVORA_SEARCH_THREADS when set (0 answers in the server's own thread),
- * else one per spare core, at most four.
+ * else one per spare core, at most two: each costs some 20 MB more held by the process.
  */
 export function searchThreads(env: NodeJS.ProcessEnv = process.env): number {
   const asked = env.HALVORA_SEARCH_THREADS;
@@ -49,8 +50,8 @@ export function searchThreads(env: NodeJS.ProcessEnv = process.env): number {
 export interface SearchPoolOptions {
   file: string;
   threads: number;
-  /** The same search in this thread: for the searches of a worker that stopped, and when none is left. */
-  inThread(search: DoctorSearch): SearchDoctorsAnswer;
+  /** The same search in this thread, as JSON: for the searches of a worker that stopped, and when none is left. */
+  inThread(search: DoctorSearch): string;
   onWorkerLost?(err: unknown): void;
 }
 
@@ -69,7 +70,8 @@ export class SearchPool {
       workerData: { file: this.options.file } satisfies SearchWorkerData,
       // Not the parent's flags: the start file registers the loader itself.
       execArgv: [],
-      resourceLimits: process.env.X_YOUNG ? { maxYoungGenerationSizeMb: Number(process.env.X_YOUNG), maxOldGenerationSizeMb: Number(process.env.X_OLD ?? 64) } : undefined,
+      // Its answers die young and small; a larger young heap only held more memory (measured: same rate).
+      resourceLimits: { maxYoungGenerationSizeMb: YOUNG_HEAP_MB },
     });
     // Idle workers do not keep the process alive; the server does.
     worker.unref();
@@ -79,7 +81,7 @@ export class SearchPool {
       const pending = slot.pending.get(reply.id);
       if (!pending) return;
       slot.pending.delete(reply.id);
-      if ('answer' in reply) pending.resolve(reply.answer);
+      if ('json' in reply) pending.resolve(reply.json);
       else pending.reject(new Error(`Search worker failed: ${reply.error}`));
     });
     worker.on('error', (err) => this.lost(slot, err));
@@ -109,7 +111,8 @@ export class SearchPool {
     return this.slots.filter((s) => s.alive).length;
   }
 
-  run(search: DoctorSearch): Promise<SearchDoctorsAnswer> {
+  /** The answer of a search as JSON text. */
+  run(search: DoctorSearch): Promise<string> {
     return new Promise((resolve, reject) => {
       const live = this.slots.filter((s) => s.alive);
       if (this.closing || live.length === 0) return this.answerHere(search, { resolve, reject });

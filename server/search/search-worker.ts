@@ -15,7 +15,7 @@ const search = new SearchRepo(db);
 port.on('message', (task: SearchTask) => {
   let reply: SearchWorkerReply;
   try {
-    reply = { id: task.id, answer: searchDoctors(search, task.search) };
+    reply = { id: task.id, json: JSON.stringify(searchDoctors(search, task.search)) };
   } catch (err) {
     reply = { id: task.id, error: err instanceof Error ? (err.stack ?? err.message) : String(err) };
   }

@@ -124,7 +124,9 @@ describe('locale tables', () => {
   ])('names %s with one word', (_concept, english, arabic, other) => {
     const rows = localeKeys.filter((key) => english.test(key.includes(' ') ? key : text('en', key)));
     expect(rows.length).toBeGreaterThan(1);
-    const off = rows.filter((key) => !arabic.test(text('ar', key)) || (other?.test(text('ar', key)) ?? false));
+    const off = rows.filter(
+      (key) => !arabic.test(text('ar', key)) || (other?.test(text('ar', key)) ?? false),
+    );
     expect(off.map((key) => `${key}: ${text('ar', key)}`)).toEqual([]);
   });
 

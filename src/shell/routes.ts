@@ -7,7 +7,6 @@ import EmptyScreen from '../templates/empty.vue';
 import { encodeComponent } from '../services/request';
 import type { ScreenCtrlClass, ScreenModule } from './screen';
 
-
 export interface RouteLine {
   /** path after the country and language segments, or the whole path when `whole` */
   readonly path: string;

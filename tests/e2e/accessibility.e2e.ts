@@ -125,8 +125,10 @@ for (const language of ['en', 'ar'] as const) {
     await withStoredPreferences(page, language, 'ae');
     await page.goto(`/#!/ae/${language}/home`);
     await expect(page.locator('#home-input-areas')).toBeVisible();
-    const shownWidth = async (id: string) =>
-      (await page.locator(`label[for="${id}"]`).boundingBox())?.width ?? 0;
+    const shownWidth = async (id: string) => {
+      const label = page.locator(`label[for="${id}"]`);
+      return (await label.count()) === 0 ? 0 : ((await label.boundingBox())?.width ?? 0);
+    };
     const fields: Array<[string, string, () => Promise<unknown>]> = [
       ['home-input-specialties', t.doctor_by_specialty, () => choose(page, 'home-input-specialties')],
       ['home-input-insurances', t.doctor_by_insurance, () => choose(page, 'home-input-insurances')],
@@ -168,7 +170,7 @@ for (const language of ['en', 'ar'] as const) {
     expect(tagline.size).toBeLessThan(18);
     for (const behind of tagline.behind) {
       const text = blend(parse(tagline.color), parse(behind), tagline.opacity);
-      expect(contrast(text, parse(behind)), `tagline on ${behind}`).toBeGreaterThanOrEqual(4.5);
+      expect.soft(contrast(text, parse(behind)), `tagline on ${behind}`).toBeGreaterThanOrEqual(4.5);
     }
     const borders = await page
       .locator('#home-input-specialties, #home-location')
@@ -184,7 +186,7 @@ for (const language of ['en', 'ar'] as const) {
       ['star', await star.evaluate((el) => getComputedStyle(el).color)],
     );
     for (const [what, color] of borders)
-      expect(contrast(parse(color), [255, 255, 255]), `${what} on white`).toBeGreaterThanOrEqual(3);
+      expect.soft(contrast(parse(color), [255, 255, 255]), `${what} on white`).toBeGreaterThanOrEqual(3);
   });
 }
 

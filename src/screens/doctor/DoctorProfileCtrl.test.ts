@@ -367,7 +367,7 @@ describe('doctor-profile view', () => {
       '12 Beach Road, Jumeirah, Dubai',
       '12 Beach Road, Jumeirah, Dubai',
     ]);
-    expect(blocks[0]?.querySelector('.slot-button')?.textContent).toContain('04:15');
+    expect(blocks[0]?.querySelector('.slot-button')?.textContent?.trim()).toBe('4:15 pm');
     expect([blocks[1]?.querySelector('.location-request'), blocks[1]?.querySelector('.slot-button')]).toEqual(
       [expect.anything(), null],
     );
@@ -399,7 +399,7 @@ describe('doctor-profile view', () => {
     for (const id of ['#doctor-contact', '#doctor-call', '#doctor-locations', '#day-bar-next'])
       expect(el.querySelector(id), id).toBeNull();
     const stars = [...el.querySelectorAll('.review-score')].map(
-      (line) => line.querySelectorAll('ion-icon').length,
+      (line) => line.querySelectorAll('ion-icon.star-filled').length,
     );
     expect(stars).toEqual([5, 0, 2]);
     expect(el.querySelector('#doctor-section-statement .statement')?.innerHTML).toBe('<p>Cares</p>');

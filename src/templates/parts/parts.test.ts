@@ -67,8 +67,12 @@ describe('stars', () => {
 });
 
 describe('slot buttons', () => {
-  const slot = (id: number, hour_from_formated: string): TimeSlot =>
-    ({ id, doctor_id: 7, doctor_locations_id: 8, hour_from_formated }) as unknown as TimeSlot;
+  const slot = (id: number, hour_from_formated: string): TimeSlot => ({
+    id,
+    doctor_id: 7,
+    doctor_locations_id: 8,
+    hour_from_formated,
+  });
   const slots = [slot(1, '09:30 AM'), slot(2, '10:00 AM'), slot(3, '12:15 PM'), slot(4, '04:00 PM')];
 
   it.each<['en' | 'ar', string, string, string[], string]>([
