@@ -2,9 +2,13 @@
 import { buildApp } from '../app';
 import { openDatabase } from '../db/index';
 import { seedDatabase } from '../db/seed';
+import { searchMix } from './search-mix';
 
 const WARM_UP = 20;
 const REQUESTS = 200;
+/** Searches of the realistic mix, one after the other; the first ones warm up. */
+const MIX_REQUESTS = 3000;
+const MIX_WARM_UP = 200;
 
 const quantile = (values: number[], q: number) => {
   const s = [...values].sort((a, b) => a - b);
@@ -68,6 +72,27 @@ export async function benchSearchEndpoints(): Promise<string[]> {
         `${name} (large): median ${quantile(times, 0.5).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(2)} ms`,
       );
     }
+    const mix = searchMix(db, MIX_REQUESTS);
+    const times: number[] = [];
+    let relaxed = 0;
+    let empty = 0;
+    for (const [i, path] of mix.entries()) {
+      const t0 = performance.now();
+      const res = await app.inject(path);
+      const t1 = performance.now();
+      if (res.statusCode !== 200)
+        throw new Error(`the mix answered ${res.statusCode}: ${res.body.slice(0, 200)}`);
+      if (i < MIX_WARM_UP) continue;
+      times.push(t1 - t0);
+      if (res.body.includes('"status_message":"server_')) relaxed += 1;
+      if (res.body.includes('"result":[]')) empty += 1;
+    }
+    const mean = times.reduce((a, b) => a + b, 0) / times.length;
+    lines.push(
+      `search-doctors, realistic mix, one after the other (large, ${times.length} searches, ` +
+        `${((100 * relaxed) / times.length).toFixed(0)}% relaxed, ${((100 * empty) / times.length).toFixed(0)}% empty pages): ` +
+        `mean ${mean.toFixed(2)} ms, median ${quantile(times, 0.5).toFixed(2)} ms, p99 ${quantile(times, 0.99).toFixed(2)} ms`,
+    );
   } finally {
     await app.close();
     db.close();

@@ -1,6 +1,5 @@
 // Doctor searches answered by a few worker threads, each with its own read-only connection to
 // the same database file, so one busy thread no longer bounds the stand-in's search rate.
-import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { DoctorSearch } from './doctors';
 
@@ -29,12 +28,12 @@ interface Slot {
   alive: boolean;
 }
 
-const MAX_THREADS = 2;
 const YOUNG_HEAP_MB = 2;
 
 /**
- * Threads of the pool: HALVORA_SEARCH_THREADS when set (0 answers in the server's own thread),
- * else one per spare core, at most two: each costs some 20 MB more held by the process.
+ * Threads of the pool: HALVORA_SEARCH_THREADS when set, else none (the server's own thread answers).
+ * The one thread meets the search targets on the large directory; two workers more than triple its
+ * throughput but took the server's peak memory from some 180 MB to 420 MB, past its budget.
  */
 export function searchThreads(env: NodeJS.ProcessEnv = process.env): number {
   const asked = env.HALVORA_SEARCH_THREADS;
@@ -44,7 +43,7 @@ export function searchThreads(env: NodeJS.ProcessEnv = process.env): number {
       throw new Error('HALVORA_SEARCH_THREADS must be a whole number from 0 to 64');
     return n;
   }
-  return Math.max(0, Math.min(MAX_THREADS, availableParallelism() - 1));
+  return 0;
 }
 
 export interface SearchPoolOptions {

@@ -101,7 +101,7 @@ CREATE TRIGGER search_stale_relist AFTER INSERT ON search_stale BEGIN
   DELETE FROM search_stale WHERE location_id = NEW.location_id;
 END;
 
--- A new location has nothing listed yet (the seed adds a few hundred thousand of these).
+-- A new location has nothing listed yet: list it at once (the large seed adds some 37,000).
 CREATE TRIGGER search_location_added AFTER INSERT ON doctor_locations BEGIN
   INSERT INTO search_listing (location_id, country_code, plan_id, doctor_id, sort_order)
     SELECT location_id, country_code, plan_id, doctor_id, sort_order FROM search_listing_source
