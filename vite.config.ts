@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { compressPlugin } from './config/compress.ts';
 import { contentSecurityPolicyPlugin } from './config/csp.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -33,7 +34,7 @@ const settings = settingsFile();
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicTreeShaking(), contentSecurityPolicyPlugin(settings)],
+  plugins: [vue(), ionicTreeShaking(), contentSecurityPolicyPlugin(settings), compressPlugin()],
   resolve: {
     alias: {
       '@settings': settings,

@@ -15,6 +15,9 @@ import providers from './providers/index';
 import { checkCountry } from './providers/ipgeo';
 import searchService from './search/index';
 
+/** A built file whose name holds its content hash (`assets/index-B2fQx1.js`). */
+const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.[a-z0-9]+(?:\.br|\.gz)?$/;
+
 declare module 'fastify' {
   interface FastifyInstance {
     repos: Repos;
@@ -89,7 +92,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   await app.register(imageHost, { prefix: '/img-host' });
   if (options.appDir) {
     // index.html at /, favicon.ico and the bundles beside it; a missing file goes to the 404 handler.
-    await app.register(fastifyStatic, { root: options.appDir, prefix: '/' });
+    // The build's brotli and gzip copies go to browsers that accept them. Files under assets/ carry
+    // a hash of their content in their name, so they may be kept for good; the page must be asked
+    // for again each time, or a new build would never reach a returning browser.
+    await app.register(fastifyStatic, {
+      root: options.appDir,
+      prefix: '/',
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header(
+          'cache-control',
+          HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
   return app;
 }
