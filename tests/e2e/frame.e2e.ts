@@ -8,6 +8,9 @@ test.beforeEach(async ({ page }) => {
 
 test('the signed-out menu, its groups and its navigation entries', async ({ page }) => {
   await page.goto('/#!/ae/en/home');
+  // The closed menu is not drawn at start; its first opening draws it whole.
+  await expect(page.locator('#home-input-specialties')).toBeVisible();
+  await expect(page.locator('ion-menu .menu-entry')).toHaveCount(0);
   await openMenu(page);
   for (const key of [
     'doctor_home',
