@@ -260,11 +260,6 @@ export class AppCtrl {
     this.deps.nav.back();
   }
 
-  /** Current route path, for screens that rebuild it. */
-  currentPath(): string {
-    return this.deps.nav.path();
-  }
-
   /** `locale_lang`, `provider` and `country_code` in effect, in that order. */
   commonParams(): Params {
     return commonParams(this, this.deps.settings.provider);
@@ -273,11 +268,6 @@ export class AppCtrl {
   /** Address of a request to the account and appointment service, `callback` last. */
   apiUrl(path: string, params: ReadonlyArray<readonly [string, ParamValue]>): string {
     return serviceUrl(this.deps.settings.base_url_api, path, params);
-  }
-
-  /** Address of a request to the search and directory service, `callback` last. */
-  searchUrl(path: string, params: ReadonlyArray<readonly [string, ParamValue]>): string {
-    return serviceUrl(this.deps.settings.search_service_url, path, params);
   }
 
   // ----- preferences and the signed-in user -----

@@ -3,7 +3,6 @@
 // that only the answer to the latest text is shown.
 import type { ReferenceList } from '../../services/ApplicationFct';
 import { toItems, type ListItem } from '../../services/lists';
-import { routePath, type Place } from '../../shell/routes';
 import { Screen, type ScreenContext } from '../../shell/screen';
 
 /** The criteria a directory entry sets; every other one stays at its "any" value. */
@@ -18,26 +17,23 @@ export interface SearchCriteria {
   procedure_id?: number | string;
 }
 
-/** The results route of one criterion; `any` is the name of "all" places in the route's language. */
-export function directorySearchPath(place: Place, any: string, criteria: SearchCriteria): string {
-  return routePath(place, 'search', {
-    spSearch: criteria.spSearch ?? 0,
-    in_city: criteria.in_city ?? any,
-    city_id: criteria.city_id ?? 0,
-    in_area: criteria.in_area ?? any,
-    area_id: criteria.area_id ?? 0,
-    ins: criteria.ins ?? 0,
-    insPlans: 0,
-    gender_id: 0,
-    language_spoken: criteria.language_spoken ?? 0,
-    procedure_id: criteria.procedure_id ?? 0,
-  });
-}
-
 /** A directory screen: its entries open the results of one criterion. */
 export abstract class DirectoryScreen extends Screen {
   protected goToCriteria(criteria: SearchCriteria): void {
-    this.app.goToPath(directorySearchPath(this, this.text('doctor_all_doctors'), criteria));
+    // Places not chosen read "all" in the route's language.
+    const any = this.text('doctor_all_doctors');
+    this.go('search', {
+      spSearch: criteria.spSearch ?? 0,
+      in_city: criteria.in_city ?? any,
+      city_id: criteria.city_id ?? 0,
+      in_area: criteria.in_area ?? any,
+      area_id: criteria.area_id ?? 0,
+      ins: criteria.ins ?? 0,
+      insPlans: 0,
+      gender_id: 0,
+      language_spoken: criteria.language_spoken ?? 0,
+      procedure_id: criteria.procedure_id ?? 0,
+    });
   }
 }
 
