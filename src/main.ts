@@ -12,12 +12,14 @@ import { createWebPlatform } from './device/web';
 import type { Platform } from './device/types';
 import { androidProfile } from './android/profile';
 import { iosProfile } from './ios/profile';
+import { loadLanguage } from './locales';
 import { ApplicationFct } from './services/ApplicationFct';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
 import AppFrame from './shell/AppFrame.vue';
 import type { ShellView } from './shell/navigation';
 import { bindRouteHandlers, createAppRouter, routerNavigator } from './shell/router';
+import { homePlace, startLanguages } from './shell/startup';
 
 const documentView: ShellView = {
   setLayout(dir, lang) {
@@ -43,6 +45,15 @@ async function start(): Promise<void> {
   const platform = await createPlatform(settings);
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
+  const stored = fct.storedLanguageAndCountry();
+  const hash = window.location.hash;
+  // The home screen's lists are asked for now: their round trips overlap the set-up below.
+  const home = homePlace(stored, hash);
+  if (home) fct.prefetchMainLists(home.language, home.country);
+  // Only the tables the first screen can speak; their download overlaps the set-up too.
+  const textsLoaded = Promise.all(
+    startLanguages(stored, platform.device.languageTag, hash).map(loadLanguage),
+  ).catch((error: unknown) => console.error('texts not loaded', error));
   // The router and the root controller need each other: screens are only created once both exist.
   // The build's constant decides at build time; the other profile is left out of the bundle.
   const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
@@ -64,6 +75,7 @@ async function start(): Promise<void> {
   ) as AppCtrl;
   root.app = app;
   bindRouteHandlers(router, app);
+  await textsLoaded;
   app.start();
 
   createApp(AppFrame, { app }).use(IonicVue).use(router).mount('#app');

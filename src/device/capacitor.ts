@@ -12,9 +12,9 @@ import { nativeExternalBrowser } from './external-browser/capacitor';
 import { nativeDialler } from './dialler/capacitor';
 import { nativeSharing } from './share/capacitor';
 import { nativeFacebook } from './facebook/capacitor';
-import { createPhoneInputKit } from './phone-input/web';
+import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
-import { createMapService } from './map/web';
+import { onDemandMapService } from './map/on-demand';
 import { noAnalytics } from './analytics/web';
 
 export async function createCapacitorPlatform(settings: Settings): Promise<Platform> {
@@ -30,9 +30,9 @@ export async function createCapacitorPlatform(settings: Settings): Promise<Platf
     dialler: nativeDialler,
     share: nativeSharing,
     facebook: nativeFacebook,
-    phoneInput: createPhoneInputKit(),
+    phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
-    maps: createMapService(settings),
+    maps: onDemandMapService(settings),
     analytics: noAnalytics,
     onReady(handler) {
       // The bridge is ready once this code runs inside the shell.

@@ -1,9 +1,9 @@
 // The platform services of the web build (a desktop or phone browser).
 import type { Platform } from './types';
 import type { Settings } from '../../config/settings';
-import { createPhoneInputKit } from './phone-input/web';
+import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
-import { createMapService } from './map/web';
+import { onDemandMapService } from './map/on-demand';
 import { WebStore } from './store/web';
 import { createWebHttp } from './http/web';
 import { webGeolocation } from './geolocation/web';
@@ -37,9 +37,9 @@ export function createWebPlatform(settings: Settings): Platform {
     dialler: webDialler,
     share: webSharing,
     facebook: webFacebook,
-    phoneInput: createPhoneInputKit(),
+    phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
-    maps: createMapService(settings),
+    maps: onDemandMapService(settings),
     analytics: noAnalytics,
     onReady(handler) {
       if (document.readyState === 'loading')

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { locales, localeKeys, type Language, type LocaleKey } from './index';
+import { localeKeys, type Language, type LocaleKey } from './index';
+import { locales } from './tables';
 import { monthKeys } from './keys';
 
 const languages: Language[] = ['en', 'ar'];

@@ -175,4 +175,39 @@ describe('home-screen lists on the device', () => {
     fct.mainList('specialties', 'en', 'ae', () => undefined);
     expect(http.urls).toHaveLength(1);
   });
+
+  it('asks at start only for the lists the device lacks, and the screen shares those requests', async () => {
+    const { fct, http, platform } = lists({ main_langs_ae_ar: JSON.stringify(specialties) });
+    fct.prefetchMainLists('ar', 'ae');
+    expect(http.urls.map((u) => new URL(u).pathname).sort()).toEqual([
+      '/search/cities',
+      '/search/insurances',
+      '/search/specialties',
+    ]);
+    const got: Array<[string, unknown[], boolean]> = [];
+    for (const name of ['specialties', 'cities', 'insurances', 'languages'] as const)
+      fct.mainList(name, 'ar', 'ae', (l, fromDevice) => got.push([name, l, fromDevice]));
+    // The screen's own asking sends nothing more.
+    expect(http.urls).toHaveLength(3);
+    http.answer('specialties', specialties);
+    http.answer('cities', specialties);
+    http.answer('insurances', specialties);
+    await flush();
+    expect(got.map(([name, , fromDevice]) => [name, fromDevice])).toEqual([
+      ['languages', true],
+      ['specialties', false],
+      ['cities', false],
+      ['insurances', false],
+    ]);
+    expect(platform.store.get('main_sps_ae_ar')).toBe(JSON.stringify(specialties));
+  });
+
+  it('asks a failed early request again when the screen asks', async () => {
+    const { fct, http } = lists();
+    fct.prefetchMainLists('en', 'ae');
+    http.fail('cities');
+    await flush();
+    fct.mainList('cities', 'en', 'ae', () => undefined);
+    expect(http.urls.filter((u) => u.includes('/search/cities'))).toHaveLength(2);
+  });
 });

@@ -125,25 +125,40 @@ export class ApplicationFct extends Preferences {
     country: string,
     action: (list: unknown[], fromDevice: boolean) => void,
   ): unknown[] | undefined {
-    const key = storeKeys.mainList(mainListKeys[name], country, language);
-    const stored = this.readStoredList(key);
+    const stored = this.readStoredList(this.mainListKey(name, language, country));
     if (stored) {
       action(stored, true);
       return stored;
     }
-    void this.getList(
-      name,
-      [
-        ['locale_lang', language],
-        ['country_code', country],
-      ],
-      (list) => {
-        // An empty answer is not kept: a passing fault of the service would empty the form for good.
-        if (list.length > 0) this.store.set(key, JSON.stringify(list));
-        action(list, false);
-      },
-    );
+    void this.requestMainList(name, language, country, (list) => action(list, false));
     return undefined;
+  }
+
+  /**
+   * Asks at start for the home-screen lists that the device lacks, so that their answers are on
+   * their way while the screen is set up; the screen's own requests then share them.
+   */
+  prefetchMainLists(language: string, country: string): void {
+    for (const name of Object.keys(mainListKeys) as MainListName[]) {
+      if (!this.readStoredList(this.mainListKey(name, language, country)))
+        void this.requestMainList(name, language, country, () => undefined);
+    }
+  }
+
+  private mainListKey(name: MainListName, language: string, country: string): string {
+    return storeKeys.mainList(mainListKeys[name], country, language);
+  }
+
+  private requestMainList(name: MainListName, language: string, country: string, action: ListAction) {
+    const params: Params = [
+      ['locale_lang', language],
+      ['country_code', country],
+    ];
+    return this.getList(name, params, (list) => {
+      // An empty answer is not kept: a passing fault of the service would empty the form for good.
+      if (list.length > 0) this.store.set(this.mainListKey(name, language, country), JSON.stringify(list));
+      action(list);
+    });
   }
 
   private readStoredList(key: string): unknown[] | undefined {

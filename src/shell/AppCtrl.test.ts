@@ -1,6 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { flush } from '../device/fake';
-import { locales, type LocaleKey } from '../locales';
+import type { LocaleKey } from '../locales';
+import { locales } from '../locales/tables';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppCtrl, NOT_SUPPORTED_PATH } from './AppCtrl';
 import { bindRouteHandlers, buildRoutes, routerNavigator, type ScreenServices } from './router';

@@ -1,5 +1,6 @@
 import { afterAll, describe, it, expect, vi } from 'vitest';
-import { locales, type Language } from '../locales';
+import type { Language } from '../locales';
+import { locales } from '../locales/tables';
 import { makeHarness } from './testing';
 import {
   addDays,

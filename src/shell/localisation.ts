@@ -1,10 +1,13 @@
 // Text look-up and the layout of each language.
-import { labels, languages, type LabelKey, type LocaleKey } from '../locales';
+import { labels, languages, localeTable, type LabelKey, type LocaleKey } from '../locales';
 import type { Language } from './preferences';
 
-/** The text of a key of the locale table; a key the table lacks yields an empty text. */
+/**
+ * The text of a key of the locale table; a key the table lacks yields an empty text. The
+ * language's table is loaded before any screen speaks it (start-up and the router wait for it).
+ */
 export function localeText(language: Language, key: LocaleKey): string {
-  const table: Readonly<Record<string, string>> = languages[language].table;
+  const table: Readonly<Record<string, string>> = localeTable(language) ?? {};
   return Object.hasOwn(table, key) ? (table[key] ?? '') : '';
 }
 

@@ -8,10 +8,12 @@ import {
   type RouteRecordRaw,
   type Router,
 } from 'vue-router';
+import { loadLanguage } from '../locales';
 import { asText } from '../services/data';
 import EmptyScreen from '../templates/empty.vue';
 import type { AppCtrl } from './AppCtrl';
-import type { Navigator } from './navigation';
+import { routeSegments, type Navigator } from './navigation';
+import { isLanguage } from './preferences';
 import type { BuildProfile } from './build';
 import {
   FALLBACK_PATH,
@@ -93,8 +95,18 @@ export function routerNavigator(router: Router): Navigator {
 
 /** The route-change handlers of the root controller. */
 export function bindRouteHandlers(router: Router, app: AppCtrl): void {
-  router.beforeEach((to) => {
+  router.beforeEach(async (to) => {
     app.onRouteChangeStart(to.path);
+    // A screen in another language waits for that language's texts instead of showing blanks.
+    const language = routeSegments(to.path)[2];
+    if (!isLanguage(language)) return true;
+    try {
+      await loadLanguage(language);
+      return true;
+    } catch (error) {
+      console.error('texts not loaded', language, error);
+      return false;
+    }
   });
   router.afterEach((to, _from, failure) => {
     if (failure) return;

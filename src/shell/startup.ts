@@ -1,7 +1,9 @@
 // The pure parts of start-up: first-run detection and the answers read at start.
 import { asRecord, asText } from '../services/data';
 import { CALLBACK_PLACEHOLDER } from '../services/request';
-import { isLanguage, type Language } from './preferences';
+import { routeSegments } from './navigation';
+import { isCountryCode, isLanguage, type CountryCode, type Language } from './preferences';
+import { FALLBACK_PATH } from './routes';
 
 /** The language of the device's language tag, English when it is neither of the two. */
 export function deviceLanguage(tag: string): Language {
@@ -30,4 +32,39 @@ export function callAndBookOf(answer: unknown): { enabled: unknown; number: unkn
   const record = asRecord(answer);
   if (!('is_call_and_book_enabled' in record)) return undefined;
   return { enabled: record.is_call_and_book_enabled, number: record.call_and_book_number };
+}
+
+/**
+ * The languages the first screens can speak, so that their tables are loaded before anything is
+ * drawn: the stored one (English when none), the device's on a first run, and the one the opened
+ * address names.
+ */
+export function startLanguages(
+  stored: { language: string | undefined; country_code: string | undefined },
+  deviceTag: string,
+  hash: string,
+): Language[] {
+  const found = new Set<Language>([isLanguage(stored.language) ? stored.language : 'en']);
+  if (!stored.language || !stored.country_code) found.add(deviceLanguage(deviceTag));
+  const segment = routeSegments(hash.replace(/^#!?/, ''))[2];
+  if (isLanguage(segment)) found.add(segment);
+  return [...found];
+}
+
+/**
+ * The language and country of the home screen that the opened address leads to, when it leads
+ * to one and they are known: named by the address, or stored for the fallback route.
+ */
+export function homePlace(
+  stored: { language: string | undefined; country_code: string | undefined },
+  hash: string,
+): { language: Language; country: CountryCode } | undefined {
+  const path = hash.replace(/^#!?/, '');
+  const [, country, language, screen, ...rest] = routeSegments(path);
+  if (screen === 'home' && rest.length === 0 && isCountryCode(country) && isLanguage(language))
+    return { language, country };
+  const fallback = path === '' || path === '/' || path === FALLBACK_PATH;
+  if (fallback && isLanguage(stored.language) && isCountryCode(stored.country_code))
+    return { language: stored.language, country: stored.country_code };
+  return undefined;
 }

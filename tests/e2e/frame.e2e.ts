@@ -118,6 +118,48 @@ test('the language button switches to Arabic, right to left, and back', async ({
   expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('en');
 });
 
+test('the other language comes with the switch: no texts missing meanwhile', async ({ page }) => {
+  const arabicAsked: string[] = [];
+  await page.route('**/assets/ar-*.js', async (route) => {
+    arabicAsked.push(route.request().url());
+    // A slow network: the switch must wait for the texts, not show blanks or keys.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.continue();
+  });
+  await page.goto('/#!/ae/en/home');
+  await expect(page.locator('#home-search-form')).toBeVisible();
+  expect(arabicAsked).toEqual([]);
+  // Every name the menu button and the search button carry from here on.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __seen: string[] }).__seen = seen;
+    const note = () => {
+      const menu = document.querySelector('#top-bar-menu')?.getAttribute('aria-label');
+      const submit = document.querySelector('#home-submit')?.textContent?.trim();
+      // Between two screens neither may be there; when there, each names something.
+      for (const name of [menu, submit]) if (name !== undefined && name !== null) seen.push(name);
+    };
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+  await page.locator('#top-bar-language').click();
+  // While the texts are on their way, the screen stays as it was.
+  await page.waitForTimeout(300);
+  expect(arabicAsked).toHaveLength(1);
+  await expect(page.locator('#top-bar-menu')).toHaveAccessibleName(en.menu);
+  await expect(page.locator('#home-submit')).toHaveText(en.doctor_find_a_doctor);
+  await expect(page.locator('#top-bar-menu')).toHaveAccessibleName(ar.menu);
+  await expect(page.locator('#home-submit')).toHaveText(ar.doctor_find_a_doctor);
+  const seen = await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+  expect(seen).toContain(ar.doctor_find_a_doctor);
+  const named = [en.menu, ar.menu, en.doctor_find_a_doctor, ar.doctor_find_a_doctor];
+  expect(seen.filter((name) => !named.includes(name))).toEqual([]);
+});
+
 test('the back control shows only while the app has an earlier screen to go back to', async ({ page }) => {
   await page.goto('/#!/ae/en/home');
   await expect(page.locator('#home-input-areas')).toBeVisible();

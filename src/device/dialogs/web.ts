@@ -1,8 +1,11 @@
-import { alertController } from '@ionic/vue';
+import { loadOnce } from '../load-once';
 import type { Dialogs } from './index';
+
+const ionicAlert = loadOnce(() => import('./ionic-alert'));
 
 export const webDialogs = {
   async confirm(message, title, [yes, no]) {
+    const { alertController } = await ionicAlert();
     const alert = await alertController.create({
       header: title,
       message,
@@ -16,6 +19,7 @@ export const webDialogs = {
     return role === 'confirm';
   },
   async alert(message, title, button) {
+    const { alertController } = await ionicAlert();
     const alert = await alertController.create({ header: title, message, buttons: [button] });
     await alert.present();
     await alert.onDidDismiss();

@@ -317,6 +317,28 @@ describe('DoctorProfileCtrl routes', () => {
     expect(nav.visited.at(-1)).toBe(expected);
   });
 
+  it('loads the sanitiser with the profile and shows the statement only once it has cleaned it', async () => {
+    const { ctrl, http, platform } = profile();
+    let release: (html: string) => void = () => undefined;
+    const asked: string[] = [];
+    let prepared = 0;
+    platform.sanitiser = {
+      sanitise: (markup) => {
+        asked.push(markup);
+        return new Promise((resolve) => (release = resolve));
+      },
+      prepare: () => void (prepared += 1),
+    };
+    ctrl.start();
+    expect(prepared).toBe(1);
+    http.answer('doctor-profile/', doctor({}));
+    await flush();
+    expect([ctrl.doctor?.doctor_name, ctrl.professional_statement_html]).toEqual(['Huda Haddad', '']);
+    release('<p>Clean</p>');
+    await flush();
+    expect([asked, ctrl.professional_statement_html]).toEqual([['<p>Cares</p>'], '<p>Clean</p>']);
+  });
+
   it.each([
     ['goToInsurances', (c: DoctorProfileCtrl) => c.goToInsurances(70), '/ae/en/doctor-direct-billing/70'],
     [
@@ -338,7 +360,10 @@ describe('doctor-profile view', () => {
   async function render(doctorOver: DoctorFields, reviews = doctorReviewsAnswer([], 0)) {
     document.body.innerHTML = '<span id="top-bar-title"></span><span id="top-bar-screen-button"></span>';
     const p = profile();
-    p.platform.sanitiser = { sanitise: (m) => m.replace(/<script[\s\S]*?<\/script>/g, '') };
+    p.platform.sanitiser = {
+      sanitise: (m) => Promise.resolve(m.replace(/<script[\s\S]*?<\/script>/g, '')),
+      prepare: () => undefined,
+    };
     p.ctrl.start();
     p.http.answer('doctor-profile/', doctor(doctorOver));
     p.http.answer('doctor-locations/', locations);

@@ -41,6 +41,7 @@ export class DoctorProfileCtrl extends Screen {
   doctor: ProfileDoctor | undefined = undefined;
   /** the sanitised professional statement, the only markup the view shows */
   professional_statement_html = '';
+  private statementRound = 0;
   doctor_specialties: string[] | undefined = undefined;
   doctorReview: Record<string, unknown> = {};
   locations: ProfileLocation[] | undefined = undefined;
@@ -76,6 +77,8 @@ export class DoctorProfileCtrl extends Screen {
       app.day_doctor_profile = app.day_week_list;
     }
     app.show('loading');
+    // The statement is markup: the sanitiser loads while the profile is asked for.
+    this.platform.sanitiser.prepare();
     void this.client.call(
       this.url('doctor-profile/', [
         ['doctor_id', this.id],
@@ -123,9 +126,14 @@ export class DoctorProfileCtrl extends Screen {
 
   private showDoctor(doctor: ProfileDoctor): void {
     this.doctor = doctor;
-    this.professional_statement_html = doctor.professional_statement
-      ? this.platform.sanitiser.sanitise(doctor.professional_statement)
-      : '';
+    this.professional_statement_html = '';
+    // Shown only once sanitised, and only if no later answer replaced the doctor meanwhile.
+    const round = ++this.statementRound;
+    if (doctor.professional_statement) {
+      void this.platform.sanitiser.sanitise(doctor.professional_statement).then((html) => {
+        if (round === this.statementRound) this.professional_statement_html = html;
+      });
+    }
     void this.client.call(this.doctorUrl('doctor-specialties/'), (answer) => {
       this.doctor_specialties = toSpecialtyNames(answer);
     });

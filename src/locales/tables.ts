@@ -1,0 +1,6 @@
+// Both tables at once, for the checks of the tables and of the texts screens show; the app
+// itself loads them by language.
+import en from './en';
+import ar from './ar';
+
+export const locales = { en, ar } as const;
