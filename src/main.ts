@@ -18,7 +18,7 @@ import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
 import AppFrame from './shell/AppFrame.vue';
 import type { ShellView } from './shell/navigation';
-import { bindRouteHandlers, createAppRouter, routerNavigator } from './shell/router';
+import { bindRouteHandlers, createAppRouter, preloadFirstScreen, routerNavigator } from './shell/router';
 import { homePlace, startLanguages } from './shell/startup';
 
 const documentView: ShellView = {
@@ -62,6 +62,7 @@ async function start(): Promise<void> {
     if (!root.app) throw new Error('screen created before the root controller');
     return { app: root.app, client, fct, settings, platform, profile };
   }, profile);
+  preloadFirstScreen(router, hash);
   const app = reactive(
     new AppCtrl({
       settings,

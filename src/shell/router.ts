@@ -60,7 +60,7 @@ function routeRecord(line: RouteLine, services: () => ScreenServices): RouteReco
   return {
     path: fullPath(line),
     ...MATCHING,
-    meta: { ctrl: line.ctrl, template: line.template },
+    meta: { ctrl: line.ctrl, template: line.template, preload: load },
     component: load ? async () => screenComponent(await load(), services) : EmptyScreen,
   };
 }
@@ -93,11 +93,27 @@ export function routerNavigator(router: Router): Navigator {
   });
 }
 
+/** Starts loading the code of the screen that the opened address shows, before the router asks. */
+export function preloadFirstScreen(router: Router, hash: string): void {
+  const path = hash.replace(/^#!?/, '');
+  try {
+    const first = router.resolve(path === '' || path === '/' ? FALLBACK_PATH : path);
+    for (const record of first.matched) record.meta.preload?.().catch(() => undefined);
+  } catch {
+    // An address the router cannot read: its own navigation will fall back.
+  }
+}
+
 /** The route-change handlers of the root controller. */
 export function bindRouteHandlers(router: Router, app: AppCtrl): void {
-  router.beforeEach(async (to) => {
+  router.beforeEach((to) => {
     app.onRouteChangeStart(to.path);
-    // A screen in another language waits for that language's texts instead of showing blanks.
+    // The texts of the route's language download beside the screen's code...
+    const language = routeSegments(to.path)[2];
+    if (isLanguage(language)) loadLanguage(language).catch(() => undefined);
+  });
+  router.beforeResolve(async (to) => {
+    // ...and a screen in another language waits for them instead of showing blanks.
     const language = routeSegments(to.path)[2];
     if (!isLanguage(language)) return true;
     try {
@@ -121,5 +137,7 @@ declare module 'vue-router' {
     /** the route table's controller name, empty for a view without one */
     ctrl?: string;
     template?: string;
+    /** loads the screen's controller and view (the router loads them on its own too) */
+    preload?: () => Promise<unknown>;
   }
 }
