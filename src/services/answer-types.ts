@@ -277,6 +277,14 @@ export interface ApiUserRecord {
   cell_phone: string;
   email_verified: Flag;
   mobile_verified: Flag;
+  /** first name */
+  name: string;
+  /** family name */
+  surname: string;
+  /** 1 male, 2 female, 0 not given */
+  sex: 0 | 1 | 2;
+  /** year-month-day, or empty when not given */
+  date_birth: string;
 }
 
 /** The answer of an action of the API service; the app compares `success` as text. */
