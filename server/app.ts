@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import apiService from './api/index';
 import blogService from './blog/index';
+import { SocialVerifierRegistry } from './auth/social';
 import { systemClock, type Clock } from './clock';
 import type { Db } from './db/index';
 import { createRepos, type Repos } from './db/repos/index';
@@ -12,6 +13,7 @@ import { loggerOptions, type LoggerSetting } from './http/logging';
 import { RequestRefused } from './http/params';
 import imageHost from './providers/image-host';
 import providers from './providers/index';
+import { Messenger } from './outbox/messenger';
 import { checkCountry } from './providers/ipgeo';
 import searchService from './search/index';
 
@@ -22,6 +24,9 @@ declare module 'fastify' {
   interface FastifyInstance {
     repos: Repos;
     clock: Clock;
+    /** The provider stand-ins register here how their sign-in tokens are checked. */
+    socialVerifiers: SocialVerifierRegistry;
+    messenger: Messenger;
   }
 }
 
@@ -42,6 +47,10 @@ export interface BuildAppOptions {
   /** Folder of the built app, served at /. */
   appDir?: string | null;
   appOrigins?: readonly (string | RegExp)[];
+  /** Whether /providers/outbox lists the messages sent (development and tests only). */
+  outboxEnabled?: boolean;
+  /** Address the links in sent messages start with; by default the server's listening address. */
+  publicBaseUrl?: string | null;
 }
 
 // Long typed texts (4000 Arabic characters) exceed Node's default 16 KiB once percent-encoded.
@@ -83,12 +92,21 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Repositories.
   app.decorate('repos', createRepos(options.db));
   app.decorate('clock', options.clock ?? systemClock);
+  app.decorate('socialVerifiers', new SocialVerifierRegistry());
+  app.decorate(
+    'messenger',
+    new Messenger(app.repos.outbox, app.clock, () => options.publicBaseUrl ?? listeningBase(app)),
+  );
 
   // Routes.
   await app.register(apiService, { prefix: '/api' });
   await app.register(searchService, { prefix: '/search' });
   await app.register(blogService, { prefix: '/blog' });
-  await app.register(providers, { prefix: '/providers', ipgeoCountry });
+  await app.register(providers, {
+    prefix: '/providers',
+    ipgeoCountry,
+    outboxEnabled: options.outboxEnabled ?? false,
+  });
   await app.register(imageHost, { prefix: '/img-host' });
   if (options.appDir) {
     // index.html at /, favicon.ico and the bundles beside it; a missing file goes to the 404 handler.
@@ -109,4 +127,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     });
   }
   return app;
+}
+
+/** http://host:port of the listening server; empty (paths stay relative) before it listens. */
+function listeningBase(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return '';
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
 }

@@ -87,6 +87,8 @@ async function main(): Promise<void> {
     // Logs go to stderr, so stdout carries only the address lines.
     logger: { level: process.env.HALVORA_LOG_LEVEL || 'info', stream: process.stderr },
     appDir,
+    outboxEnabled: settings.outboxEnabled,
+    publicBaseUrl: settings.publicBaseUrl,
   });
   const port = await listen(app, settings.port, settings.defaultPort);
   console.log(`Halvora stand-in services at http://${HOST}:${port}/`);

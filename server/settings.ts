@@ -11,6 +11,10 @@ export interface ServerSettings {
   /** Password of every seeded account, so a person trying the app can sign in. */
   seedPassword: string;
   seed: string;
+  /** Whether /providers/outbox lists the SMS and e-mail sent (off outside development and tests). */
+  outboxEnabled: boolean;
+  /** Address the links in sent e-mail start with; null for the listening address. */
+  publicBaseUrl: string | null;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -22,6 +26,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appDir: env.HALVORA_APP_DIR || null,
     seedPassword: env.HALVORA_SEED_PASSWORD || defaults.seedPassword,
     seed: env.HALVORA_SEED || defaults.seed,
+    outboxEnabled: env.HALVORA_OUTBOX_ENABLED
+      ? parseFlag(env.HALVORA_OUTBOX_ENABLED, 'HALVORA_OUTBOX_ENABLED')
+      : defaults.outbox_enabled,
+    publicBaseUrl: env.HALVORA_PUBLIC_URL ? parseBaseUrl(env.HALVORA_PUBLIC_URL) : null,
   };
 }
 
@@ -30,4 +38,17 @@ function parsePort(text: string): number {
   if (!/^\d{1,5}$/.test(text) || port > 65535)
     throw new Error(`PORT must be a port number, not ${JSON.stringify(text)}`);
   return port;
+}
+
+function parseFlag(text: string, name: string): boolean {
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  throw new Error(`${name} must be true or false, not ${JSON.stringify(text)}`);
+}
+
+function parseBaseUrl(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : null;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search || url.hash)
+    throw new Error(`HALVORA_PUBLIC_URL must be an http(s) address, not ${JSON.stringify(text)}`);
+  return url.href.replace(/\/$/, '');
 }

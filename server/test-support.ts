@@ -1,7 +1,7 @@
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildAppOptions } from './app';
-import { fixedClock } from './clock';
+import { fixedClock, type Clock } from './clock';
 import { openDatabase, type Db } from './db/index';
 import { seedDatabase, type SeedSummary } from './db/seed';
 
@@ -19,7 +19,13 @@ export interface TestApp {
 export async function makeTestApp(options: Partial<BuildAppOptions> = {}): Promise<TestApp> {
   const db = openDatabase(':memory:');
   const seed = seedDatabase(db, { size: 'small', password: TEST_PASSWORD, now: new Date(TEST_NOW) });
-  const app = await buildApp({ db, clock: fixedClock(TEST_NOW), logger: false, ...options });
+  const app = await buildApp({
+    db,
+    clock: fixedClock(TEST_NOW),
+    logger: false,
+    outboxEnabled: true,
+    ...options,
+  });
   return {
     app,
     db,
@@ -27,6 +33,21 @@ export async function makeTestApp(options: Partial<BuildAppOptions> = {}): Promi
     close: async () => {
       await app.close();
       db.close();
+    },
+  };
+}
+
+/** A clock that stays put until a test moves it on. */
+export interface MovableClock extends Clock {
+  advance(ms: number): void;
+}
+
+export function movableClock(start: string = TEST_NOW): MovableClock {
+  let at = Date.parse(start);
+  return {
+    now: () => new Date(at),
+    advance: (ms) => {
+      at += ms;
     },
   };
 }

@@ -1,26 +1,381 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { checkEmail, checkMobile, splitFullName } from '../auth/contact';
+import { issueEmailLink, linkSentWithin } from '../auth/email-links';
 import { authenticate } from '../auth/identity';
-import { message } from '../http/messages';
-import { commonParams, param, readParams } from '../http/params';
+import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
+import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
+import { SOCIAL_PROVIDERS, type SocialProvider } from '../auth/social';
+import { checkSmsCode, issueSmsCode } from '../auth/sms-codes';
+import { newUserHash, tokenDigest } from '../auth/tokens';
+import { today } from '../clock';
+import type { UserRow } from '../db/repos/users';
+import { message, type MessageKey } from '../http/messages';
+import { commonParams, optional, param, readParams, type Language } from '../http/params';
+import { outgoing } from '../outbox/texts';
 
 import type { ActionAnswer, ApiUserRecord } from '../../src/services/answer-types';
 
 export type { ActionAnswer, ApiUserRecord as UserRecord };
 
+const EMAIL_RESEND_INTERVAL_MS = 60_000;
+const VERIFY_EMAIL_PATH = '/providers/account/verify-email';
+const RESET_PASSWORD_PATH = '/providers/account/reset-password';
+
+const identity = { user_id: param.userId, user_hash: param.userHash };
+const deviceTokens = { android_token: optional(param.code), ios_token: optional(param.code) };
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** The user record of the answers, with the user_hash of the device the answer goes to. */
+export function userRecord(user: UserRow, userHash: string): ApiUserRecord {
+  return {
+    user_id: user.id,
+    user_hash: userHash,
+    email: user.email,
+    cell_phone: user.cell_phone,
+    email_verified: user.email_verified,
+    mobile_verified: user.mobile_verified,
+    name: user.name,
+    surname: user.surname,
+    sex: user.sex,
+    date_birth: user.date_birth ?? '',
+  };
+}
+
+const failed = (key: MessageKey, lang: Language): ActionAnswer => ({
+  success: 0,
+  message: message(key, lang),
+});
+const loginFirst = (lang: Language): ActionAnswer => ({
+  success: 'login_first',
+  message: message('login_first', lang),
+});
+
+/** Whether the request carries user_hash at all (two requests of the iOS build leave it out). */
+function sendsUserHash(request: FastifyRequest): boolean {
+  const query: unknown = request.query;
+  return typeof query === 'object' && query !== null && Object.hasOwn(query, 'user_hash');
+}
+
+function isUniqueViolation(err: unknown): boolean {
+  return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** A date of birth as the account form sends it: a real calendar day, not after today. */
+function checkBirthDate(text: string, todayText: string): boolean {
+  const m = DATE.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  const real = date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+  return real && y >= 1900 && text <= todayText;
+}
+
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
-  // Signing out on one device leaves the user's other devices signed in, so nothing is revoked.
-  app.get('/user/logout', async (request) => {
+  const { users, accounts } = app.repos;
+  const now = () => app.clock.now();
+
+  /** A new user_hash for one more signed-in device. */
+  function signIn(user: UserRow): string {
+    const userHash = newUserHash();
+    users.addTokenDigest(user.id, tokenDigest(userHash), now().toISOString());
+    return userHash;
+  }
+
+  function sendSmsCode(user: UserRow, throttled: boolean): boolean {
+    const issued = issueSmsCode(accounts, user.id, user.cell_phone, now(), throttled);
+    if (issued === 'too_soon') return false;
+    app.messenger.sms(user.cell_phone, outgoing.smsCode(issued.code, user.locale_lang));
+    return true;
+  }
+
+  function sendEmailVerification(user: UserRow): void {
+    const token = issueEmailLink(accounts, user.id, 'verify_email', user.email, now());
+    const mail = outgoing.verifyEmail(app.messenger.link(VERIFY_EMAIL_PATH, { token }), user.locale_lang);
+    app.messenger.email(user.email, mail.subject, mail.body);
+  }
+
+  /**
+   * The user a request of the iOS build names without user_hash. Such a request may only act on the
+   * user's own contact data or prove itself otherwise (by the current password).
+   */
+  function namedUser(request: FastifyRequest, userId: number | null, userHash: string | null) {
+    if (sendsUserHash(request)) return authenticate(users, userId, userHash);
+    return userId === null ? null : (users.get(userId) ?? null);
+  }
+
+  app.get('/user/login', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      user_id: param.userId,
-      user_hash: param.userHash,
+      username: param.text,
+      password: param.text,
+      ...deviceTokens,
+      locale_lang: optional(param.language),
+    });
+    const user = users.findByEmail(p.username.trim());
+    // The sign-in request carries no language: the account's own, or English for an unknown one.
+    const lang = p.locale_lang ?? user?.locale_lang ?? 'en';
+    if (!user) return failed('wrong_credentials', lang);
+    if (!beginPasswordAttempt(accounts, user.id, now())) return failed('account_locked', lang);
+    if (!(await verifyPassword(p.password, user.password_hash))) return failed('wrong_credentials', lang);
+    signInSucceeded(accounts, user.id);
+    users.setDeviceTokens(user.id, p.android_token, p.ios_token);
+    const userHash = signIn(user);
+    return {
+      success: 1,
+      message: message('signed_in', lang),
+      user: userRecord(users.get(user.id)!, userHash),
+    };
+  });
+
+  app.get('/user/register', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      cell_phone: param.text,
+      password: param.text,
+      email: param.text,
+      full_name: param.text,
+      ...commonParams,
+      ...deviceTokens,
+    });
+    const lang = p.locale_lang;
+    const { name, surname } = splitFullName(p.full_name);
+    if (!name) return failed('full_name_blank', lang);
+    const email = checkEmail(p.email);
+    if (!email) return failed('email_invalid', lang);
+    if (users.findByEmail(email)) return failed('email_taken', lang);
+    const cellPhone = checkMobile(p.cell_phone, p.country_code);
+    if (!cellPhone) return failed('mobile_invalid', lang);
+    if (p.password.length < MIN_PASSWORD_LENGTH) return failed('password_short', lang);
+
+    const passwordHash = await hashPassword(p.password);
+    const stamp = now().toISOString();
+    // The account, its first sign-in and its two messages are stored together or not at all.
+    const register = app.repos.db.transaction(() => {
+      const user = users.get(
+        users.insert({
+          email,
+          password_hash: passwordHash,
+          name,
+          surname,
+          cell_phone: cellPhone,
+          sex: 0,
+          date_birth: null,
+          email_verified: 0,
+          mobile_verified: 0,
+          country_code: p.country_code,
+          locale_lang: lang,
+          android_token: p.android_token,
+          ios_token: p.ios_token,
+          created_at: stamp,
+          updated_at: stamp,
+        }),
+      )!;
+      const userHash = signIn(user);
+      sendSmsCode(user, false);
+      sendEmailVerification(user);
+      return { user, userHash };
+    });
+    let created: { user: UserRow; userHash: string };
+    try {
+      created = register();
+    } catch (err) {
+      // Another registration of the same address won the race while the password was hashed.
+      if (isUniqueViolation(err)) return failed('email_taken', lang);
+      throw err;
+    }
+    const { user, userHash } = created;
+    return { success: 1, message: message('registered', lang), user: userRecord(user, userHash) };
+  });
+
+  app.get('/user/verify-mobile', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { verify_code: param.code, ...identity, ...commonParams });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    if (user.mobile_verified === 1) return failed('mobile_already_verified', p.locale_lang);
+    const result = checkSmsCode(accounts, user.id, user.cell_phone, p.verify_code, now());
+    if (result !== 'verified') {
+      const key = (
+        { wrong: 'code_wrong', expired: 'code_expired', dead: 'code_dead', none: 'code_none' } as const
+      )[result];
+      return failed(key, p.locale_lang);
+    }
+    users.markVerified(user.id, 'mobile_verified', now().toISOString());
+    return {
+      success: 1,
+      message: message('mobile_verified', p.locale_lang),
+      user: userRecord(users.get(user.id)!, p.user_hash!),
+    };
+  });
+
+  // The iOS build sends no user_hash here: without it the code can only go to the number on
+  // record, under the same once-a-minute limit, so the request cannot reach anyone else.
+  app.get('/user/resend-sms-verify', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { ...identity, ...commonParams });
+    const user = namedUser(request, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    if (user.mobile_verified === 1) return failed('mobile_already_verified', p.locale_lang);
+    if (!sendSmsCode(user, true)) return failed('resend_wait', p.locale_lang);
+    return { success: 1, message: message('code_sent', p.locale_lang) };
+  });
+
+  app.get('/user/get-user-details', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { ...identity, ...commonParams });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    return {
+      success: 1,
+      message: message('user_details', p.locale_lang),
+      user: userRecord(user, p.user_hash!),
+    };
+  });
+
+  // Sent with user_id alone: it only sends a link to the address on record, at most once a minute.
+  app.get('/user/resend-email-verify', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { ...identity, ...commonParams });
+    const user = namedUser(request, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    if (user.email_verified === 1) return failed('email_already_verified', p.locale_lang);
+    if (linkSentWithin(accounts, user.id, 'verify_email', now(), EMAIL_RESEND_INTERVAL_MS)) {
+      return failed('resend_wait', p.locale_lang);
+    }
+    sendEmailVerification(user);
+    return { success: 1, message: message('email_link_sent', p.locale_lang) };
+  });
+
+  const editAccount = async (request: FastifyRequest): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      date_birth: optional(param.code),
+      cell_phone: param.text,
+      email: param.text,
+      sex: param.int(0, 2),
+      surname: param.text,
+      name: param.text,
+      ...identity,
       ...commonParams,
     });
-    if (!authenticate(app.repos.users, p.user_id, p.user_hash)) {
-      return {
-        success: 'login_first',
-        message: message('login_first', p.locale_lang),
-      } satisfies ActionAnswer;
+    const lang = p.locale_lang;
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(lang);
+    const name = p.name.trim();
+    const surname = p.surname.trim();
+    if (!name) return failed('name_blank', lang);
+    if (!surname) return failed('surname_blank', lang);
+    const email = checkEmail(p.email);
+    if (!email) return failed('email_invalid', lang);
+    const owner = users.findByEmail(email);
+    if (owner && owner.id !== user.id) return failed('email_taken', lang);
+    const cellPhone = checkMobile(p.cell_phone, p.country_code);
+    if (!cellPhone) return failed('mobile_invalid', lang);
+    if (p.date_birth !== null && !checkBirthDate(p.date_birth, today(app.clock))) {
+      return failed('birth_date_invalid', lang);
     }
-    return { success: 1, message: message('signed_out', p.locale_lang) } satisfies ActionAnswer;
+
+    // A new address or number is unverified until its owner confirms it.
+    const emailChanged = email.toLowerCase() !== user.email.toLowerCase();
+    const phoneChanged = cellPhone !== user.cell_phone;
+    try {
+      users.updateProfileFields(
+        user.id,
+        {
+          name,
+          surname,
+          sex: p.sex as 0 | 1 | 2,
+          date_birth: p.date_birth,
+          email,
+          cell_phone: cellPhone,
+          email_verified: emailChanged ? 0 : user.email_verified,
+          mobile_verified: phoneChanged ? 0 : user.mobile_verified,
+        },
+        now().toISOString(),
+      );
+    } catch (err) {
+      if (isUniqueViolation(err)) return failed('email_taken', lang);
+      throw err;
+    }
+    const updated = users.get(user.id)!;
+    // Under the resend limit, so changing the form again and again cannot flood other people's
+    // numbers or addresses; a message held back can be asked for again a minute later.
+    if (emailChanged && !linkSentWithin(accounts, user.id, 'verify_email', now(), EMAIL_RESEND_INTERVAL_MS)) {
+      sendEmailVerification(updated);
+    }
+    if (phoneChanged) sendSmsCode(updated, true);
+    return { success: 1, message: message('account_saved', lang), user: userRecord(updated, p.user_hash!) };
+  };
+  app.get('/user/edit-account', editAccount);
+  app.get('/user/edit-patient-data', editAccount);
+
+  // The iOS build sends no user_hash here; the current password, needed anyway, proves the
+  // identity then, and its failures count towards the same lock as those of sign-in.
+  app.get('/user/change-password', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      current_password: param.text,
+      new_password: param.text,
+      repeated_password: param.text,
+      ...identity,
+      ...commonParams,
+    });
+    const lang = p.locale_lang;
+    const user = namedUser(request, p.user_id, p.user_hash);
+    if (!user) return loginFirst(lang);
+    if (p.new_password.length < MIN_PASSWORD_LENGTH) return failed('password_short', lang);
+    if (p.new_password !== p.repeated_password) return failed('passwords_differ', lang);
+    if (!beginPasswordAttempt(accounts, user.id, now())) return failed('account_locked', lang);
+    if (!(await verifyPassword(p.current_password, user.password_hash))) {
+      return failed('current_password_wrong', lang);
+    }
+    signInSucceeded(accounts, user.id);
+    users.setPasswordHash(user.id, await hashPassword(p.new_password), now().toISOString());
+    return { success: 1, message: message('password_changed', lang) };
+  });
+
+  // The answer is the same whether or not an account uses the address, so it tells no one which do.
+  app.get('/user/forget-password', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { email: param.text, ...commonParams });
+    const email = checkEmail(p.email);
+    if (!email) return failed('email_invalid', p.locale_lang);
+    const user = users.findByEmail(email);
+    if (user) {
+      const token = issueEmailLink(accounts, user.id, 'reset_password', user.email, now());
+      const mail = outgoing.resetPassword(app.messenger.link(RESET_PASSWORD_PATH, { token }), p.locale_lang);
+      app.messenger.email(user.email, mail.subject, mail.body);
+    }
+    return { success: 1, message: message('recovery_sent', p.locale_lang) };
+  });
+
+  app.get('/user/social-login', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      email: param.text,
+      ...commonParams,
+      social_provider: optional(param.code),
+      social_token: optional(param.code),
+    });
+    const lang = p.locale_lang;
+    const provider = SOCIAL_PROVIDERS.find((name) => name === p.social_provider);
+    if (!provider || p.social_token === null) return failed('social_not_confirmed', lang);
+    const confirmed = await confirmSocialToken(provider, p.social_token, request);
+    if (!confirmed) return failed('social_not_confirmed', lang);
+    if (confirmed.email.trim().toLowerCase() !== p.email.trim().toLowerCase()) {
+      return failed('social_email_mismatch', lang);
+    }
+    const user = users.findByEmail(p.email.trim());
+    if (!user) return failed('social_unknown', lang);
+    const userHash = signIn(user);
+    return { success: 1, message: message('signed_in', lang), user: userRecord(user, userHash) };
+  });
+
+  async function confirmSocialToken(provider: SocialProvider, token: string, request: FastifyRequest) {
+    try {
+      return await app.socialVerifiers.verify(provider, token);
+    } catch (err) {
+      request.log.warn({ err }, 'social token check failed');
+      return null;
+    }
+  }
+
+  // Ends this device's sign-in only: the user's other devices keep their own user_hash.
+  app.get('/user/logout', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { ...identity, ...commonParams });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    users.revokeTokenDigest(user.id, tokenDigest(p.user_hash!));
+    return { success: 1, message: message('signed_out', p.locale_lang) };
   });
 }

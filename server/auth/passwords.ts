@@ -6,6 +6,9 @@ const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
+/** The shortest password an account may be given. */
+export const MIN_PASSWORD_LENGTH = 6;
+
 function format(salt: Buffer, key: Buffer): string {
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }

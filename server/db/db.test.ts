@@ -30,6 +30,7 @@ describe('migrations', () => {
       { version: 2, name: '002_directory.sql' },
       { version: 3, name: '003_search.sql' },
       { version: 4, name: '004_search_listing.sql' },
+      { version: 5, name: '005_accounts.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

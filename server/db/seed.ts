@@ -102,12 +102,13 @@ const FAMILY_NAMES: Record<Language, readonly string[]> = {
   ar: ['حداد', 'منصور', 'خوري', 'ناصر', 'صالح', 'فاروق', 'قاسم', 'درويش'],
 };
 
-// Mobile number shapes: dialling code, first national digits, count of digits after them.
+// Mobile number shapes: dialling code, first national digits, count of digits after them. Only
+// ranges that are mobile whatever follows, so every seeded number passes the service's check.
 const MOBILE_FORMS: Record<CountryCode, readonly [string, readonly string[], number]> = {
   ae: ['+971', ['50', '52', '55', '56'], 7],
   eg: ['+20', ['10', '11', '12', '15'], 8],
-  jo: ['+962', ['77', '78', '79'], 7],
-  kw: ['+965', ['5', '6', '9'], 7],
+  jo: ['+962', ['775', '785', '790', '795'], 6],
+  kw: ['+965', ['50', '55', '66', '99'], 6],
 };
 
 function mobileNumber(rng: Prng, country: CountryCode): string {

@@ -17,6 +17,7 @@ export const REDACTED_PARAMS: ReadonlySet<string> = new Set([
   'android_token',
   'ios_token',
   'id_token',
+  'social_token',
 ]);
 
 function decodeName(name: string): string {

@@ -4,6 +4,94 @@ import type { Language } from './params';
 const MESSAGES = {
   signed_out: { en: 'You have been signed out.', ar: 'تم تسجيل خروجك.' },
   login_first: { en: 'Please sign in again.', ar: 'يرجى تسجيل الدخول مرة أخرى.' },
+  signed_in: { en: 'You are signed in.', ar: 'تم تسجيل دخولك.' },
+  wrong_credentials: {
+    en: 'The e-mail address or the password is wrong.',
+    ar: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
+  },
+  account_locked: {
+    en: 'Too many failed sign-in attempts. Please try again in 15 minutes.',
+    ar: 'محاولات تسجيل دخول فاشلة كثيرة. يرجى المحاولة مرة أخرى بعد 15 دقيقة.',
+  },
+  registered: {
+    en: 'Your account has been created. We sent a verification code to your mobile number.',
+    ar: 'تم إنشاء حسابك. أرسلنا رمز التحقق إلى رقم هاتفك المحمول.',
+  },
+  email_taken: {
+    en: 'An account with this e-mail address already exists.',
+    ar: 'يوجد حساب بهذا البريد الإلكتروني بالفعل.',
+  },
+  email_invalid: { en: 'Please enter a valid e-mail address.', ar: 'يرجى إدخال بريد إلكتروني صحيح.' },
+  mobile_invalid: {
+    en: 'Please enter a valid mobile number with its country code.',
+    ar: 'يرجى إدخال رقم هاتف محمول صحيح مع رمز الدولة.',
+  },
+  password_short: {
+    en: 'The password must have at least 6 characters.',
+    ar: 'يجب أن تتكون كلمة المرور من 6 أحرف على الأقل.',
+  },
+  passwords_differ: {
+    en: 'The new password and its repetition do not match.',
+    ar: 'كلمة المرور الجديدة وتكرارها غير متطابقين.',
+  },
+  name_blank: { en: 'Please enter your first name.', ar: 'يرجى إدخال اسمك الأول.' },
+  surname_blank: { en: 'Please enter your last name.', ar: 'يرجى إدخال اسم العائلة.' },
+  full_name_blank: { en: 'Please enter your full name.', ar: 'يرجى إدخال اسمك الكامل.' },
+  birth_date_invalid: { en: 'Please enter a valid date of birth.', ar: 'يرجى إدخال تاريخ ميلاد صحيح.' },
+  mobile_verified: { en: 'Your mobile number is verified.', ar: 'تم تأكيد رقم هاتفك المحمول.' },
+  code_wrong: { en: 'The verification code is wrong.', ar: 'رمز التحقق غير صحيح.' },
+  code_expired: {
+    en: 'The verification code has expired. Please ask for a new one.',
+    ar: 'انتهت صلاحية رمز التحقق. يرجى طلب رمز جديد.',
+  },
+  code_dead: {
+    en: 'Too many wrong codes. Please ask for a new code.',
+    ar: 'تم إدخال رموز خاطئة كثيرة. يرجى طلب رمز جديد.',
+  },
+  code_none: {
+    en: 'There is no valid code for your mobile number. Please ask for a new one.',
+    ar: 'لا يوجد رمز صالح لرقم هاتفك المحمول. يرجى طلب رمز جديد.',
+  },
+  code_sent: {
+    en: 'We sent a new verification code to your mobile number.',
+    ar: 'أرسلنا رمز تحقق جديداً إلى رقم هاتفك المحمول.',
+  },
+  resend_wait: {
+    en: 'Please wait a minute before asking again.',
+    ar: 'يرجى الانتظار دقيقة قبل الطلب مرة أخرى.',
+  },
+  mobile_already_verified: {
+    en: 'Your mobile number is already verified.',
+    ar: 'رقم هاتفك المحمول مؤكد بالفعل.',
+  },
+  email_already_verified: {
+    en: 'Your e-mail address is already verified.',
+    ar: 'بريدك الإلكتروني مؤكد بالفعل.',
+  },
+  email_link_sent: {
+    en: 'We sent a verification link to your e-mail address.',
+    ar: 'أرسلنا رابط التحقق إلى بريدك الإلكتروني.',
+  },
+  user_details: { en: 'Your account details.', ar: 'بيانات حسابك.' },
+  account_saved: { en: 'Your account has been updated.', ar: 'تم تحديث حسابك.' },
+  password_changed: { en: 'Your password has been changed.', ar: 'تم تغيير كلمة المرور.' },
+  current_password_wrong: { en: 'The current password is wrong.', ar: 'كلمة المرور الحالية غير صحيحة.' },
+  recovery_sent: {
+    en: 'If an account uses this address, we sent it a link to set a new password.',
+    ar: 'إذا كان هناك حساب بهذا البريد الإلكتروني، فقد أرسلنا إليه رابطاً لتعيين كلمة مرور جديدة.',
+  },
+  social_not_confirmed: {
+    en: 'The sign-in with this provider could not be confirmed.',
+    ar: 'تعذر تأكيد تسجيل الدخول عبر هذا الحساب.',
+  },
+  social_email_mismatch: {
+    en: "The provider's account does not match this e-mail address.",
+    ar: 'الحساب لدى مزود الخدمة لا يطابق هذا البريد الإلكتروني.',
+  },
+  social_unknown: {
+    en: 'No account uses this e-mail address yet. Please register.',
+    ar: 'لا يوجد حساب بهذا البريد الإلكتروني بعد. يرجى التسجيل.',
+  },
   all_areas: { en: 'All Areas', ar: 'كل المناطق' },
   all_specialties: { en: 'All Specialties', ar: 'كل التخصصات' },
   all_insurances: { en: 'All Insurances', ar: 'كل شركات التأمين' },

@@ -1,6 +1,8 @@
 import type { Db } from '../index';
+import { AccountsRepo } from './accounts';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
+import { OutboxRepo } from './outbox';
 import { ProfileRepo } from './profile';
 import { ReviewsRepo } from './reviews';
 import { SchedulesRepo } from './schedules';
@@ -10,8 +12,10 @@ import { UsersRepo } from './users';
 /** Every repository, built once per database; routes reach them as app.repos. */
 export interface Repos {
   db: Db;
+  accounts: AccountsRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
+  outbox: OutboxRepo;
   profile: ProfileRepo;
   reviews: ReviewsRepo;
   schedules: SchedulesRepo;
@@ -22,8 +26,10 @@ export interface Repos {
 export function createRepos(db: Db): Repos {
   return {
     db,
+    accounts: new AccountsRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
+    outbox: new OutboxRepo(db),
     profile: new ProfileRepo(db),
     reviews: new ReviewsRepo(db),
     schedules: new SchedulesRepo(db),

@@ -22,12 +22,23 @@ export interface UserRow {
 
 export type NewUser = Omit<UserRow, 'id'>;
 
+/** The fields the account form changes. */
+export type ProfileChange = Pick<
+  UserRow,
+  'name' | 'surname' | 'sex' | 'date_birth' | 'email' | 'cell_phone' | 'email_verified' | 'mobile_verified'
+>;
+
 export class UsersRepo {
   private readonly byId;
   private readonly byEmail;
   private readonly insertRow;
   private readonly digestsOf;
   private readonly insertToken;
+  private readonly deleteToken;
+  private readonly updateProfile;
+  private readonly updatePassword;
+  private readonly updateFlag;
+  private readonly updateDeviceTokens;
 
   constructor(db: Db) {
     this.byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
@@ -43,6 +54,30 @@ export class UsersRepo {
       .pluck();
     this.insertToken = db.prepare<[number, Buffer, string]>(
       'INSERT INTO user_tokens (user_id, token_digest, created_at) VALUES (?, ?, ?)',
+    );
+    this.deleteToken = db.prepare<[number, Buffer]>(
+      'DELETE FROM user_tokens WHERE user_id = ? AND token_digest = ?',
+    );
+    this.updateProfile = db.prepare<ProfileChange & { id: number; updated_at: string }>(
+      `UPDATE users SET name = @name, surname = @surname, sex = @sex, date_birth = @date_birth, email = @email,
+         cell_phone = @cell_phone, email_verified = @email_verified, mobile_verified = @mobile_verified,
+         updated_at = @updated_at
+       WHERE id = @id`,
+    );
+    this.updatePassword = db.prepare<[string, string, number]>(
+      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?',
+    );
+    this.updateFlag = {
+      email_verified: db.prepare<[string, number]>(
+        'UPDATE users SET email_verified = 1, updated_at = ? WHERE id = ?',
+      ),
+      mobile_verified: db.prepare<[string, number]>(
+        'UPDATE users SET mobile_verified = 1, updated_at = ? WHERE id = ?',
+      ),
+    };
+    this.updateDeviceTokens = db.prepare<[string | null, string | null, number]>(
+      `UPDATE users SET android_token = coalesce(?, android_token), ios_token = coalesce(?, ios_token)
+       WHERE id = ?`,
     );
   }
 
@@ -65,5 +100,27 @@ export class UsersRepo {
 
   addTokenDigest(userId: number, digest: Buffer, createdAt: string): void {
     this.insertToken.run(userId, digest, createdAt);
+  }
+
+  /** Ends one signed-in device: the user's other user_hash values stay valid. */
+  revokeTokenDigest(userId: number, digest: Buffer): void {
+    this.deleteToken.run(userId, digest);
+  }
+
+  updateProfileFields(id: number, change: ProfileChange, updatedAt: string): void {
+    this.updateProfile.run({ ...change, id, updated_at: updatedAt });
+  }
+
+  setPasswordHash(id: number, passwordHash: string, updatedAt: string): void {
+    this.updatePassword.run(passwordHash, updatedAt, id);
+  }
+
+  markVerified(id: number, flag: 'email_verified' | 'mobile_verified', updatedAt: string): void {
+    this.updateFlag[flag].run(updatedAt, id);
+  }
+
+  /** Keeps the push address a sign-in brings; an absent one leaves the stored one. */
+  setDeviceTokens(id: number, android: string | null, ios: string | null): void {
+    this.updateDeviceTokens.run(android, ios, id);
   }
 }

@@ -1,0 +1,130 @@
+import type { Db } from '../index';
+
+export interface SmsCodeRow {
+  user_id: number;
+  cell_phone: string;
+  code_digest: Buffer;
+  created_at: string;
+  expires_at: string;
+  failed_tries: number;
+}
+
+export type EmailLinkPurpose = 'verify_email' | 'reset_password';
+
+export interface EmailLinkRow {
+  id: number;
+  user_id: number;
+  purpose: EmailLinkPurpose;
+  email: string;
+  token_digest: Buffer;
+  created_at: string;
+  expires_at: string;
+  used_at: string | null;
+}
+
+export interface SignInFailureRow {
+  user_id: number;
+  failures: number;
+  window_start: string;
+  locked_until: string | null;
+}
+
+/** SMS codes, e-mail links and failed sign-ins: the short-lived state of the account flows. */
+export class AccountsRepo {
+  private readonly codeOf;
+  private readonly putCode;
+  private readonly countTry;
+  private readonly dropCode;
+  private readonly linkByDigest;
+  private readonly latestLink;
+  private readonly dropOpenLinks;
+  private readonly putLink;
+  private readonly useLink;
+  private readonly failuresOf;
+  private readonly putFailures;
+  private readonly dropFailures;
+
+  constructor(db: Db) {
+    this.codeOf = db.prepare<[number], SmsCodeRow>('SELECT * FROM sms_codes WHERE user_id = ?');
+    this.putCode = db.prepare<SmsCodeRow>(
+      `INSERT OR REPLACE INTO sms_codes (user_id, cell_phone, code_digest, created_at, expires_at, failed_tries)
+       VALUES (@user_id, @cell_phone, @code_digest, @created_at, @expires_at, @failed_tries)`,
+    );
+    this.countTry = db.prepare<[number]>(
+      'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE user_id = ?',
+    );
+    this.dropCode = db.prepare<[number]>('DELETE FROM sms_codes WHERE user_id = ?');
+    this.linkByDigest = db.prepare<[Buffer, EmailLinkPurpose], EmailLinkRow>(
+      'SELECT * FROM email_links WHERE token_digest = ? AND purpose = ?',
+    );
+    this.latestLink = db.prepare<[number, EmailLinkPurpose], EmailLinkRow>(
+      'SELECT * FROM email_links WHERE user_id = ? AND purpose = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    );
+    this.dropOpenLinks = db.prepare<[number, EmailLinkPurpose]>(
+      'DELETE FROM email_links WHERE user_id = ? AND purpose = ? AND used_at IS NULL',
+    );
+    this.putLink = db.prepare<Omit<EmailLinkRow, 'id' | 'used_at'>>(
+      `INSERT INTO email_links (user_id, purpose, email, token_digest, created_at, expires_at)
+       VALUES (@user_id, @purpose, @email, @token_digest, @created_at, @expires_at)`,
+    );
+    this.useLink = db.prepare<[string, number]>(
+      'UPDATE email_links SET used_at = ? WHERE id = ? AND used_at IS NULL',
+    );
+    this.failuresOf = db.prepare<[number], SignInFailureRow>(
+      'SELECT * FROM sign_in_failures WHERE user_id = ?',
+    );
+    this.putFailures = db.prepare<SignInFailureRow>(
+      `INSERT OR REPLACE INTO sign_in_failures (user_id, failures, window_start, locked_until)
+       VALUES (@user_id, @failures, @window_start, @locked_until)`,
+    );
+    this.dropFailures = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE user_id = ?');
+  }
+
+  smsCode(userId: number): SmsCodeRow | undefined {
+    return this.codeOf.get(userId);
+  }
+
+  /** Stores a new code for the user, replacing any earlier one. */
+  putSmsCode(row: SmsCodeRow): void {
+    this.putCode.run(row);
+  }
+
+  countWrongTry(userId: number): void {
+    this.countTry.run(userId);
+  }
+
+  deleteSmsCode(userId: number): void {
+    this.dropCode.run(userId);
+  }
+
+  emailLink(digest: Buffer, purpose: EmailLinkPurpose): EmailLinkRow | undefined {
+    return this.linkByDigest.get(digest, purpose);
+  }
+
+  latestEmailLink(userId: number, purpose: EmailLinkPurpose): EmailLinkRow | undefined {
+    return this.latestLink.get(userId, purpose);
+  }
+
+  /** Stores a link, voiding the user's unused links of the same purpose. */
+  putEmailLink(row: Omit<EmailLinkRow, 'id' | 'used_at'>): void {
+    this.dropOpenLinks.run(row.user_id, row.purpose);
+    this.putLink.run(row);
+  }
+
+  /** Marks a link used; false when it already was (a second use of the same link). */
+  useEmailLink(id: number, usedAt: string): boolean {
+    return this.useLink.run(usedAt, id).changes === 1;
+  }
+
+  signInFailures(userId: number): SignInFailureRow | undefined {
+    return this.failuresOf.get(userId);
+  }
+
+  putSignInFailures(row: SignInFailureRow): void {
+    this.putFailures.run(row);
+  }
+
+  clearSignInFailures(userId: number): void {
+    this.dropFailures.run(userId);
+  }
+}
