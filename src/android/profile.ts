@@ -9,4 +9,11 @@ export const androidProfile: BuildProfile = {
   signOutRequest: false,
   analyticsPageOnRouteStart: false,
   homeSearch: { wholeNumberIds: true, slugNames: true },
+  account: {
+    pushTokenParam: 'android_token',
+    editAccountPath: 'user/edit-account',
+    resendSmsSendsHash: true,
+    changePasswordSendsHash: true,
+    signInGuard: 'checkIsNotUser',
+  },
 };

@@ -10,4 +10,11 @@ export const iosProfile: BuildProfile = {
   signOutRequest: true,
   analyticsPageOnRouteStart: true,
   homeSearch: { wholeNumberIds: false, slugNames: false },
+  account: {
+    pushTokenParam: 'ios_token',
+    editAccountPath: 'user/edit-patient-data',
+    resendSmsSendsHash: false,
+    changePasswordSendsHash: false,
+    signInGuard: 'redirectLogin',
+  },
 };

@@ -3,7 +3,7 @@ import { markRaw } from 'vue';
 import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
 import type { ApplicationFct } from '../services/ApplicationFct';
-import { asText, isTruthy } from '../services/data';
+import { asText, isTruthy, type AnyRecord } from '../services/data';
 import {
   commonParams,
   serviceUrl,
@@ -65,6 +65,9 @@ export class AppCtrl {
   user_email_verified: IdentityValue = undefined;
   user_mobile_verified: IdentityValue = undefined;
   redirect_url: string | undefined = undefined;
+  /** the social sign-in's profiles handed to the registration screen, which empties them once read */
+  fbData: AnyRecord | undefined = undefined;
+  gData: AnyRecord | undefined = undefined;
 
   direction: 'left' | 'right' = 'left';
   direction_rev: 'left' | 'right' = 'right';

@@ -272,7 +272,8 @@ describe('routePath', () => {
     );
     for (const line of written) {
       const module = await screenLoader(line)?.();
-      expect(module?.Ctrl.name).toBe(line.ctrl);
+      // A view without a controller of its own gets the stand-in that carries the context.
+      expect(module?.Ctrl.name).toBe(line.ctrl || 'NoCtrl');
       expect(module?.view).toBeTruthy();
     }
   }, 60_000);

@@ -2,10 +2,10 @@
 // view template, one line each. The controller is found by its name under `screens/` and the
 // template by its path under `templates/`; a screen whose files are not written yet shows the
 // empty screen. Route paths are built only by `routePath`, which encodes every segment.
-import type { Component } from 'vue';
+import { markRaw, type Component } from 'vue';
 import EmptyScreen from '../templates/empty.vue';
 import { encodeComponent } from '../services/request';
-import type { ScreenCtrlClass, ScreenModule } from './screen';
+import type { ScreenContext, ScreenCtrlClass, ScreenModule } from './screen';
 
 export interface RouteLine {
   /** path after the country and language segments, or the whole path when `whole` */
@@ -243,8 +243,16 @@ function controllerLoader(name: string): (() => Promise<Record<string, ScreenCtr
   return key ? controllers[key] : undefined;
 }
 
-/** A controller for views that have none of their own. */
-class NoCtrl {}
+/**
+ * The controller of views that have none of their own. It keeps the screen's context, so a view
+ * that embeds another screen's controller creates it as the router would.
+ */
+export class NoCtrl {
+  readonly ctx: ScreenContext;
+  constructor(ctx: ScreenContext) {
+    this.ctx = markRaw(ctx);
+  }
+}
 
 /** The loader of a route's controller and template, or undefined while either is not written. */
 export function screenLoader(line: RouteLine): (() => Promise<ScreenModule>) | undefined {

@@ -1,0 +1,37 @@
+// Password recovery: the service sends instructions to the typed e-mail address.
+import { text } from '../../services/request';
+import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import { AccountScreen, edited, fieldText } from './account-screen';
+
+export interface ForgetPasswordForm {
+  email: string;
+}
+
+const forgetPasswordRules: FormRules<ForgetPasswordForm, 'email'> = {
+  email: [{ test: filled, message: "Email shouldn't be blank" }],
+};
+
+export class ForgetPasswordCtrl extends AccountScreen implements FormErrors<'forgetPasswordForm', 'email'> {
+  /** absent until the field is first edited */
+  forgetPasswordForm: ForgetPasswordForm | undefined = undefined;
+  forgetPasswordForm_email_error = false;
+  forgetPasswordForm_email_message = '';
+
+  edit(value: unknown): void {
+    this.forgetPasswordForm = edited(this.forgetPasswordForm, { email: '' }, 'email', fieldText(value));
+  }
+
+  forgetPassword(
+    forgetPasswordForm: ForgetPasswordForm | undefined = this.forgetPasswordForm,
+  ): Promise<void> {
+    const passed = checkForm(this, 'forgetPasswordForm', forgetPasswordForm, forgetPasswordRules, (key) =>
+      this.text(key),
+    );
+    if (!passed || !forgetPasswordForm) return Promise.resolve();
+    const url = this.apiAddress('user/forget-password', [
+      ['email', text(forgetPasswordForm.email)],
+      ...this.commonParams,
+    ]);
+    return this.sendAction(url, { onSuccess: () => this.go('login') });
+  }
+}

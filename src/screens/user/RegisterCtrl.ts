@@ -1,0 +1,138 @@
+// Registration: name, mobile number (international phone input), e-mail and password; the
+// service signs the new user in and the mobile verification follows.
+import { asList, asRecords, asText, isRecord, type AnyRecord } from '../../services/data';
+import { text } from '../../services/request';
+import {
+  checkForm,
+  filled,
+  minLength,
+  phoneNumber,
+  type FormErrors,
+  type FormRules,
+} from '../../shell/forms';
+import { AccountScreen, edited, fieldText } from './account-screen';
+
+export interface RegisterForm {
+  name: string;
+  cell_phone: string;
+  email: string;
+  password: string;
+}
+
+/** What the checks read: the form and the number in the phone input's international form. */
+type RegisterValues = RegisterForm & { international: string };
+type RegisterPairs = 'full_name' | 'cell_phone' | 'email' | 'password';
+
+export const PHONE_INPUT_DELAY_MS = 3000;
+export const PHONE_INPUT_ID = 'register-input-cell_phone';
+
+const emptyForm: RegisterForm = { name: '', cell_phone: '', email: '', password: '' };
+
+const registerRules: FormRules<RegisterValues, RegisterPairs> = {
+  full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
+  email: [{ test: filled, message: "Email shouldn't be blank" }],
+  cell_phone: {
+    value: (v) => v.international,
+    rules: [{ test: phoneNumber, message: 'Cell phone should be well formatted' }],
+  },
+  password: [
+    {
+      test: minLength(6),
+      message: "Password shouldn't be less than 6 characters",
+      untouchedMessage: "Password shouldn't be less than 6 characters and match 'confirm password' field",
+    },
+  ],
+};
+
+/** The Facebook profile's e-mail and name, first and last joined by one space. */
+function fromFacebook(profile: AnyRecord): RegisterForm {
+  return {
+    ...emptyForm,
+    email: asText(profile.email),
+    name: `${asText(profile.first_name)} ${asText(profile.last_name)}`,
+  };
+}
+
+/** The Google profile's name and e-mail: the last `account` entry of `emails` when there is a list. */
+function fromGoogle(profile: AnyRecord): RegisterForm {
+  const email = Array.isArray(profile.emails)
+    ? asText(
+        asRecords(asList(profile.emails))
+          .filter((entry) => entry.type === 'account')
+          .at(-1)?.value,
+      )
+    : asText(profile.email);
+  return { ...emptyForm, email, name: asText(profile.name) };
+}
+
+export class RegisterCtrl extends AccountScreen implements FormErrors<'registerForm', RegisterPairs> {
+  /** absent until a field is first edited or the social sign-in pre-fills it */
+  registerForm: RegisterForm | undefined = undefined;
+  registerForm_full_name_error = false;
+  registerForm_full_name_message = '';
+  registerForm_cell_phone_error = false;
+  registerForm_cell_phone_message = '';
+  registerForm_email_error = false;
+  registerForm_email_message = '';
+  registerForm_password_error = false;
+  registerForm_password_message = '';
+  /** the mobile field has become the international phone input */
+  phoneInputReady = false;
+  private phoneTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  override start(): void {
+    this.prefill();
+    this.phoneTimer = setTimeout(() => {
+      this.phoneTimer = undefined;
+      this.platform.phoneInput.attach(PHONE_INPUT_ID, { initialCountry: this.country_code }).then(
+        () => (this.phoneInputReady = true),
+        (error: unknown) => console.warn('phone input not set up', error),
+      );
+    }, PHONE_INPUT_DELAY_MS);
+  }
+
+  /** Leaving the screen before the phone input is set up: nothing attaches to the next screen. */
+  stop(): void {
+    if (this.phoneTimer !== undefined) clearTimeout(this.phoneTimer);
+    this.phoneTimer = undefined;
+  }
+
+  /** The social sign-in's hand-over, read once; Google's values win over Facebook's. */
+  private prefill(): void {
+    const { fbData, gData } = this.app;
+    if (isRecord(fbData)) {
+      this.registerForm = fromFacebook(fbData);
+      this.app.fbData = undefined;
+    }
+    if (isRecord(gData)) {
+      this.registerForm = fromGoogle(gData);
+      this.app.gData = undefined;
+    }
+  }
+
+  edit<K extends keyof RegisterForm>(field: K, value: unknown): void {
+    this.registerForm = edited(this.registerForm, emptyForm, field, fieldText(value));
+  }
+
+  /** The number in full international form; none before the phone input is set up. */
+  private internationalNumber(): string {
+    return this.phoneInputReady ? this.platform.phoneInput.getNumber(PHONE_INPUT_ID) : '';
+  }
+
+  register(registerForm: RegisterForm | undefined = this.registerForm): Promise<void> {
+    const international = this.internationalNumber();
+    const values = registerForm ? { ...registerForm, international } : undefined;
+    if (!checkForm(this, 'registerForm', values, registerRules, (key) => this.text(key)) || !registerForm) {
+      return Promise.resolve();
+    }
+    const url = this.apiAddress('user/register', [
+      ['cell_phone', text(international)],
+      ['password', text(registerForm.password)],
+      ['email', text(registerForm.email)],
+      ['full_name', text(registerForm.name)],
+      ...this.commonParams,
+      this.pushToken(),
+    ]);
+    return this.sendAction(url, { storesUser: true, onSuccess: () => this.go('verifyMobile') });
+  }
+}

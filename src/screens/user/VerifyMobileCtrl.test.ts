@@ -1,0 +1,132 @@
+import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { flush } from '../../device/fake';
+import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { VerifyMobileCtrl } from './VerifyMobileCtrl';
+import { API, COMMON_AE_EN, storedUser, userRecord } from './user-testing';
+
+function verify(options: ScreenOptions = {}) {
+  return openScreen(VerifyMobileCtrl, '/verify-mobile', { store: storedUser(), ...options });
+}
+
+const line = (ctrl: VerifyMobileCtrl) =>
+  ctrl.verifyMobileForm_verify_code_error ? ctrl.verifyMobileForm_verify_code_message : null;
+
+describe('VerifyMobileCtrl', () => {
+  it.each([
+    ['untouched', undefined, "Verification code shouldn't be blank", 0],
+    ['typed and erased', '', "Verification code shouldn't be blank", 0],
+    ['typed', '1234', null, 1],
+  ])('%s code', (_case, code, expected, sent) => {
+    const { ctrl, http } = verify();
+    if (code !== undefined) {
+      ctrl.edit('9');
+      ctrl.edit(code);
+    }
+    void ctrl.verifyMobile(ctrl.verifyMobileForm);
+    expect(line(ctrl)).toBe(expected);
+    expect(http.urls).toHaveLength(sent);
+  });
+
+  it('sends the code as typed, percent-encoded, with the identity copied when the screen opened', () => {
+    const { ctrl, http, fct } = verify();
+    // A record stored later (another screen) does not change this screen's copies.
+    fct.setCurrentUser(userRecord({ user_id: 99, user_hash: 'other' }));
+    ctrl.edit(' 12 34&+= ');
+    void ctrl.verifyMobile();
+    expect(http.urls).toEqual([
+      `${API}user/verify-mobile?verify_code=%2012%2034%26%2B%3D%20&user_id=7&user_hash=hash7&${COMMON_AE_EN}&callback=JSON_CALLBACK`,
+    ]);
+  });
+
+  async function verified(ctrl: VerifyMobileCtrl, http: ReturnType<typeof verify>['http'], user: unknown) {
+    ctrl.edit('1234');
+    void ctrl.verifyMobile();
+    http.answer('user/verify-mobile', { success: 1, message: 'Mobile verified', user });
+    await flush();
+  }
+
+  it('success opens the waiting route and empties it; a second verification goes to /setting (home)', async () => {
+    const waiting = '/ae/en/enquiry-success';
+    const first = verify({ before: (h) => (h.app.redirect_url = waiting) });
+    const user = userRecord({ mobile_verified: 1 });
+    await verified(first.ctrl, first.http, user);
+    expect(first.fct.getCurrentUser()).toEqual(user);
+    expect(first.app.user_mobile_verified).toBe(1);
+    expect([first.app.flash_message_txt, first.app.flash_message_bg]).toEqual(['Mobile verified', 'success']);
+    expect([first.nav.visited, first.app.redirect_url]).toEqual([[waiting], undefined]);
+
+    await verified(first.reopen(), first.http, user);
+    expect(first.nav.visited).toEqual([waiting, '/ae/en/setting']);
+  });
+
+  it('a success without a user record keeps the stored one', async () => {
+    const { ctrl, http, fct, app } = verify();
+    await verified(ctrl, http, null);
+    expect([fct.getCurrentUser(), app.user_id]).toEqual([userRecord(), 7]);
+  });
+
+  it('a refused code: danger message, the screen stays, the waiting route kept', async () => {
+    const { ctrl, http, app, nav } = verify({
+      before: (h) => (h.app.redirect_url = '/ae/en/enquiry-success'),
+    });
+    ctrl.edit('0000');
+    void ctrl.verifyMobile();
+    http.answer('user/verify-mobile', { success: 0, message: 'Wrong code' });
+    await flush();
+    expect([app.flash_message_txt, app.flash_message_bg, nav.visited, app.redirect_url]).toEqual([
+      'Wrong code',
+      'danger',
+      [],
+      '/ae/en/enquiry-success',
+    ]);
+  });
+
+  it.each([
+    ['android', `user_id=7&user_hash=hash7&${COMMON_AE_EN}`],
+    ['ios', `user_id=7&${COMMON_AE_EN}`],
+  ] as const)('%s: the SMS resend, and its answer as the flash kind', async (build, query) => {
+    const { ctrl, http, app } = verify({ build });
+    void ctrl.resendMobileVerification();
+    expect(http.urls).toEqual([`${API}user/resend-sms-verify?${query}&callback=JSON_CALLBACK`]);
+    expect(app.loading).toBe(true);
+    http.answer('user/resend-sms-verify', { success: 1, message: 'Sent' });
+    await flush();
+    expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Sent', 'success']);
+    void ctrl.resendMobileVerification();
+    http.answer('user/resend-sms-verify', { success: 0, message: 'Too soon' });
+    await flush();
+    expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Too soon', 'danger']);
+  });
+
+  it('one request at a time: a resend while the code is being checked sends nothing', () => {
+    const { ctrl, http } = verify();
+    ctrl.edit('1234');
+    void ctrl.verifyMobile();
+    void ctrl.verifyMobile();
+    void ctrl.resendMobileVerification();
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: opened without a stored user, the sign-in guard opens the sign-in and nothing is sent',
+    (build) => {
+      const guard = build === 'ios' ? 'redirectLogin' : 'checkIsNotUser';
+      let spy: MockInstance | undefined;
+      const { ctrl, http, nav } = verify({
+        build,
+        store: {},
+        startCtrl: false,
+        before: (h) => {
+          spy = vi.spyOn(h.app, guard);
+        },
+      });
+      ctrl.start();
+      expect(spy).toHaveBeenCalledOnce();
+      expect(nav.visited).toEqual(['/ae/en/login']);
+      ctrl.edit('1234');
+      void ctrl.verifyMobile();
+      void ctrl.resendMobileVerification();
+      expect(http.urls).toEqual([]);
+    },
+  );
+});

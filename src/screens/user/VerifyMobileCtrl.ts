@@ -1,0 +1,76 @@
+// Mobile verification: the code the SMS brought, and sending it again.
+import { text, type Params } from '../../services/request';
+import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import { AccountScreen, edited, fieldText, type IdentityCopy } from './account-screen';
+
+export interface VerifyMobileForm {
+  verify_code: string;
+}
+
+const verifyRules: FormRules<VerifyMobileForm, 'verify_code'> = {
+  verify_code: [{ test: filled, message: "Verification code shouldn't be blank" }],
+};
+
+export class VerifyMobileCtrl extends AccountScreen implements FormErrors<'verifyMobileForm', 'verify_code'> {
+  /** absent until the code field is first edited */
+  verifyMobileForm: VerifyMobileForm | undefined = undefined;
+  verifyMobileForm_verify_code_error = false;
+  verifyMobileForm_verify_code_message = '';
+  private readonly identity: IdentityCopy = this.storedIdentity();
+
+  /** Opened without a stored user (a notification's link, say) there is nobody to verify. */
+  override start(): void {
+    if (!this.hasIdentity()) this.guardSignIn();
+  }
+
+  private hasIdentity(): boolean {
+    const id = this.identity.user_id;
+    return id !== undefined && id !== null && id !== '';
+  }
+
+  edit(value: unknown): void {
+    this.verifyMobileForm = edited(
+      this.verifyMobileForm,
+      { verify_code: '' },
+      'verify_code',
+      fieldText(value),
+    );
+  }
+
+  verifyMobile(verifyMobileForm: VerifyMobileForm | undefined = this.verifyMobileForm): Promise<void> {
+    const passed = checkForm(this, 'verifyMobileForm', verifyMobileForm, verifyRules, (key) =>
+      this.text(key),
+    );
+    if (!passed || !verifyMobileForm || !this.hasIdentity()) return Promise.resolve();
+    const url = this.apiAddress('user/verify-mobile', [
+      ['verify_code', text(verifyMobileForm.verify_code)],
+      ['user_id', this.identity.user_id],
+      ['user_hash', this.identity.user_hash],
+      ...this.commonParams,
+    ]);
+    return this.sendAction(url, {
+      storesUser: true,
+      onSuccess: () => {
+        // The waiting route is used once; without one the unknown path falls back to home.
+        const waiting = this.app.redirect_url;
+        if (waiting) {
+          this.app.redirect_url = undefined;
+          this.app.goToPath(waiting);
+        } else {
+          this.app.goToUrl('/setting');
+        }
+      },
+    });
+  }
+
+  resendMobileVerification(): Promise<void> {
+    if (!this.hasIdentity()) return Promise.resolve();
+    const params: Params = this.profile.account.resendSmsSendsHash
+      ? [
+          ['user_id', this.identity.user_id],
+          ['user_hash', this.identity.user_hash],
+        ]
+      : [['user_id', this.identity.user_id]];
+    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...params, ...this.commonParams]));
+  }
+}
