@@ -1,5 +1,6 @@
-// The stand-in under load: requests per second and answer times of the doctor search and the
-// schedules over keep-alive connections, and the server's peak resident memory, on `large`.
+// The stand-in under load: requests per second and answer times of the doctor search, the
+// schedules and the sign-in over keep-alive connections, and the server's peak resident memory,
+// on `large`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, get } from 'node:http';
@@ -8,7 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
+import { PASSWORD_COST } from '../server/auth/passwords';
 import { searchMix } from '../server/bench/search-mix';
+import { readSettings } from '../server/settings';
 
 const CONNECTIONS = 16;
 /** Connections of the search mix: a busy hour, and a burst. */
@@ -80,11 +83,16 @@ interface LoadRun {
   latencies: Float64Array;
 }
 
-function request(agent: Agent, port: number, path: string): Promise<boolean> {
+/** Whether an answer counts as answered; by default any 200. */
+type Accept = (body: string) => boolean;
+
+function request(agent: Agent, port: number, path: string, accept?: Accept): Promise<boolean> {
   return new Promise((resolve) => {
     const req = get({ host: '127.0.0.1', port, path, agent }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(res.statusCode === 200));
+      let body = '';
+      if (accept) res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      else res.resume();
+      res.on('end', () => resolve(res.statusCode === 200 && (!accept || accept(body))));
       res.on('error', () => resolve(false));
     });
     req.setTimeout(REQUEST_TIMEOUT_MS, () => req.destroy());
@@ -96,7 +104,12 @@ function request(agent: Agent, port: number, path: string): Promise<boolean> {
  * `connections` loops of one request after the other, each on its own kept-alive connection; the
  * measured requests take the paths in order from the start, the warm-up ones from the end.
  */
-async function drive(port: number, paths: readonly string[], connections = CONNECTIONS): Promise<LoadRun> {
+async function drive(
+  port: number,
+  paths: readonly string[],
+  connections = CONNECTIONS,
+  accept?: Accept,
+): Promise<LoadRun> {
   const agent = new Agent({ keepAlive: true, maxSockets: connections });
   const latencies: number[] = [];
   let errors = 0;
@@ -110,7 +123,7 @@ async function drive(port: number, paths: readonly string[], connections = CONNE
           ? paths[next++ % paths.length]!
           : paths[paths.length - 1 - (warm++ % paths.length)]!;
         const t0 = performance.now();
-        const ok = await request(agent, port, path);
+        const ok = await request(agent, port, path, accept);
         if (!measured) continue;
         if (ok) latencies.push(performance.now() - t0);
         else errors += 1;
@@ -166,8 +179,9 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
 
     // The ids the in-process search figures use, read from the child's own file.
     const db = new Database(dbFile, { readonly: true, fileMustExist: true });
-    let city: number, specialty: number, locations: string, mix: string[];
+    let city: number, specialty: number, locations: string, mix: string[], emails: string[];
     try {
+      emails = db.prepare('SELECT email FROM users ORDER BY id').pluck().all() as string[];
       mix = searchMix(db, MIX_LENGTH);
       const one = <T>(sql: string) => db.prepare(sql).pluck().get() as T;
       city = one<number>("SELECT id FROM cities WHERE country_code = 'ae' ORDER BY sort_order LIMIT 1");
@@ -200,6 +214,25 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
     ];
 
     const lines: string[] = [];
+    // Every sign-in is a right password of another seeded patient: each one costs a full password
+    // check, and none counts towards a lockout.
+    const password = encodeURIComponent(readSettings().seedPassword);
+    const signIns = emails.map(
+      (email) =>
+        `/api/user/login?username=${encodeURIComponent(email)}&password=${password}&android_token=bench&callback=cb`,
+    );
+    const signedIn: Accept = (body) => body.includes('"success":1');
+    const cost = `scrypt N=${PASSWORD_COST.N}, r=${PASSWORD_COST.r}, p=${PASSWORD_COST.p} (${(128 * PASSWORD_COST.N * PASSWORD_COST.r) / 2 ** 20} MiB)`;
+    for (const connections of [1, CONNECTIONS]) {
+      const run = await drive(port, signIns, connections, signedIn);
+      if (run.requests === 0) throw new Error(`user/login: no sign-in succeeded (${run.errors} failed)`);
+      lines.push(
+        `user/login, right passwords of ${emails.length} patients (large, ${connections} keep-alive connection${connections === 1 ? '' : 's'}, ${DURATION_MS / 1000} s, ${cost}): ` +
+          `${(run.requests / run.seconds).toFixed(0)} sign-ins/s, median ${quantile(run.latencies, 0.5).toFixed(1)} ms, ` +
+          `p99 ${quantile(run.latencies, 0.99).toFixed(1)} ms` +
+          (run.errors ? `, ${run.errors} refused or failed` : ''),
+      );
+    }
     const runs: [string, readonly string[], number][] = [
       ...(options.mixOnly ? [] : endpoints).map(([name, path]): [string, string[], number] => [
         name,

@@ -1,9 +1,15 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// Node's default scrypt cost (16 MiB, some tens of milliseconds per hash).
+// Node's default scrypt cost: 16 MiB and some tens of milliseconds per hash. OWASP's minimum
+// (N=2^17, or N=2^14 with p=5) costs four to eight times as long per sign-in, which the stand-in's
+// seeding and browser tests would pay on every account; stored hashes carry their own cost, so a
+// higher one can be set here without breaking them.
 const N = 16384;
 const R = 8;
 const P = 1;
+
+/** The cost of new hashes; stored hashes carry their own. */
+export const PASSWORD_COST = { N, r: R, p: P } as const;
 const KEY_LENGTH = 32;
 
 /** The shortest password an account may be given. */
