@@ -34,7 +34,10 @@ export interface Settings {
   google_api_host: string;
   google_client_id: string;
   google_client_secret: string;
+  /** where the consent page sends the person back on the devices (an address the shells claim) */
   google_redirect_uri: string;
+  /** the web build's redirect page, where the consent pop-up sends the person back */
+  google_web_redirect_uri: string;
   google_scopes: string;
   facebook_app_id: string;
   /** Facebook's web kit, which the index page loads */
@@ -62,6 +65,7 @@ const addressKeys = [
   'ios_store_url',
   'google_oauth_host',
   'google_api_host',
+  'google_web_redirect_uri',
   'maps_place_host',
   'maps_script_url',
   'facebook_sdk_url',

@@ -106,6 +106,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
     prefix: '/providers',
     ipgeoCountry,
     outboxEnabled: options.outboxEnabled ?? false,
+    appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
   });
   await app.register(imageHost, { prefix: '/img-host' });
   if (options.appDir) {

@@ -1,7 +1,6 @@
 // Start-up: settings, platform services, root controller, router, frame.
 import { createApp, nextTick, reactive } from 'vue';
 import { IonicVue, menuController } from '@ionic/vue';
-import { Capacitor } from '@capacitor/core';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -34,10 +33,34 @@ const documentView: ShellView = {
   },
 };
 
+/**
+ * Whether a device shell may have started the page: the shells put their bridge in place before
+ * any script runs. Only then is Capacitor's own test loaded, so a browser never downloads it.
+ */
+function mayRunInShell(): boolean {
+  const w = window as unknown as {
+    Capacitor?: unknown;
+    CapacitorCustomPlatform?: unknown;
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+  };
+  return (
+    w.Capacitor !== undefined ||
+    w.CapacitorCustomPlatform !== undefined ||
+    w.androidBridge !== undefined ||
+    w.webkit?.messageHandlers?.bridge !== undefined
+  );
+}
+
 async function createPlatform(settings: Settings): Promise<Platform> {
-  if (!Capacitor.isNativePlatform()) return createWebPlatform(settings);
-  const { createCapacitorPlatform } = await import('./device/capacitor');
-  return createCapacitorPlatform(settings);
+  if (mayRunInShell()) {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.isNativePlatform()) {
+      const { createCapacitorPlatform } = await import('./device/capacitor');
+      return createCapacitorPlatform(settings);
+    }
+  }
+  return createWebPlatform(settings);
 }
 
 async function start(): Promise<void> {

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import appSettings from '../../config/development.json' with { type: 'json' };
 import accountProvider from './account';
+import { createFacebook } from './facebook/index';
+import { createGoogleOAuth, googleOAuthOptions } from './google-oauth/index';
 import desktopProvider from './desktop';
 import googleProvider from './google';
 import ipgeoProvider from './ipgeo';
@@ -10,12 +13,22 @@ export interface ProvidersOptions {
   ipgeoCountry: string;
   /** Whether the outbox listing is served; without it /providers/outbox is an unknown path. */
   outboxEnabled: boolean;
+  /** origins the app is served from: the Facebook sign-in window answers only to them */
+  appOrigins: readonly (string | RegExp)[];
 }
 
 /** Stand-ins for the outside places the app calls or opens, mounted at /providers/. */
 export default async function providers(app: FastifyInstance, options: ProvidersOptions): Promise<void> {
   await app.register(ipgeoProvider, { prefix: '/ipgeo', defaultCountry: options.ipgeoCountry });
   await app.register(googleProvider, { prefix: '/google' });
+  // The sign-in providers: each also tells the account service whose address its tokens carry.
+  // The app's client is the one its settings describe (the same in every settings file).
+  const google = createGoogleOAuth(googleOAuthOptions(appSettings));
+  app.socialVerifiers.register('google', google.verifier);
+  await app.register(google.plugin, { prefix: '/google' });
+  const facebook = createFacebook({ appOrigins: options.appOrigins });
+  app.socialVerifiers.register('facebook', facebook.verifier);
+  await app.register(facebook.plugin, { prefix: '/facebook' });
   await app.register(desktopProvider, { prefix: '/desktop' });
   await app.register(mapsProvider, { prefix: '/maps' });
   await app.register(accountProvider, { prefix: '/account' });

@@ -12,6 +12,7 @@ import { nativeExternalBrowser } from './external-browser/capacitor';
 import { nativeDialler } from './dialler/capacitor';
 import { nativeSharing } from './share/capacitor';
 import { nativeFacebook } from './facebook/capacitor';
+import { createNativeGoogleAuth } from './google-auth/capacitor';
 import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
 import { onDemandMapService } from './map/on-demand';
@@ -30,6 +31,10 @@ export async function createCapacitorPlatform(settings: Settings): Promise<Platf
     dialler: nativeDialler,
     share: nativeSharing,
     facebook: nativeFacebook,
+    googleAuth: createNativeGoogleAuth({
+      redirectUri: settings.google_redirect_uri,
+      timeLimitMs: settings.request_time_limit,
+    }),
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),

@@ -10,6 +10,7 @@ import { FakeExternalBrowser } from './external-browser/fake';
 import { FakeDialler } from './dialler/fake';
 import { FakeSharing } from './share/fake';
 import { FakeFacebook } from './facebook/fake';
+import { FakeGoogleAuth } from './google-auth/fake';
 import { FakePhoneInput } from './phone-input/fake';
 import { FakeSanitiser } from './sanitiser/fake';
 import { FakeMaps } from './map/fake';
@@ -25,6 +26,7 @@ export {
   FakeDialler,
   FakeSharing,
   FakeFacebook,
+  FakeGoogleAuth,
   FakePhoneInput,
   FakeSanitiser,
   FakeMaps,
@@ -41,6 +43,7 @@ export interface FakePlatform extends Platform {
   dialler: FakeDialler;
   share: FakeSharing;
   facebook: FakeFacebook;
+  googleAuth: FakeGoogleAuth;
   phoneInput: FakePhoneInput;
   maps: FakeMaps;
   analytics: FakeAnalytics;
@@ -67,6 +70,7 @@ export function createFakePlatform(
     dialler,
     share,
     facebook,
+    googleAuth: new FakeGoogleAuth(),
     phoneInput: new FakePhoneInput(),
     sanitiser: new FakeSanitiser(),
     maps: new FakeMaps(),

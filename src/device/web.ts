@@ -12,7 +12,8 @@ import { webInAppBrowser } from './in-app-browser/web';
 import { webExternalBrowser } from './external-browser/web';
 import { webDialler } from './dialler/web';
 import { webSharing } from './share/web';
-import { webFacebook } from './facebook/web';
+import { onDemandWebFacebook } from './facebook/on-demand';
+import { onDemandWebGoogleAuth } from './google-auth/on-demand';
 import { noAnalytics } from './analytics/web';
 import { webDeviceInfo } from './device-info/web';
 
@@ -36,7 +37,11 @@ export function createWebPlatform(settings: Settings): Platform {
     externalBrowser: webExternalBrowser,
     dialler: webDialler,
     share: webSharing,
-    facebook: webFacebook,
+    facebook: onDemandWebFacebook({ sdkUrl: settings.facebook_sdk_url, appId: settings.facebook_app_id }),
+    googleAuth: onDemandWebGoogleAuth({
+      redirectUri: settings.google_web_redirect_uri,
+      timeLimitMs: settings.request_time_limit,
+    }),
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),

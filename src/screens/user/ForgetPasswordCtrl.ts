@@ -1,6 +1,8 @@
 // Password recovery: the service sends instructions to the typed e-mail address.
 import { text } from '../../services/request';
 import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import type { ScreenContext } from '../../shell/screen';
+import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
 
 export interface ForgetPasswordForm {
@@ -12,6 +14,14 @@ const forgetPasswordRules: FormRules<ForgetPasswordForm, 'email'> = {
 };
 
 export class ForgetPasswordCtrl extends AccountScreen implements FormErrors<'forgetPasswordForm', 'email'> {
+  /** the Facebook and Google buttons above the form */
+  readonly social: SocialSignIn;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.social = new SocialSignIn(ctx);
+  }
+
   /** absent until the field is first edited */
   forgetPasswordForm: ForgetPasswordForm | undefined = undefined;
   forgetPasswordForm_email_error = false;

@@ -1,6 +1,8 @@
 // Sign-in with e-mail and password; success opens the waiting route or the profile.
 import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
 import { text } from '../../services/request';
+import type { ScreenContext } from '../../shell/screen';
+import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen } from './account-screen';
 
 export interface LoginForm {
@@ -16,6 +18,14 @@ const loginRules: FormRules<LoginForm, LoginPairs> = {
 };
 
 export class LoginCtrl extends AccountScreen implements FormErrors<'loginForm', LoginPairs> {
+  /** the Facebook and Google buttons above the form */
+  readonly social: SocialSignIn;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.social = new SocialSignIn(ctx);
+  }
+
   loginForm: LoginForm = { username: '', password: '' };
   loginForm_username_error = false;
   loginForm_username_message = '';

@@ -10,6 +10,8 @@ import {
   type FormErrors,
   type FormRules,
 } from '../../shell/forms';
+import type { ScreenContext } from '../../shell/screen';
+import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
 
 export interface RegisterForm {
@@ -66,6 +68,14 @@ function fromGoogle(profile: AnyRecord): RegisterForm {
 }
 
 export class RegisterCtrl extends AccountScreen implements FormErrors<'registerForm', RegisterPairs> {
+  /** the Facebook and Google buttons above the form */
+  readonly social: SocialSignIn;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.social = new SocialSignIn(ctx);
+  }
+
   /** absent until a field is first edited or the social sign-in pre-fills it */
   registerForm: RegisterForm | undefined = undefined;
   registerForm_full_name_error = false;

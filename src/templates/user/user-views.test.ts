@@ -53,6 +53,8 @@ describe('account views', () => {
     await nextTick();
     expect(s.title()).toBe('تسجيل الدخول');
     expect(ids(s.w)).toEqual([
+      'customFbBtn',
+      'customGBtn',
       'login-input-username',
       'login-input-password',
       'login-submit',
@@ -77,6 +79,8 @@ describe('account views', () => {
     vi.useFakeTimers();
     const s = show(RegisterCtrl, '/register', Register);
     expect(ids(s.w)).toEqual([
+      'customFbBtn',
+      'customGBtn',
       'register-input-full_name',
       'address-country',
       'register-input-cell_phone',
