@@ -309,3 +309,19 @@ describe('RegisterCtrl pre-fill', () => {
     });
   });
 });
+
+describe('RegisterCtrl pre-fill while open', () => {
+  it('a profile handed over while the registration screen is open fills that screen', () => {
+    const { ctrl, app } = register();
+    expect(ctrl.registerForm).toBeUndefined();
+    app.gData = { name: 'Omar Nasser', email: 'omar@g.test' };
+    ctrl.social.onHandOver?.();
+    expect(ctrl.registerForm).toEqual({
+      cell_phone: '',
+      password: '',
+      name: 'Omar Nasser',
+      email: 'omar@g.test',
+    });
+    expect(app.gData).toBeUndefined();
+  });
+});

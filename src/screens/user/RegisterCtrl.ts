@@ -92,6 +92,8 @@ export class RegisterCtrl extends AccountScreen implements FormErrors<'registerF
 
   override start(): void {
     this.prefill();
+    // Set here, through the reactive screen, so that a late pre-fill reaches the view.
+    this.social.onHandOver = () => this.prefill();
     this.phoneTimer = setTimeout(() => {
       this.phoneTimer = undefined;
       this.platform.phoneInput.attach(PHONE_INPUT_ID, { initialCountry: this.country_code }).then(

@@ -108,6 +108,9 @@ describe('fbLogin', () => {
 
   it('an address the service does not sign in: the profile goes to the registration', async () => {
     const { social: s, fb, http, app, nav, fct } = social();
+    // The registration screen's own hook sees the profile already handed over.
+    const handedOver: unknown[] = [];
+    s.onHandOver = () => handedOver.push(app.fbData);
     fb.profile = { ok: true, value: fbProfile };
     const done = s.fbLogin();
     await flush();
@@ -115,6 +118,7 @@ describe('fbLogin', () => {
     await done;
     expect(app.fbData).toEqual(fbProfile);
     expect(nav.visited).toEqual(['/ae/en/register']);
+    expect(handedOver).toEqual([fbProfile]);
     expect(fct.getCurrentUser()).toBeUndefined();
     expect(app.flash_message_cnd).toBe(0);
   });

@@ -33,6 +33,11 @@ const filledText = (value: unknown): value is string => typeof value === 'string
 export class SocialSignIn extends Screen {
   /** a Facebook sign-in is under way: another press waits for it */
   facebookBusy = false;
+  /**
+   * Run after a profile is handed over to registration: the registration screen itself reads it
+   * here, since going to the route it already shows does not create it anew.
+   */
+  onHandOver: (() => void) | undefined = undefined;
   private readonly google: GoogleAuth;
 
   constructor(ctx: ScreenContext) {
@@ -87,6 +92,7 @@ export class SocialSignIn extends Screen {
     await this.socialLogin(record.email, 'facebook', token, () => {
       this.app.fbData = record;
       this.go('register');
+      this.onHandOver?.();
     });
   }
 
@@ -135,6 +141,7 @@ export class SocialSignIn extends Screen {
     await this.socialLogin(record.email, 'google', accessToken, () => {
       this.app.gData = record;
       this.go('register');
+      this.onHandOver?.();
     });
   }
 
