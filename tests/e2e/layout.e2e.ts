@@ -21,6 +21,8 @@ interface ScreenCase {
   then?: (page: Page) => Promise<void>;
   /** console errors the case causes on purpose */
   blocksMaps?: boolean;
+  /** a signed-in patient with an unverified mobile number (the seeded one of Egypt) */
+  signedIn?: boolean;
 }
 
 const { hanan } = seeded;
@@ -89,6 +91,47 @@ const screens: ScreenCase[] = [
   { name: 'languages', path: (l) => `/#!/ae/${l}/languages`, ready: '.directory-entry' },
   { name: 'locations', path: (l) => `/#!/ae/${l}/locations`, ready: '.directory-entry' },
   { name: 'procedures', path: (l) => `/#!/ae/${l}/procedures`, ready: '.directory-entry' },
+  { name: 'sign-in', path: (l) => `/#!/ae/${l}/login`, ready: '#customGBtn' },
+  {
+    name: 'sign-in with both error lines',
+    path: (l) => `/#!/ae/${l}/login`,
+    ready: '#login-submit',
+    then: async (page) => {
+      await page.locator('#login-submit').click();
+      await expect(page.locator('.form-field-error')).toHaveCount(2);
+    },
+  },
+  {
+    name: 'registration with the phone input',
+    path: (l) => `/#!/ae/${l}/register`,
+    ready: '#register-submit',
+    then: async (page) => {
+      await expect(page.locator('#register-input-cell_phone')).toHaveAttribute('placeholder', /\d/, {
+        timeout: 10_000,
+      });
+      await page.locator('#register-submit').click();
+    },
+  },
+  { name: 'password recovery', path: (l) => `/#!/ae/${l}/forget-password`, ready: '#customFbBtn' },
+  {
+    name: 'mobile verification',
+    path: (l) => `/#!/ae/${l}/verify-mobile`,
+    ready: '#verify-mobile-resend',
+    signedIn: true,
+  },
+  {
+    name: 'verification status',
+    path: (l) => `/#!/ae/${l}/verify-account`,
+    ready: '#verify-account-verify',
+    signedIn: true,
+  },
+  { name: 'my account', path: (l) => `/#!/ae/${l}/account`, ready: '#account-submit', signedIn: true },
+  {
+    name: 'password change',
+    path: (l) => `/#!/ae/${l}/change-password`,
+    ready: '#change-password-submit',
+    signedIn: true,
+  },
 ];
 
 /** Everything a finger can tap that is shown, with its size, outside the map library's own area. */
@@ -146,6 +189,25 @@ for (const language of ['en', 'ar'] as const) {
 
       test(`${screen.name} at 360 px in ${language}`, async ({ page }) => {
         await withStoredPreferences(page, language, 'ae');
+        if (screen.signedIn) {
+          await page.addInitScript(() => {
+            localStorage.setItem(
+              'user',
+              JSON.stringify({
+                user_id: 2,
+                user_hash: 'a-hash-of-no-device',
+                email: 'patient2@halvora.test',
+                cell_phone: '+201001234567',
+                email_verified: 1,
+                mobile_verified: 0,
+                name: 'سارة',
+                surname: 'حداد',
+                sex: 2,
+                date_birth: '1990-04-12',
+              }),
+            );
+          });
+        }
         if (screen.blocksMaps) await page.route('**/providers/maps/api/js**', (route) => route.abort());
         await page.goto(screen.path(language));
         await expect(page.locator(screen.ready).first()).toBeVisible();

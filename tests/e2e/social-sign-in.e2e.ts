@@ -10,15 +10,15 @@ async function signInThrough(page: Page, button: string, entry: string): Promise
   const opened = page.waitForEvent('popup');
   await page.locator(button).click();
   const popup = await opened;
-  await popup.waitForLoadState();
+  // The app closes the window as soon as it is back at the redirect address: listen first.
+  const closed = popup.waitForEvent('close');
   await popup
     .locator(entry)
-    .click({ timeout: 10_000 })
-    .catch(async (error: unknown) => {
-      console.log('popup at', popup.url(), (await popup.content()).slice(0, 600));
-      throw error;
+    .click()
+    .catch((error: unknown) => {
+      if (!popup.isClosed()) throw error;
     });
-  await popup.waitForEvent('close');
+  await closed;
 }
 
 for (const lang of ['en', 'ar'] as const) {

@@ -53,9 +53,14 @@ export function createPhoneInputKit(doc: Document = document): PhoneInputKit {
           return option;
         }),
       );
+      // A phone is too narrow for "(+971) United Arab Emirates" beside the number: the closed
+      // drop-down shows the calling code alone (its box reads it from this attribute), the open
+      // list and screen readers keep the whole names.
       const syncSelect = () => {
-        const chosen = iti.getSelectedCountry()?.iso2;
-        if (chosen && select.value !== chosen) select.value = chosen;
+        const chosen = iti.getSelectedCountry();
+        if (chosen?.iso2 && select.value !== chosen.iso2) select.value = chosen.iso2;
+        if (chosen?.dialCode) select.parentElement?.setAttribute('data-dial-code', `+${chosen.dialCode}`);
+        else select.parentElement?.removeAttribute('data-dial-code');
       };
       select.addEventListener('change', () => {
         if (select.value) iti.setSelectedCountry(select.value as never);
