@@ -4,12 +4,12 @@ import type { Language } from '../http/params';
 export const outgoing = {
   smsCode: (code: string, lang: Language) =>
     lang === 'ar'
-      ? `رمز التحقق من Halvora: ${code}. صالح لمدة 10 دقائق.`
+      ? `رمز التحقق من هالفورا: ${code}. صالح لمدة 10 دقائق.`
       : `Your Halvora verification code is ${code}. It expires in 10 minutes.`,
   verifyEmail: (link: string, lang: Language) =>
     lang === 'ar'
       ? {
-          subject: 'تأكيد بريدك الإلكتروني في Halvora',
+          subject: 'تأكيد بريدك الإلكتروني في هالفورا',
           body: `افتح هذا الرابط لتأكيد بريدك الإلكتروني (صالح لمدة 24 ساعة، مرة واحدة):\n${link}`,
         }
       : {
@@ -19,7 +19,7 @@ export const outgoing = {
   resetPassword: (link: string, lang: Language) =>
     lang === 'ar'
       ? {
-          subject: 'تعيين كلمة مرور جديدة في Halvora',
+          subject: 'تعيين كلمة مرور جديدة في هالفورا',
           body: `افتح هذا الرابط لتعيين كلمة مرور جديدة (صالح لمدة ساعة، مرة واحدة):\n${link}\nإذا لم تطلب ذلك فتجاهل هذه الرسالة.`,
         }
       : {
