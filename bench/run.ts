@@ -7,6 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
+import { benchBooking } from '../server/bench/booking';
 import { benchListEndpoints } from '../server/bench/lists';
 import { benchSearchEndpoints } from '../server/bench/search';
 import { benchLighthouse } from './lighthouse';
@@ -116,6 +117,7 @@ async function main(): Promise<void> {
     if (!servicesToo) return;
     for (const line of await benchListEndpoints()) console.log(line);
     for (const line of await benchSearchEndpoints()) console.log(line);
+    for (const line of await benchBooking()) console.log(line);
     for (const line of resultsLines) console.log(line);
     for (const line of await benchSearchLoad()) console.log(line);
   } finally {

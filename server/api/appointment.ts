@@ -1,10 +1,74 @@
-import type { FastifyInstance } from 'fastify';
-import type { CallAndBookAnswer } from '../../src/services/answer-types';
-import { commonParams, readParams } from '../http/params';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { authenticate } from '../auth/identity';
+import { message, type MessageKey } from '../http/messages';
+import { commonParams, optional, param, readParams, type Language } from '../http/params';
+import { dayNumber, hoursOffset } from '../search/kinds';
+import { decodeScheduleId } from '../search/schedule-id';
+import { localMoment } from '../search/schedules';
+import type { ActionAnswer, CallAndBookAnswer } from '../../src/services/answer-types';
+import { accountSteps } from './accounts';
+import type {
+  AppointmentDetailsAnswer,
+  AppointmentsAnswer,
+  FirstAvailableAnswer,
+  PastAppointmentRecord,
+  UpcomingAppointmentRecord,
+} from './appointment-types';
+import { bookingService, photoOf, type Outcome, type Patient } from './booking';
+import { userRecord } from './user';
 
 export type { CallAndBookAnswer };
 
+const identity = { user_id: param.userId, user_hash: param.userHash };
+const newPatientFields = {
+  existing_patient: optional(param.int(0, 1)),
+  'user[full_name]': optional(param.text),
+  'user[cell_phone]': optional(param.text),
+  'user[email]': optional(param.text),
+  'user[password]': optional(param.text),
+  android_token: optional(param.code),
+  ios_token: optional(param.code),
+};
+const choices = {
+  insurance_plan_id: optional(param.lookupId),
+  insurance_id: optional(param.lookupId),
+};
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_LABEL = /^(\d{1,2}):(\d{2}) ?([AP]M)$/i;
+
+const failed = (key: MessageKey, lang: Language): ActionAnswer => ({
+  success: 0,
+  message: message(key, lang),
+});
+const loginFirst = (lang: Language): ActionAnswer => ({
+  success: 'login_first',
+  message: message('login_first', lang),
+});
+
+/** A real calendar day as YYYY-MM-DD, or null. */
+export function calendarDay(text: string): string | null {
+  const m = DAY.exec(text);
+  if (!m) return null;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.toISOString().slice(0, 10) === text ? text : null;
+}
+
+/** "09:30 AM" as "09:30", or null. */
+export function timeOfLabel(label: string): string | null {
+  const m = TIME_LABEL.exec(label.trim());
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h < 1 || h > 12 || min > 59) return null;
+  const h24 = (h % 12) + (m[3]!.toUpperCase() === 'PM' ? 12 : 0);
+  return `${String(h24).padStart(2, '0')}:${m[2]}`;
+}
+
 export default async function appointmentRoutes(app: FastifyInstance): Promise<void> {
+  const { users, appointments } = app.repos;
+  const steps = accountSteps(app);
+  const booking = bookingService(app);
+
   app.get('/appointment/check-if-call-and-book-enabled', async (request) => {
     const p = readParams(request.query, commonParams);
     const country = app.repos.countries.get(p.country_code);
@@ -14,5 +78,252 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       is_call_and_book_enabled: number ? 1 : 0,
       call_and_book_number: number,
     } satisfies CallAndBookAnswer;
+  });
+
+  app.get('/appointment/get-appointment-details', async (request): Promise<AppointmentDetailsAnswer> => {
+    const p = readParams(request.query, {
+      location_id: param.lookupId,
+      schedule_id: optional(param.id),
+      ...commonParams,
+    });
+    const location = appointments.location(p.location_id, p.locale_lang);
+    if (!location) return failed('location_unknown', p.locale_lang);
+    const key = p.schedule_id === null ? null : decodeScheduleId(p.schedule_id);
+    return {
+      success: 1,
+      message: message('appointment_details', p.locale_lang),
+      data: {
+        doctor_image: photoOf(location.photo_filename),
+        doctor_name: location.doctor_name,
+        doctor_specialty_name: location.specialty_name ?? '',
+        clinic_name: location.practice_name,
+        appointment_time: key && key.doctorLocationId === location.id ? booking.formatTime(key.start) : '',
+      },
+    };
+  });
+
+  /**
+   * The patient a booking or request is for: the signed-in one, an existing one proved by the
+   * password (under the account's lock), or a new account, checked and hashed here, stored with
+   * the appointment. The iOS build sends no existing_patient: a form without name and mobile then
+   * signs in.
+   */
+  async function patientOf(request: FastifyRequest, lang: Language): Promise<Patient | ActionAnswer> {
+    const p = readParams(request.query, { ...identity, ...newPatientFields, ...commonParams });
+    if (p.user_id !== null || p.user_hash !== null) {
+      const user = authenticate(users, p.user_id, p.user_hash);
+      return user ? { user, userHash: p.user_hash!, newDevice: false } : loginFirst(lang);
+    }
+    const fullName = p['user[full_name]'] ?? '';
+    const cellPhone = p['user[cell_phone]'] ?? '';
+    const existing = p.existing_patient ?? (fullName.trim() === '' && cellPhone.trim() === '' ? 1 : 0);
+    if (existing === 1) {
+      const user = await steps.checkPassword(p['user[email]'] ?? '', p['user[password]'] ?? '');
+      return typeof user === 'string' ? failed(user, lang) : { user, userHash: '', newDevice: true };
+    }
+    const account = await steps.prepareAccount({
+      full_name: fullName,
+      cell_phone: cellPhone,
+      email: p['user[email]'] ?? '',
+      password: p['user[password]'] ?? '',
+      country_code: p.country_code,
+      locale_lang: lang,
+      android_token: p.android_token,
+      ios_token: p.ios_token,
+    });
+    return typeof account === 'string' ? failed(account, lang) : { account };
+  }
+
+  const isAnswer = (v: Patient | ActionAnswer): v is ActionAnswer => 'success' in v;
+
+  function bookedAnswer(
+    outcome: Outcome<{ user: { id: number }; userHash: string; state: number }>,
+    lang: Language,
+    keys: [MessageKey, MessageKey],
+  ): ActionAnswer {
+    if (!outcome.ok) return failed(outcome.key, lang);
+    const { user, userHash, state } = outcome.value;
+    return {
+      success: 1,
+      message: message(state === 10 ? keys[1] : keys[0], lang),
+      user: userRecord(users.get(user.id)!, userHash),
+    };
+  }
+
+  app.get('/appointment/book-appointment', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      day_week: optional(dayNumber),
+      offset_gmt_time: hoursOffset,
+      schedule_id: param.id,
+      doctor_id: param.id,
+      specialty_id: optional(param.lookupId),
+      ...choices,
+      ...commonParams,
+    });
+    const lang = p.locale_lang;
+    const patient = await patientOf(request, lang);
+    if (isAnswer(patient)) return patient;
+    const outcome = booking.book(
+      patient,
+      {
+        scheduleId: p.schedule_id,
+        doctorId: p.doctor_id,
+        dayWeek: p.day_week,
+        offsetHours: p.offset_gmt_time,
+      },
+      {
+        specialtyId: p.specialty_id ?? 0,
+        insuranceId: p.insurance_id ?? 0,
+        planId: p.insurance_plan_id ?? 0,
+      },
+    );
+    return bookedAnswer(outcome, lang, ['appointment_booked', 'appointment_booked_verify']);
+  });
+
+  app.get('/appointment/get-first-available', async (request): Promise<FirstAvailableAnswer> => {
+    const p = readParams(request.query, { location_id: param.lookupId, date: param.code, ...commonParams });
+    const lang = p.locale_lang;
+    const location = appointments.location(p.location_id, lang);
+    const zone = location?.time_zone ?? 'UTC';
+    const today = localMoment(app.clock.now(), null, zone).day;
+    const none = (key: MessageKey, day = today): FirstAvailableAnswer => ({
+      ...failed(key, lang),
+      data: { start_date: day, times: [] },
+    });
+    if (!location) return none('location_unknown');
+    if (location.enable_request_appointment !== 1) return none('requests_not_taken');
+    let day: string;
+    let times: string[];
+    if (p.date === 'false') {
+      ({ day, times } = booking.firstRequestDay(location.id, zone));
+    } else {
+      const asked = calendarDay(p.date);
+      if (asked === null) return none('request_time_invalid');
+      if (asked < today) return none('request_day_past', asked);
+      day = asked;
+      times = booking.timesOn(location.id, day, zone);
+    }
+    if (times.length === 0) return none('request_day_no_times', day);
+    return {
+      success: 1,
+      message: '',
+      data: { start_date: day, times: times.map((t) => ({ label: booking.formatTime(t) })) },
+    };
+  });
+
+  app.get('/appointment/request-appointment', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      date_from: param.text,
+      doctor_id: param.id,
+      location_id: param.id,
+      ...choices,
+      offset_gmt_time: hoursOffset,
+      ...commonParams,
+    });
+    const lang = p.locale_lang;
+    // The day, a space and the offered time's label; the iOS build sends the day and no time.
+    const [dayText = '', ...rest] = p.date_from.trim().split(' ');
+    const label = rest.join(' ').trim();
+    const day = calendarDay(dayText);
+    const time = label === '' ? null : timeOfLabel(label);
+    if (day === null || (label !== '' && time === null)) return failed('request_time_invalid', lang);
+    const patient = await patientOf(request, lang);
+    if (isAnswer(patient)) return patient;
+    const outcome = booking.request(
+      patient,
+      { locationId: p.location_id, doctorId: p.doctor_id, day, time },
+      { insuranceId: p.insurance_id ?? 0, planId: p.insurance_plan_id ?? 0 },
+    );
+    return bookedAnswer(outcome, lang, ['appointment_requested', 'appointment_requested_verify']);
+  });
+
+  app.get('/appointment/get-patient-appointments', async (request) => {
+    const p = readParams(request.query, { ...identity, ...commonParams });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return { ...loginFirst(p.locale_lang), appointments: [] };
+    return {
+      success: 1,
+      message: message('appointments_list', p.locale_lang),
+      appointments: booking.upcoming(user, p.locale_lang),
+    } satisfies AppointmentsAnswer<UpcomingAppointmentRecord>;
+  });
+
+  app.get('/appointment/get-patient-past-appointments', async (request) => {
+    const p = readParams(request.query, { year: param.int(1900, 9999), ...identity, ...commonParams });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return { ...loginFirst(p.locale_lang), appointments: [] };
+    return {
+      success: 1,
+      message: message('appointments_list', p.locale_lang),
+      appointments: booking.past(user, p.year, p.locale_lang),
+    } satisfies AppointmentsAnswer<PastAppointmentRecord>;
+  });
+
+  app.get('/appointment/cancel-appointment', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, { hash_field: param.code, ...identity, ...commonParams });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    const outcome = booking.cancel(user, p.hash_field);
+    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
+    return { success: 1, message: message('appointment_cancelled', p.locale_lang) };
+  });
+
+  app.get('/appointment/reschedule', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      ...identity,
+      doctor_id: param.id,
+      schedule_id: param.id,
+      appointment_id: param.id,
+      day_week: optional(dayNumber),
+      offset_gmt_time: hoursOffset,
+      ...commonParams,
+    });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    const outcome = booking.reschedule(user, p.appointment_id, {
+      scheduleId: p.schedule_id,
+      doctorId: p.doctor_id,
+      dayWeek: p.day_week,
+      offsetHours: p.offset_gmt_time,
+    });
+    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
+    return { success: 1, message: message('appointment_moved', p.locale_lang) };
+  });
+
+  app.get('/app/save-review', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      ...identity,
+      review: param.text,
+      rec_score: param.int(0, 5),
+      man_score: param.int(0, 5),
+      wait_score: param.int(0, 5),
+      appointment_id: param.id,
+      ...commonParams,
+    });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    const text = p.review.trim();
+    if (!text) return failed('review_blank', p.locale_lang);
+    const outcome = booking.feedback(user, p.appointment_id, {
+      review: { text, rec: p.rec_score, man: p.man_score, wait: p.wait_score },
+    });
+    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
+    return { success: 1, message: message('review_saved', p.locale_lang) };
+  });
+
+  app.get('/app/save-comment', async (request): Promise<ActionAnswer> => {
+    const p = readParams(request.query, {
+      ...identity,
+      reason: param.text,
+      appointment_id: param.id,
+      ...commonParams,
+    });
+    const user = authenticate(users, p.user_id, p.user_hash);
+    if (!user) return loginFirst(p.locale_lang);
+    const reason = p.reason.trim();
+    if (!reason) return failed('reason_blank', p.locale_lang);
+    const outcome = booking.feedback(user, p.appointment_id, { reason });
+    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
+    return { success: 1, message: message('comment_saved', p.locale_lang) };
   });
 }

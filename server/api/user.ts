@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { checkEmail, checkMobile, splitFullName } from '../auth/contact';
+import { checkEmail, checkMobile } from '../auth/contact';
 import { issueEmailLink, linkSentWithin } from '../auth/email-links';
 import { authenticate } from '../auth/identity';
+import { accountSteps, isUniqueViolation, type SignedIn } from './accounts';
 import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { SOCIAL_PROVIDERS, type SocialProvider } from '../auth/social';
-import { checkSmsCode, issueSmsCode } from '../auth/sms-codes';
-import { newUserHash, tokenDigest } from '../auth/tokens';
+import { checkSmsCode } from '../auth/sms-codes';
+import { tokenDigest } from '../auth/tokens';
 import { today } from '../clock';
 import type { UserRow } from '../db/repos/users';
 import { message, type MessageKey } from '../http/messages';
@@ -18,7 +19,6 @@ import type { ActionAnswer, ApiUserRecord } from '../../src/services/answer-type
 export type { ActionAnswer, ApiUserRecord as UserRecord };
 
 const EMAIL_RESEND_INTERVAL_MS = 60_000;
-const VERIFY_EMAIL_PATH = '/providers/account/verify-email';
 const RESET_PASSWORD_PATH = '/providers/account/reset-password';
 
 const identity = { user_id: param.userId, user_hash: param.userHash };
@@ -56,10 +56,6 @@ function sendsUserHash(request: FastifyRequest): boolean {
   return typeof query === 'object' && query !== null && Object.hasOwn(query, 'user_hash');
 }
 
-function isUniqueViolation(err: unknown): boolean {
-  return (err as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 /** A date of birth as the account form sends it: a real calendar day, not after today. */
 function checkBirthDate(text: string, todayText: string): boolean {
   const m = DATE.exec(text);
@@ -74,25 +70,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { users, accounts } = app.repos;
   const now = () => app.clock.now();
 
-  /** A new user_hash for one more signed-in device. */
-  function signIn(user: UserRow): string {
-    const userHash = newUserHash();
-    users.addTokenDigest(user.id, tokenDigest(userHash), now().toISOString());
-    return userHash;
-  }
-
-  function sendSmsCode(user: UserRow, throttled: boolean): boolean {
-    const issued = issueSmsCode(accounts, user.id, user.cell_phone, now(), throttled);
-    if (issued === 'too_soon') return false;
-    app.messenger.sms(user.cell_phone, outgoing.smsCode(issued.code, user.locale_lang));
-    return true;
-  }
-
-  function sendEmailVerification(user: UserRow): void {
-    const token = issueEmailLink(accounts, user.id, 'verify_email', user.email, now());
-    const mail = outgoing.verifyEmail(app.messenger.link(VERIFY_EMAIL_PATH, { token }), user.locale_lang);
-    app.messenger.email(user.email, mail.subject, mail.body);
-  }
+  const steps = accountSteps(app);
+  const { signIn, sendSmsCode, sendEmailVerification } = steps;
 
   /**
    * The user a request of the iOS build names without user_hash. Such a request may only act on the
@@ -110,13 +89,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       ...deviceTokens,
       locale_lang: optional(param.language),
     });
-    const user = users.findByEmail(p.username.trim());
+    const known = users.findByEmail(p.username.trim());
     // The sign-in request carries no language: the account's own, or English for an unknown one.
-    const lang = p.locale_lang ?? user?.locale_lang ?? 'en';
-    if (!user) return failed('wrong_credentials', lang);
-    if (!beginPasswordAttempt(accounts, user.id, now())) return failed('account_locked', lang);
-    if (!(await verifyPassword(p.password, user.password_hash))) return failed('wrong_credentials', lang);
-    signInSucceeded(accounts, user.id);
+    const lang = p.locale_lang ?? known?.locale_lang ?? 'en';
+    const user = await steps.checkPassword(p.username, p.password);
+    if (typeof user === 'string') return failed(user, lang);
     users.setDeviceTokens(user.id, p.android_token, p.ios_token);
     const userHash = signIn(user);
     return {
@@ -136,46 +113,12 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       ...deviceTokens,
     });
     const lang = p.locale_lang;
-    const { name, surname } = splitFullName(p.full_name);
-    if (!name) return failed('full_name_blank', lang);
-    const email = checkEmail(p.email);
-    if (!email) return failed('email_invalid', lang);
-    if (users.findByEmail(email)) return failed('email_taken', lang);
-    const cellPhone = checkMobile(p.cell_phone, p.country_code);
-    if (!cellPhone) return failed('mobile_invalid', lang);
-    if (p.password.length < MIN_PASSWORD_LENGTH) return failed('password_short', lang);
-
-    const passwordHash = await hashPassword(p.password);
-    const stamp = now().toISOString();
+    const prepared = await steps.prepareAccount(p);
+    if (typeof prepared === 'string') return failed(prepared, lang);
     // The account, its first sign-in and its two messages are stored together or not at all.
-    const register = app.repos.db.transaction(() => {
-      const user = users.get(
-        users.insert({
-          email,
-          password_hash: passwordHash,
-          name,
-          surname,
-          cell_phone: cellPhone,
-          sex: 0,
-          date_birth: null,
-          email_verified: 0,
-          mobile_verified: 0,
-          country_code: p.country_code,
-          locale_lang: lang,
-          android_token: p.android_token,
-          ios_token: p.ios_token,
-          created_at: stamp,
-          updated_at: stamp,
-        }),
-      )!;
-      const userHash = signIn(user);
-      sendSmsCode(user, false);
-      sendEmailVerification(user);
-      return { user, userHash };
-    });
-    let created: { user: UserRow; userHash: string };
+    let created: SignedIn;
     try {
-      created = register();
+      created = app.repos.db.transaction(() => steps.createAccount(prepared))();
     } catch (err) {
       // Another registration of the same address won the race while the password was hashed.
       if (isUniqueViolation(err)) return failed('email_taken', lang);
@@ -197,7 +140,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       )[result];
       return failed(key, p.locale_lang);
     }
-    users.markVerified(user.id, 'mobile_verified', now().toISOString());
+    // Appointments booked while the number was unverified count as booked from now on.
+    app.repos.db.transaction(() => {
+      users.markVerified(user.id, 'mobile_verified', now().toISOString());
+      app.repos.appointments.mobileVerified(user.id);
+    })();
     return {
       success: 1,
       message: message('mobile_verified', p.locale_lang),

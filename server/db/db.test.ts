@@ -31,6 +31,7 @@ describe('migrations', () => {
       { version: 3, name: '003_search.sql' },
       { version: 4, name: '004_search_listing.sql' },
       { version: 5, name: '005_accounts.sql' },
+      { version: 6, name: '006_appointments.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

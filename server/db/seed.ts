@@ -4,6 +4,7 @@ import type { CountryCode, Language } from '../http/params';
 import type { Db } from './index';
 import { createPrng, type Prng } from './prng';
 import { createRepos } from './repos/index';
+import { seedAppointments } from './seeding/appointments';
 import { seedDirectory, type DirectoryCounts } from './seeding/directory';
 import type { NewCountry } from './repos/countries';
 import type { NewUser } from './repos/users';
@@ -141,6 +142,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     const directory = seedDirectory(db, directoryRng, options.size, options.now);
 
     const users: SeededUser[] = [];
+    const patients: Parameters<typeof seedAppointments>[2] = [];
     for (let i = 1; i <= USER_COUNTS[options.size]; i++) {
       const fixed = i <= 4;
       const country = fixed ? codes[i - 1]! : rng.pick(codes);
@@ -167,6 +169,19 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
       const id = repos.users.insert(user);
       const userHash = newUserHash(rng.bytes(32));
       repos.users.addTokenDigest(id, tokenDigest(userHash), stamp);
+      // The patient's short name in both scripts, as reviews show it.
+      const given = GIVEN_NAMES[lang][sex].indexOf(user.name);
+      const family = FAMILY_NAMES[lang].indexOf(user.surname);
+      const initial = (text: string) => `${text.replace(/^ال/, '')[0]}.`;
+      patients.push({
+        id,
+        name: {
+          en: `${GIVEN_NAMES.en[sex][given]} ${initial(FAMILY_NAMES.en[family]!)}`,
+          ar: `${GIVEN_NAMES.ar[sex][given]} ${initial(FAMILY_NAMES.ar[family]!)}`,
+        },
+        country_code: country,
+        mobile_verified: user.mobile_verified,
+      });
       users.push({
         id,
         email: user.email,
@@ -176,6 +191,10 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
         mobile_verified: user.mobile_verified,
       });
     }
+
+    // A sequence of its own again, so the rows above stay as they were.
+    const appointmentRng = createPrng(`${options.seed ?? 'halvora'}:${options.size}:appointments`);
+    seedAppointments(db, appointmentRng, patients, options.now);
 
     const meta = db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)');
     meta.run('seed_size', options.size);

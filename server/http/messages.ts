@@ -100,6 +100,75 @@ const MESSAGES = {
     en: 'Your location is outside the countries we cover.',
     ar: 'موقعك خارج الدول التي نغطيها.',
   },
+  appointment_details: { en: 'The appointment details.', ar: 'تفاصيل الموعد.' },
+  appointment_booked: { en: 'Your appointment is booked.', ar: 'تم حجز موعدك.' },
+  appointment_booked_verify: {
+    en: 'Your appointment is booked. Please verify your mobile number to confirm it.',
+    ar: 'تم حجز موعدك. يرجى تأكيد رقم هاتفك المحمول لتثبيته.',
+  },
+  appointment_requested: {
+    en: 'Your request has been sent. The practice will confirm the appointment.',
+    ar: 'تم إرسال طلبك. ستؤكد العيادة الموعد.',
+  },
+  appointment_requested_verify: {
+    en: 'Your request has been sent. Please verify your mobile number so the practice can confirm it.',
+    ar: 'تم إرسال طلبك. يرجى تأكيد رقم هاتفك المحمول حتى تتمكن العيادة من تأكيده.',
+  },
+  slot_not_free: {
+    en: 'This time is no longer available. Please choose another one.',
+    ar: 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.',
+  },
+  slot_mismatch: {
+    en: 'This time does not belong to the chosen doctor.',
+    ar: 'هذا الموعد لا يخص الطبيب المختار.',
+  },
+  location_unknown: {
+    en: 'This practice location is not available.',
+    ar: 'موقع العيادة هذا غير متاح.',
+  },
+  requests_not_taken: {
+    en: 'This practice location does not take appointment requests.',
+    ar: 'موقع العيادة هذا لا يستقبل طلبات المواعيد.',
+  },
+  request_time_invalid: {
+    en: 'Please choose a day and one of the times offered.',
+    ar: 'يرجى اختيار يوم وأحد الأوقات المتاحة.',
+  },
+  request_day_no_times: {
+    en: 'The practice takes no requests on this day. Please choose another day.',
+    ar: 'لا تستقبل العيادة طلبات في هذا اليوم. يرجى اختيار يوم آخر.',
+  },
+  request_day_past: {
+    en: 'Please choose a day from the first available one on.',
+    ar: 'يرجى اختيار يوم ابتداءً من أول يوم متاح.',
+  },
+  appointments_list: { en: 'Your appointments.', ar: 'مواعيدك.' },
+  appointment_unknown: { en: 'This appointment was not found.', ar: 'لم يتم العثور على هذا الموعد.' },
+  appointment_cancelled: { en: 'Your appointment has been cancelled.', ar: 'تم إلغاء موعدك.' },
+  appointment_not_upcoming: {
+    en: 'This appointment has already taken place.',
+    ar: 'هذا الموعد قد مضى بالفعل.',
+  },
+  appointment_not_movable: {
+    en: 'This appointment cannot be moved.',
+    ar: 'لا يمكن تغيير موعد هذا الحجز.',
+  },
+  appointment_moved: { en: 'Your appointment has been moved.', ar: 'تم تغيير موعدك.' },
+  appointment_not_past: {
+    en: 'Feedback can be given once the appointment has passed.',
+    ar: 'يمكن إبداء الرأي بعد مرور الموعد.',
+  },
+  feedback_given: {
+    en: 'Feedback on this appointment has already been given.',
+    ar: 'تم إبداء الرأي في هذا الموعد بالفعل.',
+  },
+  review_blank: { en: 'Please write your review.', ar: 'يرجى كتابة تقييمك.' },
+  reason_blank: { en: 'Please give the reason.', ar: 'يرجى ذكر السبب.' },
+  review_saved: { en: 'Thank you for your review.', ar: 'شكراً لتقييمك.' },
+  comment_saved: { en: 'Thank you for letting us know.', ar: 'شكراً لإبلاغنا.' },
+  state_booked: { en: 'Booked', ar: 'محجوز' },
+  state_confirmed: { en: 'Confirmed', ar: 'مؤكد' },
+  state_waiting: { en: 'Waiting for mobile verification', ar: 'بانتظار تأكيد رقم الهاتف' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
+import patientAppointmentRoutes from './appointments';
 import doctorRoutes from './doctors';
 import profileRoutes from './profile';
 import referenceRoutes from './reference';
@@ -14,4 +15,5 @@ export default async function searchService(app: FastifyInstance): Promise<void>
   await app.register(scheduleRoutes);
   await app.register(reviewRoutes);
   await app.register(profileRoutes);
+  await app.register(patientAppointmentRoutes);
 }

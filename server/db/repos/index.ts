@@ -1,5 +1,6 @@
 import type { Db } from '../index';
 import { AccountsRepo } from './accounts';
+import { AppointmentsRepo } from './appointments';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
 import { OutboxRepo } from './outbox';
@@ -13,6 +14,7 @@ import { UsersRepo } from './users';
 export interface Repos {
   db: Db;
   accounts: AccountsRepo;
+  appointments: AppointmentsRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
   outbox: OutboxRepo;
@@ -27,6 +29,7 @@ export function createRepos(db: Db): Repos {
   return {
     db,
     accounts: new AccountsRepo(db),
+    appointments: new AppointmentsRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
     outbox: new OutboxRepo(db),

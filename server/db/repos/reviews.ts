@@ -18,11 +18,30 @@ export interface ReviewRow {
   text: string;
 }
 
+export interface NewReview {
+  doctor_id: number;
+  patient_name_en: string;
+  patient_name_ar: string;
+  is_approved: 0 | 1;
+  recommendation_score: number;
+  manner_score: number;
+  wait_score: number;
+  text_en: string;
+  text_ar: string;
+  created_at: string;
+}
+
 export class ReviewsRepo {
   private readonly q;
 
   constructor(db: Db) {
     this.q = {
+      insert: db.prepare<[NewReview]>(
+        `INSERT INTO reviews (doctor_id, patient_name_en, patient_name_ar, is_approved, recommendation_score,
+           manner_score, wait_score, text_en, text_ar, created_at)
+         VALUES (@doctor_id, @patient_name_en, @patient_name_ar, @is_approved, @recommendation_score,
+           @manner_score, @wait_score, @text_en, @text_ar, @created_at)`,
+      ),
       // A review's rating is the mean of its three scores; a doctor's, the mean over approved reviews.
       averages: db.prepare<[string], ReviewAverage>(
         `SELECT r.doctor_id, CAST(ROUND(AVG((r.recommendation_score + r.manner_score + r.wait_score) / 3.0)) AS INTEGER) AS avg
@@ -46,6 +65,10 @@ export class ReviewsRepo {
         )
         .pluck(),
     };
+  }
+
+  insert(review: NewReview): number {
+    return Number(this.q.insert.run(review).lastInsertRowid);
   }
 
   /** Averages of the doctors that have an approved review, in the order of the given ids. */

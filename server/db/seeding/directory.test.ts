@@ -57,9 +57,10 @@ describe('directory generator', () => {
     none(`SELECT count(*) FROM doctor_location_insurances dli JOIN insurances i ON i.id = dli.insurance_id
           JOIN doctor_locations dl ON dl.id = dli.doctor_location_id JOIN doctors d ON d.id = dl.doctor_id
           WHERE i.country_code <> d.country_code`);
-    // Only plan 1 has working hours, and none in request mode.
+    // Only plan 1 books by working hours; a location in request mode has hours for the times it
+    // takes requests at, whatever the plan.
     none(`SELECT count(*) FROM working_hours w JOIN doctor_locations dl ON dl.id = w.doctor_location_id
-          JOIN doctors d ON d.id = dl.doctor_id WHERE d.plan_id <> 1 OR dl.enable_request_appointment = 1`);
+          JOIN doctors d ON d.id = dl.doctor_id WHERE d.plan_id <> 1 AND dl.enable_request_appointment = 0`);
     expect(count(db, 'SELECT count(*) FROM working_hours')).toBeGreaterThan(0);
     // Every doctor has one main specialty, one language at least, one location at least.
     none(`SELECT count(*) FROM doctors d WHERE (SELECT count(*) FROM doctor_specialties s
@@ -203,7 +204,7 @@ describe('seedMissingDirectory', () => {
     const db = seeded('small');
     const doctors = db.prepare('SELECT id, name_en FROM doctors ORDER BY id').all();
     expect(seedMissingDirectory(db, { now })).toBe(false);
-    db.exec(`DELETE FROM reviews; DELETE FROM booked_slots; DELETE FROM working_hours; DELETE FROM phone_numbers;
+    db.exec(`DELETE FROM appointments; DELETE FROM reviews; DELETE FROM booked_slots; DELETE FROM working_hours; DELETE FROM phone_numbers;
       DELETE FROM doctor_location_insurances; DELETE FROM doctor_locations; DELETE FROM doctor_memberships;
       DELETE FROM doctor_educations; DELETE FROM doctor_languages; DELETE FROM doctor_specialties; DELETE FROM doctors;
       DELETE FROM practices; DELETE FROM contact_reasons; DELETE FROM languages; DELETE FROM procedures;

@@ -1,0 +1,73 @@
+// Helpers of the booking tests and the booking bench: requests in the app's form and seeded picks.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db/index';
+import type { TimeSlot } from '../search/schedules';
+import { unwrap, url } from '../test-support';
+
+export const common = { locale_lang: 'en', provider: 'halvora-patient-app', country_code: 'ae' };
+
+export type Answer = Record<string, unknown> & { success?: unknown; message?: unknown };
+
+export async function get(
+  app: FastifyInstance,
+  path: string,
+  params: Record<string, string>,
+): Promise<Answer> {
+  const res = await app.inject(url(path, { ...common, ...params, callback: 'cb' }));
+  if (res.statusCode !== 200) throw new Error(`${path}: HTTP ${res.statusCode} ${res.body}`);
+  return unwrap(res.body, 'cb') as Answer;
+}
+
+export interface BookableLocation {
+  id: number;
+  doctor_id: number;
+}
+
+/** Doctor-locations of a country that take bookings (or requests), with weekly hours. */
+export function locationsOf(db: Db, country: string, requests = false): BookableLocation[] {
+  return db
+    .prepare<[string, number], BookableLocation>(
+      `SELECT dl.id, dl.doctor_id FROM doctor_locations dl JOIN doctors d ON d.id = dl.doctor_id
+       WHERE d.country_code = ? AND (d.plan_id = 1 OR dl.enable_request_appointment = 1) AND d.active = 1
+         AND dl.enable_request_appointment = ?
+         AND EXISTS (SELECT 1 FROM working_hours w WHERE w.doctor_location_id = dl.id)
+       ORDER BY dl.id`,
+    )
+    .all(country, requests ? 1 : 0);
+}
+
+export async function freeSlots(
+  app: FastifyInstance,
+  locationId: number,
+  dayWeek: number,
+): Promise<TimeSlot[]> {
+  const answer = await get(app, '/search/doctors-schedules/', {
+    retrieve_server_date: '1',
+    locations_ids: String(locationId),
+    day_week: String(dayWeek),
+  });
+  return answer.result as TimeSlot[];
+}
+
+/** The first day from tomorrow on with free times at a location. */
+export async function nextFreeDay(app: FastifyInstance, locationId: number) {
+  for (let day = 1; day < 30; day++) {
+    const slots = await freeSlots(app, locationId, day);
+    if (slots.length > 0) return { day, slots };
+  }
+  throw new Error(`No free time at location ${locationId}`);
+}
+
+export function bookingParams(slot: TimeSlot, identity: Record<string, string>): Record<string, string> {
+  return {
+    day_week: String(slot.day_week),
+    offset_gmt_time: '4',
+    schedule_id: String(slot.id),
+    doctor_id: String(slot.doctor_id),
+    specialty_id: '0',
+    ...identity,
+    ...common,
+    insurance_plan_id: '0',
+    insurance_id: '0',
+  };
+}

@@ -1,0 +1,568 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encodeScheduleId } from '../search/schedule-id';
+import type { TimeSlot } from '../search/schedules';
+import { Harness } from '../test-accounts';
+import { TEST_PASSWORD } from '../test-support';
+import type { UpcomingAppointmentRecord, PastAppointmentRecord } from './appointment-types';
+import {
+  bookingParams,
+  common,
+  freeSlots,
+  get,
+  locationsOf,
+  nextFreeDay,
+  type Answer,
+} from './booking-fixtures';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await Harness.start();
+});
+afterEach(() => h.close());
+
+const user = (i: number) => h.t.seed.users[i - 1]!;
+const identity = (i: number) => ({ user_id: String(user(i).id), user_hash: user(i).user_hash });
+const api = (path: string, params: Record<string, string>) => get(h.t.app, `/api/${path}`, params);
+const bookedRows = () => h.t.db.prepare('SELECT count(*) FROM booked_slots').pluck().get() as number;
+const upcoming = async (i: number) =>
+  (await api('appointment/get-patient-appointments', identity(i)))
+    .appointments as UpcomingAppointmentRecord[];
+const past = async (i: number, year = '2025') =>
+  (await api('appointment/get-patient-past-appointments', { year, ...identity(i) }))
+    .appointments as PastAppointmentRecord[];
+
+async function firstFree() {
+  const location = locationsOf(h.t.db, 'ae')[0]!;
+  const { slots } = await nextFreeDay(h.t.app, location.id);
+  return { location, slots };
+}
+
+const book = (slot: TimeSlot, who: Record<string, string>, lang = 'en') =>
+  api('appointment/book-appointment', { ...bookingParams(slot, who), locale_lang: lang });
+
+describe('booking a free time', () => {
+  it('takes the time, lists the appointment, and a cancellation gives the time back at once', async () => {
+    const { location, slots } = await firstFree();
+    const slot = slots[0]!;
+    expect(await book(slot, identity(1))).toMatchObject({
+      success: 1,
+      message: 'Your appointment is booked.',
+      user: { user_id: user(1).id, user_hash: user(1).user_hash },
+    });
+    expect((await freeSlots(h.t.app, location.id, slot.day_week)).map((s) => s.id)).not.toContain(slot.id);
+
+    const mine = (await upcoming(1)).find(
+      (a) => a.appointment_date_time === `${slot.date} ${slot.hour_from}:00`,
+    )!;
+    expect(mine).toMatchObject({
+      doctor_id: slot.doctor_id,
+      doctor_locations_id: location.id,
+      appointment_flag: 0,
+      appointment_flag_name: 'Booked',
+      is_request: 0,
+    });
+    expect(mine.appointment_hash).toMatch(/^[0-9a-f]{32}$/);
+
+    expect(
+      await api('appointment/cancel-appointment', { hash_field: mine.appointment_hash, ...identity(1) }),
+    ).toEqual({
+      success: 1,
+      message: 'Your appointment has been cancelled.',
+    });
+    expect((await freeSlots(h.t.app, location.id, slot.day_week)).map((s) => s.id)).toContain(slot.id);
+    expect((await upcoming(1)).map((a) => a.id)).not.toContain(mine.id);
+    // A second cancellation finds nothing to cancel.
+    expect(
+      (await api('appointment/cancel-appointment', { hash_field: mine.appointment_hash, ...identity(1) }))
+        .success,
+    ).toBe(0);
+  });
+
+  it.each([
+    ['en', 'Your appointment is booked.', 'This time is no longer available. Please choose another one.'],
+    ['ar', 'تم حجز موعدك.', 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.'],
+  ])('answers in %s', async (lang, booked, taken) => {
+    const { slots } = await firstFree();
+    expect((await book(slots[0]!, identity(1), lang)).message).toBe(booked);
+    expect(await book(slots[0]!, identity(4), lang)).toEqual({ success: 0, message: taken });
+  });
+
+  it('refuses a time that is past, begun, taken, of another doctor or of another day', async () => {
+    const { location, slots } = await firstFree();
+    const slot = slots[0]!;
+    const other = locationsOf(h.t.db, 'ae').find((l) => l.doctor_id !== location.doctor_id)!;
+    // The test clock stands at 13:00 on Monday 2025-03-10 in Dubai.
+    const monday = h.t.db
+      .prepare<[], { doctor_location_id: number; start_time: string; doctor_id: number }>(
+        `SELECT w.doctor_location_id, w.start_time, dl.doctor_id FROM working_hours w
+           JOIN doctor_locations dl ON dl.id = w.doctor_location_id JOIN doctors d ON d.id = dl.doctor_id
+         WHERE w.weekday = 1 AND w.start_time < '12:00' AND d.country_code = 'ae' AND d.plan_id = 1
+           AND dl.enable_request_appointment = 0 LIMIT 1`,
+      )
+      .get()!;
+    const at = (day: string, dayWeek: number): TimeSlot => ({
+      ...slot,
+      id: encodeScheduleId({ doctorLocationId: monday.doctor_location_id, day, start: monday.start_time }),
+      doctor_id: monday.doctor_id,
+      day_week: dayWeek,
+    });
+    await book(slot, identity(3));
+    const before = bookedRows();
+    const cases: [string, TimeSlot, string][] = [
+      ['a week ago', at('2025-03-03', 0), 'This time is no longer available. Please choose another one.'],
+      ['begun today', at('2025-03-10', 0), 'This time is no longer available. Please choose another one.'],
+      ['taken', slot, 'This time is no longer available. Please choose another one.'],
+      [
+        'another doctor',
+        { ...slots[1]!, doctor_id: other.doctor_id },
+        'This time does not belong to the chosen doctor.',
+      ],
+      [
+        'another day',
+        { ...slots[1]!, day_week: slots[1]!.day_week + 1 },
+        'This time is no longer available. Please choose another one.',
+      ],
+      [
+        'no such time',
+        { ...slots[1]!, id: slots[1]!.id + 1 },
+        'This time is no longer available. Please choose another one.',
+      ],
+    ];
+    for (const [name, target, text] of cases) {
+      expect(await book(target, identity(1)), name).toEqual({ success: 0, message: text });
+    }
+    expect(bookedRows()).toBe(before);
+  });
+
+  it('creates a new patient with the booking; the appointment waits until the mobile is verified', async () => {
+    const { slots } = await firstFree();
+    const answer = await api('appointment/book-appointment', {
+      ...bookingParams(slots[0]!, {}),
+      existing_patient: '0',
+      'user[full_name]': 'Sara Al Haddad & Co #1',
+      'user[cell_phone]': '+971501234567',
+      'user[email]': 'sara@example.com',
+      'user[password]': 'secret pw&#',
+    });
+    expect(answer).toMatchObject({
+      success: 1,
+      message: 'Your appointment is booked. Please verify your mobile number to confirm it.',
+      user: { email: 'sara@example.com', mobile_verified: 0, name: 'Sara', surname: 'Al Haddad & Co #1' },
+    });
+    const me = answer.user as { user_id: number; user_hash: string };
+    const mine = { user_id: String(me.user_id), user_hash: me.user_hash };
+    const list = async () =>
+      (
+        (await api('appointment/get-patient-appointments', mine)).appointments as UpcomingAppointmentRecord[]
+      ).map((a) => [a.appointment_flag, a.appointment_flag_name]);
+    expect(await list()).toEqual([[10, 'Waiting for mobile verification']]);
+    const code = await h.code('+971501234567');
+    expect((await api('user/verify-mobile', { verify_code: code, ...mine })).success).toBe(1);
+    expect(await list()).toEqual([[0, 'Booked']]);
+    // The password works for signing in later, as typed.
+    expect((await api('user/login', { username: 'sara@example.com', password: 'secret pw&#' })).success).toBe(
+      1,
+    );
+  });
+
+  it('refuses a new patient with a taken address, and creates no account when the time is gone', async () => {
+    const { slots } = await firstFree();
+    const form = (slot: TimeSlot, email: string) => ({
+      ...bookingParams(slot, {}),
+      existing_patient: '0',
+      'user[full_name]': 'Sara Haddad',
+      'user[cell_phone]': '+971501234567',
+      'user[email]': email,
+      'user[password]': 'secret-pw',
+    });
+    expect((await api('appointment/book-appointment', form(slots[0]!, user(1).email))).message).toBe(
+      'An account with this e-mail address already exists.',
+    );
+    await book(slots[0]!, identity(1));
+    expect((await api('appointment/book-appointment', form(slots[0]!, 'late@example.com'))).success).toBe(0);
+    expect(h.t.db.prepare("SELECT count(*) FROM users WHERE email = 'late@example.com'").pluck().get()).toBe(
+      0,
+    );
+  });
+
+  it('signs an existing patient in by password, under the account lock', async () => {
+    const { slots } = await firstFree();
+    const signIn = (slot: TimeSlot, password: string) =>
+      api('appointment/book-appointment', {
+        ...bookingParams(slot, {}),
+        existing_patient: '1',
+        'user[full_name]': '',
+        'user[cell_phone]': '',
+        'user[email]': user(4).email,
+        'user[password]': password,
+      });
+    for (let i = 0; i < 4; i++) {
+      expect((await signIn(slots[0]!, 'wrong-password')).message).toBe(
+        'The e-mail address or the password is wrong.',
+      );
+    }
+    const answer = await signIn(slots[0]!, TEST_PASSWORD);
+    expect(answer).toMatchObject({ success: 1, user: { user_id: user(4).id } });
+    // The booking signed in a new device: its own hash works.
+    const hash = (answer.user as { user_hash: string }).user_hash;
+    expect(hash).not.toBe(user(4).user_hash);
+    expect(
+      (await api('appointment/get-patient-appointments', { user_id: String(user(4).id), user_hash: hash }))
+        .success,
+    ).toBe(1);
+
+    for (let i = 0; i < 5; i++) await signIn(slots[1]!, 'wrong-password');
+    expect((await signIn(slots[1]!, TEST_PASSWORD)).message).toBe(
+      'Too many failed sign-in attempts. Please try again in 15 minutes.',
+    );
+  });
+});
+
+describe('rescheduling', () => {
+  it('moves the appointment to a free time, or leaves it where it was', async () => {
+    const { location, slots } = await firstFree();
+    const [a, b, c] = slots as [TimeSlot, TimeSlot, TimeSlot];
+    await book(a, identity(1));
+    await book(b, identity(3));
+    const mine = (await upcoming(1)).find(
+      (x) => x.appointment_date_time.endsWith(`${a.hour_from}:00`) && x.doctor_locations_id === location.id,
+    )!;
+    const move = (to: TimeSlot, doctor = to.doctor_id) =>
+      api('appointment/reschedule', {
+        ...identity(1),
+        doctor_id: String(doctor),
+        schedule_id: String(to.id),
+        appointment_id: String(mine.id),
+        day_week: String(to.day_week),
+        offset_gmt_time: '4',
+      });
+    const free = async () => (await freeSlots(h.t.app, location.id, a.day_week)).map((s) => s.id);
+    const elsewhere = locationsOf(h.t.db, 'ae').find((l) => l.doctor_id !== location.doctor_id)!;
+    const foreign = (await nextFreeDay(h.t.app, elsewhere.id)).slots[0]!;
+
+    expect(await move(b)).toEqual({
+      success: 0,
+      message: 'This time is no longer available. Please choose another one.',
+    });
+    expect((await move(foreign)).success).toBe(0);
+    expect((await move(foreign, a.doctor_id)).success).toBe(0);
+    expect(await free()).not.toContain(a.id);
+
+    expect(await move(c)).toEqual({ success: 1, message: 'Your appointment has been moved.' });
+    expect(await free()).toContain(a.id);
+    expect(await free()).not.toContain(c.id);
+    expect((await upcoming(1)).find((x) => x.id === mine.id)!.appointment_date_time).toBe(
+      `${c.date} ${c.hour_from}:00`,
+    );
+  });
+});
+
+describe('one patient cannot reach another patient appointments', () => {
+  it('answers login_first to a forged identity and finds nothing of another patient', async () => {
+    const { slots } = await firstFree();
+    await book(slots[0]!, identity(1));
+    const theirs = (await upcoming(1))[0]!;
+    const theirPast = (await past(1)).find((p) => p.appointment_is_visit_confirmed === 0)!;
+    const forged = { user_id: String(user(1).id), user_hash: user(3).user_hash };
+    const before = h.t.db.prepare('SELECT * FROM appointments ORDER BY id').all();
+
+    const requests: [string, Record<string, string>][] = [
+      ['/api/appointment/get-patient-appointments', {}],
+      ['/api/appointment/get-patient-past-appointments', { year: '2025' }],
+      ['/api/appointment/cancel-appointment', { hash_field: theirs.appointment_hash }],
+      [
+        '/api/appointment/reschedule',
+        {
+          doctor_id: String(slots[1]!.doctor_id),
+          schedule_id: String(slots[1]!.id),
+          appointment_id: String(theirs.id),
+          day_week: String(slots[1]!.day_week),
+          offset_gmt_time: '4',
+        },
+      ],
+      [
+        '/api/app/save-review',
+        {
+          review: 'Fine',
+          rec_score: '5',
+          man_score: '5',
+          wait_score: '5',
+          appointment_id: String(theirPast.id),
+        },
+      ],
+      ['/api/app/save-comment', { reason: 'Ill', appointment_id: String(theirPast.id) }],
+      ['/search/patient-appointments/', {}],
+      ['/search/patient-past-appointments/', { year: '2025' }],
+      [
+        '/search/patient-reschedule-appointment/',
+        {
+          param_doctor_id: String(theirs.doctor_id),
+          param_location_id: String(theirs.doctor_locations_id),
+          appointment_id: String(theirs.id),
+          gmt_offset_hours: '4',
+        },
+      ],
+    ];
+    for (const [path, params] of requests) {
+      expect(await get(h.t.app, path, { ...params, ...forged }), path).toMatchObject({
+        success: 'login_first',
+        message: 'Please sign in again.',
+      });
+      // Patient 3, properly signed in, acting on patient 1's appointment.
+      const own = await h.t.app.inject(
+        `${path}?${new URLSearchParams({ ...common, ...params, ...identity(3), callback: 'cb' }).toString()}`,
+      );
+      const text = own.body;
+      expect(text, path).not.toContain(theirs.appointment_hash);
+      expect(text, path).not.toContain(`"id":${theirs.id},`);
+      expect(text, path).not.toContain(`"id":${theirPast.id},`);
+      if (!path.endsWith('appointments') && !path.endsWith('appointments/'))
+        expect(text, path).not.toContain('"success":1');
+    }
+    expect(h.t.db.prepare('SELECT * FROM appointments ORDER BY id').all()).toEqual(before);
+  });
+});
+
+describe('visit feedback', () => {
+  const averageOf = async (doctorId: number) =>
+    (
+      (await get(h.t.app, '/search/doctors-reviews/', { doctors_ids: String(doctorId) })) as unknown as {
+        avg: number;
+      }[]
+    )[0]?.avg;
+
+  it('saves one review per past appointment and counts it for the doctor', async () => {
+    const open = (await past(1)).filter((p) => p.appointment_is_visit_confirmed === 0);
+    const target = open[0]!;
+    const doctorId = h.t.db
+      .prepare('SELECT doctor_id FROM appointments WHERE id = ?')
+      .pluck()
+      .get(target.id) as number;
+    const scores = h.t.db
+      .prepare(
+        'SELECT recommendation_score + manner_score + wait_score FROM reviews WHERE doctor_id = ? AND is_approved = 1',
+      )
+      .pluck()
+      .all(doctorId) as number[];
+    const expected = Math.round([...scores, 1 + 2 + 3].reduce((s, x) => s + x / 3, 0) / (scores.length + 1));
+    const countOf = async () =>
+      (
+        (await get(h.t.app, '/search/doctor-reviews/', { doctor_id: String(doctorId) })) as unknown as {
+          count?: number;
+        }[]
+      ).at(-1)!.count;
+    const countBefore = await countOf();
+
+    const review = {
+      review: 'Kind & quick #1 شكراً',
+      rec_score: '1',
+      man_score: '2',
+      wait_score: '3',
+      appointment_id: String(target.id),
+      ...identity(1),
+    };
+    expect(await api('app/save-review', review)).toEqual({
+      success: 1,
+      message: 'Thank you for your review.',
+    });
+    expect(await api('app/save-review', review)).toEqual({
+      success: 0,
+      message: 'Feedback on this appointment has already been given.',
+    });
+    expect(
+      (await api('app/save-comment', { reason: 'x', appointment_id: String(target.id), ...identity(1) }))
+        .success,
+    ).toBe(0);
+    expect(await countOf()).toBe(countBefore! + 1);
+    expect(await averageOf(doctorId)).toBe(expected);
+    const latest = (
+      (await get(h.t.app, '/search/doctor-reviews/', { doctor_id: String(doctorId) })) as unknown as {
+        text?: string;
+      }[]
+    )[0]!;
+    expect(latest.text).toBe('Kind & quick #1 شكراً');
+    expect((await past(1)).find((p) => p.id === target.id)!.appointment_is_visit_confirmed).toBe(1);
+  });
+
+  it.each([
+    ['en', 'Feedback can be given once the appointment has passed.', 'Please give the reason.'],
+    ['ar', 'يمكن إبداء الرأي بعد مرور الموعد.', 'يرجى ذكر السبب.'],
+  ])('refuses feedback on an upcoming appointment and a blank reason (%s)', async (lang, notPast, blank) => {
+    const next = (await upcoming(1))[0]!;
+    const comment = (id: number | string, reason: string) =>
+      api('app/save-comment', { reason, appointment_id: String(id), ...identity(1), locale_lang: lang });
+    expect(await comment(next.id, 'Travelling')).toEqual({ success: 0, message: notPast });
+    expect(await comment((await past(1))[0]!.id, '  ')).toEqual({ success: 0, message: blank });
+  });
+});
+
+describe('seeded appointments and lists', () => {
+  it('gives the demo patients upcoming and past appointments, with and without feedback', async () => {
+    expect((await upcoming(1)).map((a) => [a.appointment_flag, a.is_request])).toEqual(
+      expect.arrayContaining([
+        [0, 0],
+        [1, 0],
+        [0, 1],
+      ]),
+    );
+    expect((await upcoming(2)).map((a) => a.appointment_flag)).toEqual([10]);
+    expect((await past(1)).map((a) => a.appointment_is_visit_confirmed).sort()).toEqual([0, 1, 1]);
+    expect(await past(1, '2024')).toHaveLength(1);
+    // The iOS build reads the same lists, bare, from the search service.
+    expect(await get(h.t.app, '/search/patient-appointments/', identity(1))).toEqual(await upcoming(1));
+    expect(
+      await get(h.t.app, '/search/patient-past-appointments/', { year: '2025', ...identity(1) }),
+    ).toEqual(await past(1));
+  });
+
+  it('recalls an appointment to reschedule for its own patient', async () => {
+    const a = (await upcoming(1)).find((x) => x.is_request === 0)!;
+    const record = await get(h.t.app, '/search/patient-reschedule-appointment/', {
+      param_doctor_id: String(a.doctor_id),
+      param_location_id: String(a.doctor_locations_id),
+      appointment_id: String(a.id),
+      gmt_offset_hours: '4',
+      ...identity(1),
+    });
+    expect(record).toMatchObject({
+      id: a.id,
+      doctor_locations_id: a.doctor_locations_id,
+      appointment_date_time: a.appointment_date_time,
+      hlv_doctor: {
+        plan_id: 1,
+        hlv_doctors_lang: { doctor_name: a.doctor_name },
+        hlv_user: { sex: expect.any(Number) as number },
+      },
+    });
+  });
+});
+
+describe('requests', () => {
+  it('offers the first day with times and stores a request for one of them', async () => {
+    const location = locationsOf(h.t.db, 'ae', true)[0]!;
+    const first = await api('appointment/get-first-available', {
+      location_id: String(location.id),
+      date: 'false',
+    });
+    const data = first.data as { start_date: string; times: { label: string }[] };
+    expect(first.success).toBe(1);
+    expect(data.start_date >= '2025-03-10').toBe(true);
+    expect(data.times.length).toBeGreaterThan(0);
+    for (const t of data.times) expect(t.label).toMatch(/^\d{2}:\d{2} [AP]M$/);
+    const past = await api('appointment/get-first-available', {
+      location_id: String(location.id),
+      date: '2025-03-01',
+      locale_lang: 'ar',
+    });
+    expect(past).toMatchObject({
+      success: 0,
+      message: 'يرجى اختيار يوم ابتداءً من أول يوم متاح.',
+      data: { times: [] },
+    });
+
+    const send = (label: string) =>
+      api('appointment/request-appointment', {
+        date_from: `${data.start_date} ${label}`,
+        doctor_id: String(location.doctor_id),
+        location_id: String(location.id),
+        ...identity(1),
+        insurance_plan_id: '0',
+        insurance_id: '0',
+        offset_gmt_time: '4',
+      });
+    expect((await send('03:17 AM')).success).toBe(0);
+    expect(await send(data.times[0]!.label)).toMatchObject({
+      success: 1,
+      message: 'Your request has been sent. The practice will confirm the appointment.',
+    });
+    expect(
+      (await upcoming(1)).filter((a) => a.doctor_locations_id === location.id && a.is_request === 1).length,
+    ).toBeGreaterThan(0);
+  });
+
+  it('explains a day or a location without request times', async () => {
+    const requests = locationsOf(h.t.db, 'ae', true)[0]!;
+    const bookings = locationsOf(h.t.db, 'ae')[0]!;
+    const ask = (location: number, date: string) =>
+      api('appointment/get-first-available', { location_id: String(location), date });
+    const cases: [string, number, string, string][] = [
+      [
+        'a Friday',
+        requests.id,
+        '2025-03-14',
+        'The practice takes no requests on this day. Please choose another day.',
+      ],
+      ['a past day', requests.id, '2025-03-09', 'Please choose a day from the first available one on.'],
+      [
+        'a location that books',
+        bookings.id,
+        'false',
+        'This practice location does not take appointment requests.',
+      ],
+      ['an unknown location', 999_999, 'false', 'This practice location is not available.'],
+    ];
+    for (const [name, location, date, text] of cases) {
+      expect(await ask(location, date), name).toMatchObject({
+        success: 0,
+        message: text,
+        data: { times: [] },
+      });
+    }
+  });
+
+  it('lets a new patient request; the request waits for the mobile verification', async () => {
+    const location = locationsOf(h.t.db, 'ae', true)[0]!;
+    const first = (
+      await api('appointment/get-first-available', { location_id: String(location.id), date: 'false' })
+    ).data as { start_date: string; times: { label: string }[] };
+    const answer = await api('appointment/request-appointment', {
+      existing_patient: '0',
+      date_from: `${first.start_date} ${first.times.at(-1)!.label}`,
+      doctor_id: String(location.doctor_id),
+      location_id: String(location.id),
+      insurance_plan_id: '0',
+      insurance_id: '0',
+      'user[full_name]': 'Noor Saleh',
+      'user[cell_phone]': '+971551234567',
+      'user[email]': 'noor@example.com',
+      'user[password]': 'secret-pw',
+      offset_gmt_time: '4',
+      locale_lang: 'ar',
+    });
+    expect(answer).toMatchObject({
+      success: 1,
+      message: 'تم إرسال طلبك. يرجى تأكيد رقم هاتفك المحمول حتى تتمكن العيادة من تأكيده.',
+      user: { email: 'noor@example.com', mobile_verified: 0 },
+    });
+    const me = answer.user as { user_id: number; user_hash: string };
+    const list = (
+      await api('appointment/get-patient-appointments', {
+        user_id: String(me.user_id),
+        user_hash: me.user_hash,
+      })
+    ).appointments as UpcomingAppointmentRecord[];
+    expect(list.map((a) => [a.is_request, a.appointment_flag])).toEqual([[1, 10]]);
+  });
+
+  it('summarises the appointment for the booking screens', async () => {
+    const { location, slots } = await firstFree();
+    const answer = await api('appointment/get-appointment-details', {
+      location_id: String(location.id),
+      schedule_id: String(slots[0]!.id),
+      user_id: 'undefined',
+      user_hash: 'undefined',
+    });
+    expect(answer).toMatchObject({ success: 1, data: { appointment_time: slots[0]!.hour_from_formated } });
+    const data = answer.data as Record<string, string>;
+    expect(Object.keys(data).sort()).toEqual([
+      'appointment_time',
+      'clinic_name',
+      'doctor_image',
+      'doctor_name',
+      'doctor_specialty_name',
+    ]);
+    expect(data.doctor_name).not.toBe('');
+  });
+});
+
+export type { Answer };

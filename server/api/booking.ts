@@ -1,0 +1,372 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppointmentRow, AppointmentState, ListedAppointment } from '../db/repos/appointments';
+import type { HoursRow } from '../db/repos/schedules';
+import type { UserRow } from '../db/repos/users';
+import { message, type MessageKey } from '../http/messages';
+import type { Language } from '../http/params';
+import { PHOTO_BASE } from '../search/records';
+import { decodeScheduleId, type SlotKey } from '../search/schedule-id';
+import { addDays, formatted, freeSlotOf, localMoment } from '../search/schedules';
+import { accountSteps, isUniqueViolation, type PreparedAccount, type SignedIn } from './accounts';
+import type {
+  PastAppointmentRecord,
+  RescheduleAppointmentRecord,
+  UpcomingAppointmentRecord,
+} from './appointment-types';
+
+/** How far ahead the request screen looks for a day on which the practice takes requests. */
+export const REQUEST_DAYS_AHEAD = 60;
+
+/** Who a booking is for: a signed-in or password-checked patient, or a new account to create. */
+export type Patient = { user: UserRow; userHash: string; newDevice: boolean } | { account: PreparedAccount };
+
+export interface SlotChoice {
+  scheduleId: number;
+  doctorId: number;
+  /** the day the patient asked, in days after today; null when not sent */
+  dayWeek: number | null;
+  offsetHours: number | null;
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; key: MessageKey };
+const refused = (key: MessageKey) => ({ ok: false, key }) as const;
+
+const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+const hhmm = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+/** A key for the appointment's hash_field: unguessable, safe in a URL as it stands. */
+export const newAppointmentHash = (random: Buffer = randomBytes(16)) => random.toString('hex');
+
+export const photoOf = (filename: string | null) =>
+  filename === null ? '' : PHOTO_BASE + encodeURIComponent(filename);
+
+export function dateTimeText(day: string, start: string): string {
+  return start === '' ? day : `${day} ${start}:00`;
+}
+
+const stateName: Record<AppointmentState, MessageKey> = {
+  0: 'state_booked',
+  1: 'state_confirmed',
+  10: 'state_waiting',
+};
+
+/** The request times of a weekday's hours: each step's start, once, in order. */
+export function requestTimes(hours: HoursRow[], fromMinute = -1): string[] {
+  const starts = new Set<number>();
+  for (const h of hours) {
+    for (let m = minuteOf(h.start_time); m + h.slot_minutes <= minuteOf(h.end_time); m += h.slot_minutes) {
+      if (m > fromMinute) starts.add(m);
+    }
+  }
+  return [...starts].sort((a, b) => a - b).map(hhmm);
+}
+
+export function bookingService(app: FastifyInstance) {
+  const { db, appointments, schedules, reviews } = app.repos;
+  const steps = accountSteps(app);
+  const stamp = () => app.clock.now().toISOString();
+  const weekday = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
+
+  /** Whether an appointment's time has come, in its practice's time zone. */
+  function hasBegun(a: Pick<ListedAppointment, 'day' | 'start_time' | 'time_zone'>): boolean {
+    const now = localMoment(app.clock.now(), null, a.time_zone);
+    if (a.day !== now.day) return a.day < now.day;
+    return a.start_time === '' ? false : minuteOf(a.start_time) <= now.minute;
+  }
+
+  /** The slot a choice names when it is free now and belongs to the doctor and day asked. */
+  function checkSlot(choice: SlotChoice, timeZone: string): Outcome<SlotKey & { doctor_id: number }> {
+    const key = decodeScheduleId(choice.scheduleId);
+    if (key === null) return refused('slot_not_free');
+    const free = freeSlotOf(app.repos, app.clock, choice.scheduleId, choice.offsetHours, timeZone);
+    if (!free) return refused('slot_not_free');
+    if (free.doctor_id !== choice.doctorId) return refused('slot_mismatch');
+    if (choice.dayWeek !== null) {
+      const today = localMoment(app.clock.now(), choice.offsetHours, timeZone);
+      if (addDays(today.day, choice.dayWeek) !== key.day) return refused('slot_not_free');
+    }
+    return { ok: true, value: free };
+  }
+
+  function timeZoneOfSlot(scheduleId: number): string | null {
+    const key = decodeScheduleId(scheduleId);
+    const location = key && appointments.location(key.doctorLocationId, 'en');
+    return location ? location.time_zone : null;
+  }
+
+  /** Runs a step that may create an account or take a slot, mapping the two races to refusals. */
+  function guarded<T>(step: () => Outcome<T>): Outcome<T> {
+    try {
+      return db.transaction(step)();
+    } catch (err) {
+      if (!isUniqueViolation(err)) throw err;
+      // The slot row is the lock: a second taker of one time ends here, as does a second account
+      // of one address registered while this one's password was hashed.
+      return refused(
+        String((err as Error).message).includes('booked_slots') ? 'slot_not_free' : 'email_taken',
+      );
+    }
+  }
+
+  function patientOf(patient: Patient): SignedIn {
+    if ('account' in patient) return steps.createAccount(patient.account);
+    return {
+      user: patient.user,
+      userHash: patient.newDevice ? steps.signIn(patient.user) : patient.userHash,
+    };
+  }
+
+  /** Books a free time: the slot check, the account, the slot row and the appointment in one go. */
+  function book(
+    patient: Patient,
+    choice: SlotChoice,
+    extra: { specialtyId: number; insuranceId: number; planId: number },
+  ): Outcome<SignedIn & { appointmentId: number; state: AppointmentState }> {
+    const timeZone = timeZoneOfSlot(choice.scheduleId);
+    if (timeZone === null) return refused('slot_not_free');
+    return guarded(() => {
+      const slot = checkSlot(choice, timeZone);
+      if (!slot.ok) return slot;
+      const signed = patientOf(patient);
+      const at = stamp();
+      const slotId = appointments.takeSlot(
+        slot.value.doctorLocationId,
+        slot.value.day,
+        slot.value.start,
+        signed.user.id,
+        at,
+      );
+      const state: AppointmentState = signed.user.mobile_verified === 1 ? 0 : 10;
+      const appointmentId = appointments.insert({
+        hash: newAppointmentHash(),
+        user_id: signed.user.id,
+        doctor_id: slot.value.doctor_id,
+        doctor_location_id: slot.value.doctorLocationId,
+        specialty_id: extra.specialtyId || null,
+        insurance_id: extra.insuranceId || null,
+        insurance_plan_id: extra.planId || null,
+        day: slot.value.day,
+        start_time: slot.value.start,
+        is_request: 0,
+        state,
+        booked_slot_id: slotId,
+        created_at: at,
+      });
+      return { ok: true, value: { ...signed, appointmentId, state } };
+    });
+  }
+
+  /** The request times of a day at a location that takes requests (none once begun or past). */
+  function timesOn(locationId: number, day: string, timeZone: string): string[] {
+    const now = localMoment(app.clock.now(), null, timeZone);
+    if (day < now.day) return [];
+    const hours = schedules.hours([locationId], weekday(day));
+    return requestTimes(hours, day === now.day ? now.minute : -1);
+  }
+
+  /** The first day from today on that offers request times, within REQUEST_DAYS_AHEAD days. */
+  function firstRequestDay(locationId: number, timeZone: string): { day: string; times: string[] } {
+    const today = localMoment(app.clock.now(), null, timeZone).day;
+    for (let i = 0; i < REQUEST_DAYS_AHEAD; i++) {
+      const day = addDays(today, i);
+      const times = timesOn(locationId, day, timeZone);
+      if (times.length > 0) return { day, times };
+    }
+    return { day: today, times: [] };
+  }
+
+  /** Stores a request for a day and one of its offered times (or no time: the iOS build sends none). */
+  function request(
+    patient: Patient,
+    target: { locationId: number; doctorId: number; day: string; time: string | null },
+    extra: { insuranceId: number; planId: number },
+  ): Outcome<SignedIn & { appointmentId: number; state: AppointmentState }> {
+    const location = appointments.location(target.locationId, 'en');
+    if (!location || location.doctor_id !== target.doctorId) return refused('location_unknown');
+    if (location.enable_request_appointment !== 1) return refused('requests_not_taken');
+    const times = timesOn(location.id, target.day, location.time_zone);
+    if (times.length === 0) return refused('request_day_no_times');
+    if (target.time !== null && !times.includes(target.time)) return refused('request_time_invalid');
+    return guarded(() => {
+      const signed = patientOf(patient);
+      const state: AppointmentState = signed.user.mobile_verified === 1 ? 0 : 10;
+      const appointmentId = appointments.insert({
+        hash: newAppointmentHash(),
+        user_id: signed.user.id,
+        doctor_id: location.doctor_id,
+        doctor_location_id: location.id,
+        specialty_id: null,
+        insurance_id: extra.insuranceId || null,
+        insurance_plan_id: extra.planId || null,
+        day: target.day,
+        start_time: target.time ?? '',
+        is_request: 1,
+        state,
+        booked_slot_id: null,
+        created_at: stamp(),
+      });
+      return { ok: true, value: { ...signed, appointmentId, state } };
+    });
+  }
+
+  /** The patient's own appointment that is not cancelled, else null (another's is never found). */
+  function own(user: UserRow, appointment: AppointmentRow | undefined): AppointmentRow | null {
+    return appointment && appointment.user_id === user.id && appointment.cancelled_at === null
+      ? appointment
+      : null;
+  }
+
+  function timeZoneOfAppointment(a: AppointmentRow): string {
+    return appointments.location(a.doctor_location_id, 'en')?.time_zone ?? 'UTC';
+  }
+
+  /** Cancels an upcoming appointment; its time is free again in the same step. */
+  function cancel(user: UserRow, hash: string): Outcome<null> {
+    return db.transaction((): Outcome<null> => {
+      const a = own(user, appointments.byHash(hash));
+      if (!a) return refused('appointment_unknown');
+      if (hasBegun({ ...a, time_zone: timeZoneOfAppointment(a) })) return refused('appointment_not_upcoming');
+      appointments.cancel(a.id, stamp());
+      if (a.booked_slot_id !== null) appointments.releaseSlot(a.booked_slot_id);
+      return { ok: true, value: null };
+    })();
+  }
+
+  /** Moves an upcoming booked appointment to a free time of its doctor and location: both or neither. */
+  function reschedule(user: UserRow, appointmentId: number, choice: SlotChoice): Outcome<null> {
+    return guarded(() => {
+      const a = own(user, appointments.get(appointmentId));
+      if (!a) return refused('appointment_unknown');
+      if (a.is_request === 1 || a.booked_slot_id === null) return refused('appointment_not_movable');
+      const timeZone = timeZoneOfAppointment(a);
+      if (hasBegun({ ...a, time_zone: timeZone })) return refused('appointment_not_upcoming');
+      if (choice.doctorId !== a.doctor_id) return refused('slot_mismatch');
+      const key = decodeScheduleId(choice.scheduleId);
+      if (key !== null && key.doctorLocationId !== a.doctor_location_id) return refused('slot_mismatch');
+      const slot = checkSlot(choice, timeZone);
+      if (!slot.ok) return slot;
+      const slotId = appointments.takeSlot(
+        a.doctor_location_id,
+        slot.value.day,
+        slot.value.start,
+        user.id,
+        stamp(),
+      );
+      appointments.move(a.id, slot.value.day, slot.value.start, slotId);
+      appointments.releaseSlot(a.booked_slot_id);
+      // A time the practice confirmed is a new time for it to confirm.
+      if (a.state === 1) appointments.setState(a.id, 0);
+      return { ok: true, value: null };
+    });
+  }
+
+  /** The one feedback of a past appointment: a review (which counts for the doctor) or a reason. */
+  function feedback(
+    user: UserRow,
+    appointmentId: number,
+    given: { review: { text: string; rec: number; man: number; wait: number } } | { reason: string },
+  ): Outcome<null> {
+    return db.transaction((): Outcome<null> => {
+      const a = own(user, appointments.get(appointmentId));
+      if (!a) return refused('appointment_unknown');
+      if (!hasBegun({ ...a, time_zone: timeZoneOfAppointment(a) })) return refused('appointment_not_past');
+      if (a.feedback !== null) return refused('feedback_given');
+      const at = stamp();
+      if ('review' in given) {
+        const r = given.review;
+        const name = `${user.name} ${user.surname.slice(0, 1)}${user.surname ? '.' : ''}`.trim();
+        const reviewId = reviews.insert({
+          doctor_id: a.doctor_id,
+          patient_name_en: name,
+          patient_name_ar: name,
+          is_approved: 1,
+          recommendation_score: r.rec,
+          manner_score: r.man,
+          wait_score: r.wait,
+          text_en: r.text,
+          text_ar: r.text,
+          created_at: at,
+        });
+        appointments.saveFeedback(a.id, 'visit', reviewId, null, at);
+      } else {
+        appointments.saveFeedback(a.id, 'not_attended', null, given.reason, at);
+      }
+      return { ok: true, value: null };
+    })();
+  }
+
+  function upcoming(user: UserRow, lang: Language): UpcomingAppointmentRecord[] {
+    return appointments
+      .listed(user.id, lang)
+      .filter((a) => !hasBegun(a))
+      .map((a) => ({
+        id: a.id,
+        doctor_id: a.doctor_id,
+        doctor_locations_id: a.doctor_location_id,
+        doctor_photo: photoOf(a.photo_filename),
+        doctor_name: a.doctor_name,
+        appointment_date_time: dateTimeText(a.day, a.start_time),
+        appointment_flag: a.state,
+        appointment_flag_name: message(stateName[a.state], lang),
+        is_request: a.is_request,
+        appointment_hash: a.hash,
+      }));
+  }
+
+  /** The past appointments of one calendar year, the latest first. */
+  function past(user: UserRow, year: number, lang: Language): PastAppointmentRecord[] {
+    return appointments
+      .listed(user.id, lang)
+      .filter((a) => a.day.startsWith(`${year}-`) && hasBegun(a))
+      .reverse()
+      .map((a) => ({
+        id: a.id,
+        doctor_photo: photoOf(a.photo_filename),
+        doctor_name: a.doctor_name,
+        practice_name: a.practice_name,
+        appointment_date_time: dateTimeText(a.day, a.start_time),
+        appointment_is_visit_confirmed: a.feedback === null ? 0 : 1,
+      }));
+  }
+
+  function rescheduleRecord(
+    user: UserRow,
+    appointmentId: number,
+    lang: Language,
+  ): RescheduleAppointmentRecord | null {
+    const a = appointments.listedOne(appointmentId, lang);
+    if (!a || a.user_id !== user.id || a.cancelled_at !== null) return null;
+    return {
+      id: a.id,
+      doctor_id: a.doctor_id,
+      doctor_locations_id: a.doctor_location_id,
+      appointment_date_time: dateTimeText(a.day, a.start_time),
+      hlv_doctor: {
+        plan_id: a.plan_id,
+        hlv_doctors_lang: { doctor_name: a.doctor_name },
+        ...(a.photo_filename === null
+          ? {}
+          : { hlv_doctors_photo: { filename_href: photoOf(a.photo_filename) } }),
+        hlv_user: { sex: a.doctor_sex },
+      },
+    };
+  }
+
+  return {
+    book,
+    request,
+    cancel,
+    reschedule,
+    feedback,
+    upcoming,
+    past,
+    rescheduleRecord,
+    timesOn,
+    firstRequestDay,
+    formatTime: (start: string) => formatted(minuteOf(start)),
+  };
+}
+
+export type BookingService = ReturnType<typeof bookingService>;
