@@ -16,4 +16,21 @@ export const androidProfile: BuildProfile = {
     changePasswordSendsHash: true,
     signInGuard: 'checkIsNotUser',
   },
+  appointments: {
+    confirmFirst: false,
+    patientKind: true,
+    reportsViews: true,
+    destination: 'appointmentSuccess',
+    flashesEverySuccess: false,
+    wholeNumberInsurance: true,
+    requestDay: 'firstAvailable',
+  },
+  appointmentLists: {
+    root: 'base_url_api',
+    upcomingPath: 'appointment/get-patient-appointments',
+    pastPath: 'appointment/get-patient-past-appointments',
+    bareLists: false,
+    yearChangeOrder: ['user_id', 'user_hash', 'year'],
+    loginFirst: false,
+  },
 };

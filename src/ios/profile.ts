@@ -17,4 +17,22 @@ export const iosProfile: BuildProfile = {
     changePasswordSendsHash: false,
     signInGuard: 'redirectLogin',
   },
+  appointments: {
+    confirmFirst: true,
+    patientKind: false,
+    pushTokenParam: 'ios_token',
+    reportsViews: false,
+    destination: 'appointments',
+    flashesEverySuccess: true,
+    wholeNumberInsurance: false,
+    requestDay: 'dayCounters',
+  },
+  appointmentLists: {
+    root: 'search_service_url',
+    upcomingPath: 'patient-appointments/',
+    pastPath: 'patient-past-appointments/',
+    bareLists: true,
+    yearChangeOrder: ['user_id', 'year', 'user_hash'],
+    loginFirst: true,
+  },
 };

@@ -29,6 +29,10 @@ export interface Labels {
   no_match: string;
   /** the map screen when the map library could not be loaded */
   map_unavailable: string;
+  /** the booking and request screens when the appointment's summary did not arrive */
+  booking_details_unavailable: string;
+  /** the request screen when the first available day did not arrive */
+  request_days_unavailable: string;
 }
 
 export type LabelKey = keyof Labels;
@@ -46,6 +50,8 @@ const en: Labels = {
   review_approved: 'Approved review',
   no_match: 'Nothing matches your search.',
   map_unavailable: 'The map could not be loaded.',
+  booking_details_unavailable: 'The appointment details could not be loaded.',
+  request_days_unavailable: 'The available days could not be loaded.',
 };
 const ar: Labels = {
   back: 'رجوع',
@@ -60,6 +66,8 @@ const ar: Labels = {
   review_approved: 'رأي معتمد',
   no_match: 'لا توجد نتائج تطابق بحثك.',
   map_unavailable: 'تعذّر تحميل الخريطة.',
+  booking_details_unavailable: 'تعذّر تحميل تفاصيل الموعد.',
+  request_days_unavailable: 'تعذّر تحميل الأيام المتاحة.',
 };
 
 export const labels: Record<Language, Labels> = { en, ar };

@@ -92,6 +92,11 @@ export class AppCtrl {
   doctor_profile_date = '';
   reschedule_date = '';
 
+  // The year the past-appointments list shows; the list resets it to the current year on opening.
+  past_appointments_year = new Date().getFullYear();
+  allow_prev_year = true;
+  allow_next_year = false;
+
   android_token: string;
   ios_token: string;
 

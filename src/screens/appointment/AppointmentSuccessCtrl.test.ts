@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { openScreen } from '../../shell/testing';
+import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
+
+const ANDROID_STORE = 'http://halvora.test/providers/store/android';
+const IOS_STORE = 'http://halvora.test/providers/store/ios';
+
+describe('AppointmentSuccessCtrl', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', ANDROID_STORE],
+    ['Mozilla/5.0 (Linux; ANDROID 9)', ANDROID_STORE],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', IOS_STORE],
+    ['Mozilla/5.0 (X11; Linux x86_64)', IOS_STORE],
+  ])('the stars open the store of the user agent %s', (userAgent, store) => {
+    const { ctrl, platform } = openScreen(AppointmentSuccessCtrl, '/appointment-success', { userAgent });
+    ctrl.rateApp();
+    expect(platform.externalBrowser.external).toEqual([store]);
+  });
+
+  it('"Manage Your Appointments" opens the appointment list', () => {
+    const { ctrl, nav } = openScreen(AppointmentSuccessCtrl, '/appointment-success', {
+      language: 'ar',
+      country: 'kw',
+    });
+    ctrl.goToAppointments();
+    expect(nav.visited).toEqual(['/kw/ar/appointments']);
+  });
+});

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ActionAnswer, PatientAppointmentRecord } from '../../services/answer-types';
+import { flush } from '../../device/fake';
+import type { AppCtrl } from '../../shell/AppCtrl';
+import { OVERLAY_HIDE_DELAY_MS } from '../../shell/frame';
+import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';
+import { AppointmentsCtrl } from './AppointmentsCtrl';
+
+const SEARCH = 'http://halvora.test/search/';
+const IDENTITY = 'user_id=7&user_hash=hash7';
+
+function upcoming(id: number, over: Partial<PatientAppointmentRecord> = {}): PatientAppointmentRecord {
+  return {
+    id,
+    doctor_id: 42,
+    doctor_locations_id: 70,
+    doctor_photo: '',
+    doctor_name: 'Huda Haddad',
+    appointment_date_time: 'Thursday, 05 Mar 2026 09:30 am',
+    appointment_flag: 0,
+    appointment_flag_name: 'Waiting Confirmation',
+    is_request: 0,
+    appointment_hash: `hash-${id}`,
+    ...over,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Whether the overlay still shows once its closing delay has passed. */
+function overlay(app: AppCtrl): boolean {
+  vi.advanceTimersByTime(OVERLAY_HIDE_DELAY_MS);
+  return app.loading;
+}
+
+function open(options: ScreenOptions = {}) {
+  return openScreen(AppointmentsCtrl, '/appointments', { store: storedUser(), ...options });
+}
+
+const cancelled = (over: Partial<ActionAnswer> = {}): ActionAnswer => ({
+  success: 1,
+  message: 'Appointment cancelled',
+  ...over,
+});
+
+describe('AppointmentsCtrl opening', () => {
+  it.each([
+    [
+      'android',
+      `${API}appointment/get-patient-appointments?${IDENTITY}&${COMMON_AE_EN}&callback=JSON_CALLBACK`,
+    ],
+    ['ios', `${SEARCH}patient-appointments/?${IDENTITY}&${COMMON_AE_EN}&callback=JSON_CALLBACK`],
+  ] as const)('%s asks for the list under the overlay', (build, url) => {
+    const { http, app } = open({ build });
+    expect(http.urls).toEqual([url]);
+    expect([app.loading, app.loading_text]).toEqual([true, 'loading']);
+  });
+
+  it.each(['android', 'ios'] as const)('%s signed out: the sign-in screen and no request', (build) => {
+    const { http, nav } = open({ build, store: {} });
+    expect(http.urls).toEqual([]);
+    expect(nav.visited).toEqual(['/ae/en/login']);
+  });
+
+  it.each([
+    ['an object holding a list', 'android', { appointments: [upcoming(1), upcoming(2)] }, [1, 2], 0],
+    [
+      'an object holding keyed entries',
+      'android',
+      { appointments: { a: upcoming(3), b: upcoming(4) } },
+      [3, 4],
+      0,
+    ],
+    ['an empty list', 'android', { appointments: [] }, [], 1],
+    ['an empty object', 'android', { appointments: {} }, [], 1],
+    ['a bare list', 'ios', [upcoming(5)], [5], 0],
+    ['an empty bare list', 'ios', [], [], 1],
+  ] as const)('%s (%s)', async (_case, build, answer, ids, none) => {
+    const { ctrl, http, app } = open({ build });
+    http.answer('ppointments', answer);
+    await flush();
+    expect(ctrl.appointments.map((a) => a.id)).toEqual(ids);
+    expect([ctrl.no_appointments, overlay(app)]).toEqual([none, false]);
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('%s: a list answer of `login_first` signs out: %s', async (build, signsOut) => {
+    const { http, nav, app } = open({ build });
+    http.answer('ppointments', { success: 'login_first', message: 'Please sign in' });
+    await flush();
+    expect(nav.visited.includes('/ae/en/login')).toBe(signsOut);
+    expect(app.isSignedIn).toBe(!signsOut);
+  });
+});
+
+describe('AppointmentsCtrl buttons', () => {
+  it.each([
+    ['a booked slot, flag 0', { is_request: 0, appointment_flag: 0 }, true, false, 'open'],
+    ['a booked slot, flag "1"', { is_request: '0', appointment_flag: '1' }, true, false, 'ticked'],
+    ['a request', { is_request: 1, appointment_flag: 0 }, false, false, 'open'],
+    ['a booked slot waiting for the mobile', { is_request: 0, appointment_flag: 10 }, false, true, undefined],
+    ['a request waiting for the mobile', { is_request: '1', appointment_flag: '10' }, false, true, undefined],
+    ['another state', { is_request: 0, appointment_flag: 3 }, true, false, undefined],
+  ] as const)('%s', async (_case, over, reschedule, verify, mark) => {
+    const { ctrl, http } = open();
+    http.answer('ppointments', { appointments: [upcoming(1, over)] });
+    await flush();
+    const [a] = ctrl.appointments;
+    expect([ctrl.canReschedule(a!), ctrl.needsMobileVerification(a!), ctrl.stateMark(a!)]).toEqual([
+      reschedule,
+      verify,
+      mark,
+    ]);
+  });
+
+  it.each([
+    [
+      'rescheduleAppointment',
+      (c: AppointmentsCtrl) => c.rescheduleAppointment(42, 70, 9),
+      '/ae/en/schedule/42/70/9',
+    ],
+    ['verifyMobile', (c: AppointmentsCtrl) => c.verifyMobile(), '/ae/en/verify-mobile'],
+    ['goToPastAppointments', (c: AppointmentsCtrl) => c.goToPastAppointments(), '/ae/en/past-appointments'],
+    ['goToDoctorProfile', (c: AppointmentsCtrl) => c.goToDoctorProfile(42), '/ae/en/doctor-profile/42'],
+  ])('%s', (_name, run, path) => {
+    const { ctrl, nav } = open();
+    run(ctrl);
+    expect(nav.visited).toEqual([path]);
+  });
+});
+
+describe('AppointmentsCtrl cancellation', () => {
+  async function listed(build: 'android' | 'ios' = 'android') {
+    const screen = open({ build });
+    screen.http.answer('ppointments', build === 'ios' ? [upcoming(1)] : { appointments: [upcoming(1)] });
+    await flush();
+    expect(overlay(screen.app)).toBe(false);
+    screen.http.urls.length = 0;
+    return screen;
+  }
+
+  it('asks first; declined, nothing is sent and the list stays', async () => {
+    const { ctrl, http, platform, app } = await listed();
+    platform.dialogs.answer = false;
+    await ctrl.cancelAppointment('hash-1');
+    expect(platform.dialogs.asked).toEqual(['Are you sure you want to cancel this appointment!']);
+    expect([http.urls, overlay(app), ctrl.appointments.length]).toEqual([[], false, 1]);
+  });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: accepted, L2 by the hash; success shows the message and reloads the list, now empty',
+    async (build) => {
+      const { ctrl, http, app } = await listed(build);
+      const done = ctrl.cancelAppointment('a&b#1');
+      await flush();
+      expect(http.urls).toEqual([
+        `${API}appointment/cancel-appointment?hash_field=a%26b%231&${IDENTITY}&${COMMON_AE_EN}&callback=JSON_CALLBACK`,
+      ]);
+      expect(app.loading).toBe(true);
+      http.answer('cancel-appointment', cancelled());
+      await done;
+      expect([app.flash_message_txt, app.flash_message_bg, overlay(app)]).toEqual([
+        'Appointment cancelled',
+        'success',
+        false,
+      ]);
+      expect(http.urls[1]).toContain(build === 'ios' ? 'patient-appointments/' : 'get-patient-appointments');
+      http.answer('ppointments', build === 'ios' ? [] : { appointments: [] });
+      await flush();
+      expect([ctrl.appointments, ctrl.no_appointments]).toEqual([[], 1]);
+    },
+  );
+
+  it.each([
+    ['android', 0, false],
+    ['android', 'login_first', false],
+    ['ios', 0, false],
+    ['ios', 'login_first', true],
+  ] as const)(
+    '%s: an answer of %j shows the message as info; signs out: %s',
+    async (build, success, signsOut) => {
+      const { ctrl, http, app, nav } = await listed(build);
+      const done = ctrl.cancelAppointment('hash-1');
+      await flush();
+      http.answer('cancel-appointment', cancelled({ success, message: 'Not possible' }));
+      await done;
+      expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Not possible', 'info']);
+      expect(http.urls).toHaveLength(1);
+      expect(ctrl.appointments.length).toBe(1);
+      expect([nav.visited.includes('/ae/en/login'), app.isSignedIn]).toEqual([signsOut, !signsOut]);
+    },
+  );
+
+  it('one cancellation at a time; a failed one leaves the overlay and frees the button', async () => {
+    const { ctrl, http, app, platform } = await listed();
+    const first = ctrl.cancelAppointment('hash-1');
+    await flush();
+    await ctrl.cancelAppointment('hash-1');
+    expect([http.urls.length, platform.dialogs.asked.length]).toEqual([1, 1]);
+    http.fail('cancel-appointment');
+    await first;
+    expect([overlay(app), ctrl.sending, ctrl.appointments.length]).toEqual([true, false, 1]);
+  });
+});

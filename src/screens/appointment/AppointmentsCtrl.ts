@@ -1,0 +1,195 @@
+// The signed-in patient's upcoming appointments: cancellation, rescheduling and the shortcut to
+// the mobile verification. Also the list answers' readers, which the past list shares.
+import type { PatientAppointmentRecord } from '../../services/answer-types';
+import { actionOutcome, handleActionAnswer } from '../../services/answers';
+import { asId, asRecord, asText, isTruthy } from '../../services/data';
+import { entries } from '../../services/records';
+import { serviceUrl, type Params } from '../../services/request';
+import type { AppointmentListsProfile } from '../../shell/build';
+import { AccountScreen } from '../user/account-screen';
+
+export interface UpcomingAppointment {
+  id: string | number;
+  doctor_id: string | number;
+  doctor_locations_id: string | number;
+  /** undefined when the service sent no picture */
+  doctor_photo: string | undefined;
+  doctor_name: string;
+  appointment_date_time: string;
+  /** the state as text: '0', '1', '10' or another */
+  appointment_flag: string;
+  appointment_flag_name: string;
+  is_request: unknown;
+  appointment_hash: string;
+}
+
+/** What a list answer holds: its entries, or the service's word that the sign-in is gone. */
+export type ListAnswer<T> = { loginFirst: true } | { loginFirst: false; appointments: T[] };
+
+/**
+ * The entries of a list answer, in the answer's order: `appointments` of an object, or the
+ * answer itself where the build's lists come bare.
+ */
+export function readList<T>(
+  answer: unknown,
+  lists: AppointmentListsProfile,
+  read: (record: Record<string, unknown>) => T | undefined,
+): ListAnswer<T> {
+  if (lists.loginFirst && actionOutcome(answer) === 'login_first') return { loginFirst: true };
+  const list = lists.bareLists ? answer : asRecord(answer).appointments;
+  const appointments: T[] = [];
+  for (const record of entries(list)) {
+    const item = read(record);
+    if (item) appointments.push(item);
+  }
+  return { loginFirst: false, appointments };
+}
+
+/** The address of a list request, on the build's service. */
+export function listUrl(
+  settings: { base_url_api: string; search_service_url: string },
+  lists: AppointmentListsProfile,
+  path: string,
+  params: Params,
+): string {
+  return serviceUrl(settings[lists.root], path, params);
+}
+
+function toUpcoming(r: Record<string, unknown>): UpcomingAppointment | undefined {
+  const record = r as { [K in keyof PatientAppointmentRecord]?: unknown };
+  const id = asId(record.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    doctor_id: asId(record.doctor_id) ?? '',
+    doctor_locations_id: asId(record.doctor_locations_id) ?? '',
+    doctor_photo: asText(record.doctor_photo) || undefined,
+    doctor_name: asText(record.doctor_name),
+    appointment_date_time: asText(record.appointment_date_time),
+    appointment_flag: asText(record.appointment_flag),
+    appointment_flag_name: asText(record.appointment_flag_name),
+    is_request: record.is_request,
+    appointment_hash: asText(record.appointment_hash),
+  };
+}
+
+/** The flag of an appointment waiting for the patient's mobile number to be verified. */
+export const FLAG_VERIFY_MOBILE = '10';
+
+export class AppointmentsCtrl extends AccountScreen {
+  appointments: UpcomingAppointment[] = [];
+  no_appointments = 0;
+  private readonly identity = this.storedIdentity();
+  /** the cancellation dialog is open: a second tap does not open another */
+  private confirming = false;
+
+  override start(): void {
+    if (!this.guardSignIn()) return;
+    this.app.show('loading');
+    void this.getAppointments();
+  }
+
+  private get lists(): AppointmentListsProfile {
+    return this.profile.appointmentLists;
+  }
+
+  private getAppointments(): Promise<void> {
+    const url = listUrl(this.settings, this.lists, this.lists.upcomingPath, [
+      ['user_id', this.identity.user_id],
+      ['user_hash', this.identity.user_hash],
+      ...this.commonParams,
+    ]);
+    return this.client.call(url, (answer) => {
+      this.app.hide();
+      const read = readList(answer, this.lists, toUpcoming);
+      if (read.loginFirst) {
+        this.app.loginFirst();
+        return;
+      }
+      if (read.appointments.length === 0) this.no_appointments = 1;
+      this.appointments = read.appointments;
+    });
+  }
+
+  // ----- what the view shows -----
+
+  canReschedule(appointment: UpcomingAppointment): boolean {
+    return !isTruthy(appointment.is_request) && appointment.appointment_flag !== FLAG_VERIFY_MOBILE;
+  }
+
+  needsMobileVerification(appointment: UpcomingAppointment): boolean {
+    return appointment.appointment_flag === FLAG_VERIFY_MOBILE;
+  }
+
+  /** 'open' for flag 0, 'ticked' for flag 1, none for the others. */
+  stateMark(appointment: UpcomingAppointment): 'open' | 'ticked' | undefined {
+    if (appointment.appointment_flag === '0') return 'open';
+    if (appointment.appointment_flag === '1') return 'ticked';
+    return undefined;
+  }
+
+  // ----- operations -----
+
+  goToDoctorProfile(doctorId: string | number): void {
+    this.go('doctorProfile', { id: doctorId });
+  }
+
+  rescheduleAppointment(
+    doctorId: string | number,
+    locationId: string | number,
+    appointmentId: string | number,
+  ): void {
+    this.go('schedule', { doctor_id: doctorId, location_id: locationId, appointment_id: appointmentId });
+  }
+
+  verifyMobile(): void {
+    this.go('verifyMobile');
+  }
+
+  goToPastAppointments(): void {
+    this.go('pastAppointments');
+  }
+
+  async cancelAppointment(appointmentHash: string): Promise<void> {
+    if (this.sending || this.confirming) return;
+    this.confirming = true;
+    // A dialog that cannot be shown counts as declined.
+    const accepted = await this.platform.dialogs
+      .confirm(
+        this.text('appointment_are_you_sure_you_want_to_cancel_this_appointment!'),
+        this.text('appointment_are_you_sure!'),
+        [this.text('yes'), this.text('no')],
+      )
+      .catch(() => false);
+    this.confirming = false;
+    if (!accepted || this.sending) return;
+    this.sending = true;
+    this.app.show('loading');
+    const url = this.apiAddress('appointment/cancel-appointment', [
+      ['hash_field', appointmentHash],
+      ['user_id', this.identity.user_id],
+      ['user_hash', this.identity.user_hash],
+      ...this.commonParams,
+    ]);
+    await this.client.call(
+      url,
+      (answer) => {
+        this.sending = false;
+        this.app.hide();
+        // Without the build's sign-out on `login_first`, that answer is a refusal like any other.
+        if (actionOutcome(answer) === 'login_first' && !this.lists.loginFirst) {
+          const message = asText(asRecord(answer).message);
+          if (message) this.app.showFlashMessage(message, 'info');
+          return;
+        }
+        handleActionAnswer(this.app, answer, {
+          refusalKind: 'info',
+          onSuccess: () => void this.getAppointments(),
+        });
+      },
+      () => {
+        this.sending = false;
+      },
+    );
+  }
+}

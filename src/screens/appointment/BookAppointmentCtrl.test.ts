@@ -1,0 +1,376 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flush } from '../../device/fake';
+import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { API, COMMON_AE_EN, storedUser, userRecord } from '../user/user-testing';
+import { BookAppointmentCtrl, type BookAppointmentForm } from './BookAppointmentCtrl';
+import { DETAILS, errorLines, INSURANCES, NO_LINES, PLANS } from './booking-testing';
+
+const PHONE_ID = 'book-appointment-input-cell_phone';
+const SLOT = { doctor_id: 12, location_id: 34, schedule_id: 56, specialty_id: 7, day_week: 2 };
+const CB = 'callback=JSON_CALLBACK';
+const signedIn = storedUser(userRecord({ user_id: 9, user_hash: 'h9', mobile_verified: 1 }));
+const question = 'Are you sure you want to book this appointment on Friday, 25 Dec 2026 (09:30 AM)';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  // A Wednesday morning: two days on is Friday the 25th.
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function book(options: ScreenOptions = {}, params: Record<string, string | number> = SLOT) {
+  return openScreen(
+    BookAppointmentCtrl,
+    { name: 'bookAppointment', params },
+    {
+      ...options,
+      before: (h) => {
+        h.app.ios_token = 'apple-1';
+        h.platform.analytics.enabled = true;
+        options.before?.(h);
+      },
+    },
+  );
+}
+
+/** The screen with its lists and summary answered and the phone input giving `number`. */
+async function ready(options: ScreenOptions = {}, number = '+971501234567') {
+  const screen = book(options);
+  screen.platform.phoneInput.numbers.set(PHONE_ID, number);
+  screen.http.answer('render-doctor-insurances-dropdown', INSURANCES);
+  screen.http.answer('get-appointment-details', { data: DETAILS });
+  await flush();
+  screen.http.urls.length = 0;
+  return screen;
+}
+
+function fill(ctrl: BookAppointmentCtrl, form: Partial<BookAppointmentForm>): void {
+  for (const [field, value] of Object.entries(form)) {
+    if (field === 'insurance_id' || field === 'insurance_plan_id') continue;
+    ctrl.edit(field as 'full_name', value);
+  }
+}
+
+/** A tap on "Book the Appointment"; the answer is the test's to give. */
+async function press(ctrl: BookAppointmentCtrl): Promise<void> {
+  void ctrl.bookAppointment();
+  await flush();
+}
+
+const patient = {
+  full_name: 'Sara Haddad',
+  cell_phone: '050 123 4567',
+  email: 'sara@x.test',
+  password: 'secret',
+};
+
+describe('BookAppointmentCtrl opening', () => {
+  it.each([
+    [
+      'nobody signed in',
+      {},
+      `${API}appointment/get-appointment-details?location_id=34&schedule_id=56&${COMMON_AE_EN}&user_id=undefined&user_hash=undefined&${CB}`,
+    ],
+    [
+      'a signed-in patient',
+      { store: signedIn },
+      `${API}appointment/get-appointment-details?location_id=34&schedule_id=56&${COMMON_AE_EN}&user_id=9&user_hash=h9&${CB}`,
+    ],
+  ])('%s: asks for the insurances and the summary', (_case, options, details) => {
+    const { http, app, platform } = book(options);
+    expect(http.urls).toEqual([
+      `${API}app/render-doctor-insurances-dropdown?location_id=34&${COMMON_AE_EN}&${CB}`,
+      details,
+    ]);
+    expect([app.loading, app.loading_text]).toEqual([true, 'loading']);
+    expect(platform.analytics.views).toEqual(['/appointment/fill-in-booking-details']);
+  });
+
+  it('shows the summary with the readable day and time, then sets up the phone input', async () => {
+    const { ctrl, http, app, platform } = book({ country: 'kw', language: 'ar' });
+    http.answer('render-doctor-insurances-dropdown', INSURANCES);
+    http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    expect(ctrl.insurances).toEqual(INSURANCES);
+    expect(ctrl.appointment_details).toEqual({ ...DETAILS, datetime: 'الجمعة، 25 ديسمبر 2026 (09:30 AM)' });
+    expect(platform.phoneInput.attached).toEqual([{ id: PHONE_ID, initialCountry: 'kw' }]);
+    expect(ctrl.phoneInputReady).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(app.loading).toBe(false);
+  });
+
+  it('the iOS build reports no screen view', () => {
+    expect(book({ build: 'ios' }).platform.analytics.views).toEqual([]);
+  });
+
+  it('without the summary the overlay stays, the checks run, and no dialog or request follows', async () => {
+    const { ctrl, http, app, platform } = book();
+    http.fail('get-appointment-details');
+    await flush();
+    expect([ctrl.details_failed, ctrl.appointment_details, app.loading]).toEqual([true, undefined, true]);
+    http.urls.length = 0;
+    await press(ctrl);
+    expect(errorLines(ctrl, 'bookAppointmentForm').email).toBe("Email shouldn't be blank");
+    fill(ctrl, patient);
+    await press(ctrl);
+    expect([platform.dialogs.asked, http.urls]).toEqual([[], []]);
+  });
+});
+
+describe('BookAppointmentCtrl checks', () => {
+  const all = {
+    full_name: "Name shouldn't be blank",
+    cell_phone: "Cell phone shouldn't be blank",
+    email: "Email shouldn't be blank",
+    password: "Password shouldn't be less than 6 characters",
+  };
+  it.each<[string, ScreenOptions, 0 | 1, Partial<BookAppointmentForm>, typeof NO_LINES]>([
+    ['signed in, nothing typed', { store: signedIn }, 0, {}, NO_LINES],
+    ['new patient, nothing typed: every line at once', {}, 0, {}, all],
+    [
+      'new patient, 5-character password',
+      {},
+      0,
+      { ...patient, password: '12345' },
+      { ...NO_LINES, password: all.password },
+    ],
+    ['new patient, everything given', {}, 0, patient, NO_LINES],
+    [
+      'new patient, blank mobile',
+      {},
+      0,
+      { ...patient, cell_phone: '' },
+      { ...NO_LINES, cell_phone: all.cell_phone },
+    ],
+    ['existing patient, e-mail and 6 characters', {}, 1, { email: 'a@b.c', password: '123456' }, NO_LINES],
+    ['existing patient, nothing typed', {}, 1, {}, { ...NO_LINES, email: all.email, password: all.password }],
+    [
+      'iOS, new patient tab: no name or mobile check',
+      { build: 'ios' },
+      0,
+      { email: 'a@b.c', password: '123456' },
+      NO_LINES,
+    ],
+  ])('%s', async (_case, options, kind, form, expected) => {
+    const { ctrl, http, platform } = await ready(options);
+    ctrl.setPatientKind(kind);
+    fill(ctrl, form);
+    await press(ctrl);
+    expect(errorLines(ctrl, 'bookAppointmentForm')).toEqual(expected);
+    const passes = Object.values(expected).every((line) => line === null);
+    expect(platform.dialogs.asked).toEqual(passes ? [question] : []);
+    expect(http.urls).toHaveLength(passes ? 1 : 0);
+  });
+
+  it('a passing field hides the line an earlier attempt showed', async () => {
+    const { ctrl } = await ready();
+    await press(ctrl);
+    fill(ctrl, patient);
+    await press(ctrl);
+    expect(errorLines(ctrl, 'bookAppointmentForm')).toEqual(NO_LINES);
+  });
+});
+
+describe('BookAppointmentCtrl requests', () => {
+  const tail = 'day_week=2&offset_gmt_time=4&schedule_id=56&doctor_id=12&specialty_id=7';
+  const typed = {
+    full_name: 'سارة & Omar #1',
+    cell_phone: '0501',
+    email: 'a+b@c.test',
+    password: 'p w&x#y=',
+  };
+  const typedParams =
+    'user[full_name]=%D8%B3%D8%A7%D8%B1%D8%A9%20%26%20Omar%20%231&user[cell_phone]=%2B971501234567' +
+    '&user[email]=a%2Bb%40c.test&user[password]=p%20w%26x%23y%3D';
+  it.each<[string, ScreenOptions, 0 | 1, string]>([
+    [
+      'signed in',
+      { store: signedIn },
+      0,
+      `${API}appointment/book-appointment?${tail}&user_id=9&user_hash=h9&${COMMON_AE_EN}&insurance_plan_id=0&insurance_id=0&${CB}`,
+    ],
+    [
+      'new patient',
+      {},
+      0,
+      `${API}appointment/book-appointment?existing_patient=0&${tail}&${COMMON_AE_EN}&insurance_plan_id=0&insurance_id=0&${typedParams}&${CB}`,
+    ],
+    [
+      'existing patient',
+      {},
+      1,
+      `${API}appointment/book-appointment?existing_patient=1&${tail}&${COMMON_AE_EN}&insurance_plan_id=0&insurance_id=0&${typedParams}&${CB}`,
+    ],
+    [
+      'iOS, signed in',
+      { build: 'ios', store: signedIn },
+      0,
+      `${API}appointment/book-appointment?${tail}&user_id=9&user_hash=h9&${COMMON_AE_EN}&insurance_plan_id=0&insurance_id=0&ios_token=apple-1&${CB}`,
+    ],
+    [
+      'iOS, not signed in',
+      { build: 'ios' },
+      1,
+      `${API}appointment/book-appointment?${tail}&${COMMON_AE_EN}&insurance_plan_id=0&insurance_id=0&${typedParams}&ios_token=apple-1&${CB}`,
+    ],
+  ])(
+    '%s: no pick sends 0 for both ids, typed values one parameter each',
+    async (_case, options, kind, url) => {
+      const { ctrl, http } = await ready(options);
+      ctrl.setPatientKind(kind);
+      fill(ctrl, typed);
+      await press(ctrl);
+      expect(http.urls).toEqual([url]);
+    },
+  );
+
+  it.each([
+    ['android', '05', 5],
+    ['ios', '05', '05'],
+  ] as const)(
+    '%s: a picked insurance asks for its plans; the booking carries both picks',
+    async (build, value, asked) => {
+      const { ctrl, http } = await ready({ build, store: signedIn });
+      ctrl.pickInsurance(value);
+      expect(http.urls).toEqual([
+        `${API}app/render-insurance-plans-dropdown?insurance_id=${asked}&${COMMON_AE_EN}&${CB}`,
+      ]);
+      expect(ctrl.showPlans).toBe(false);
+      http.answer('render-insurance-plans-dropdown', PLANS);
+      await flush();
+      expect([ctrl.plans, ctrl.showPlans, ctrl.shownPlan]).toEqual([PLANS, true, 31]);
+      ctrl.pickPlan(32);
+      http.urls.length = 0;
+      await press(ctrl);
+      expect(http.urls[0]).toContain(`&insurance_plan_id=32&insurance_id=${value}&`);
+    },
+  );
+
+  it('shows the first insurance while none is picked, and sends 0 for it', async () => {
+    const { ctrl } = await ready({ store: signedIn });
+    expect([ctrl.shownInsurance, ctrl.bookAppointmentForm.insurance_id]).toEqual([3, undefined]);
+  });
+
+  it('a slot from the profile books with specialty 0 and the profile day', async () => {
+    const { ctrl, http } = book({ store: signedIn }, { ...SLOT, specialty_id: 0, day_week: 0 });
+    http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    http.urls.length = 0;
+    await press(ctrl);
+    expect(http.urls[0]).toContain(
+      '?day_week=0&offset_gmt_time=4&schedule_id=56&doctor_id=12&specialty_id=0&',
+    );
+  });
+});
+
+describe('BookAppointmentCtrl confirmation', () => {
+  it('declining sends nothing and keeps the values', async () => {
+    const { ctrl, http, platform } = await ready();
+    platform.dialogs.answer = false;
+    fill(ctrl, patient);
+    await press(ctrl);
+    expect([platform.dialogs.asked, http.urls]).toEqual([[question], []]);
+    expect(ctrl.bookAppointmentForm).toMatchObject(patient);
+    // The screen is free again.
+    platform.dialogs.answer = true;
+    await press(ctrl);
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('iOS: the dialog comes first, the checks after it', async () => {
+    const { ctrl, http, platform } = await ready({ build: 'ios' });
+    platform.dialogs.answer = false;
+    await press(ctrl);
+    expect([platform.dialogs.asked, errorLines(ctrl, 'bookAppointmentForm')]).toEqual([[question], NO_LINES]);
+    platform.dialogs.answer = true;
+    await press(ctrl);
+    expect(errorLines(ctrl, 'bookAppointmentForm').email).toBe("Email shouldn't be blank");
+    expect([platform.dialogs.asked.length, http.urls]).toEqual([2, []]);
+  });
+
+  it('one booking at a time: taps in the dialog or before the answer send nothing', async () => {
+    const { ctrl, http, app } = await ready({ store: signedIn });
+    void ctrl.bookAppointment();
+    void ctrl.bookAppointment();
+    await flush();
+    await press(ctrl);
+    expect(http.urls).toHaveLength(1);
+    expect([app.loading, ctrl.sending]).toEqual([true, true]);
+    // A failed request frees the screen; the overlay stays for its close control.
+    http.fail('book-appointment');
+    await flush();
+    expect([app.loading, ctrl.sending]).toEqual([true, false]);
+    await press(ctrl);
+    expect(http.urls).toHaveLength(2);
+  });
+});
+
+describe('BookAppointmentCtrl answers', () => {
+  async function booked(options: ScreenOptions = {}) {
+    const screen = await ready(options);
+    fill(screen.ctrl, patient);
+    await press(screen.ctrl);
+    return screen;
+  }
+
+  it.each([
+    [
+      'android, unverified',
+      'android',
+      0,
+      ['/ae/en/verify-mobile'],
+      '/ae/en/appointment-success',
+      true,
+      ['/appointment/verify-mobile'],
+    ],
+    [
+      'android, verified',
+      'android',
+      1,
+      ['/ae/en/appointment-success'],
+      undefined,
+      false,
+      ['/appointment/success'],
+    ],
+    ['ios, unverified', 'ios', 0, ['/ae/en/verify-mobile'], '/ae/en/appointments', true, []],
+    ['ios, verified', 'ios', 1, ['/ae/en/appointments'], undefined, true, []],
+  ] as const)('%s', async (_case, build, verified, visited, redirect, flashed, views) => {
+    const { http, app, fct, nav, platform } = await booked({ build });
+    platform.analytics.views.length = 0;
+    const user = userRecord({ user_id: 21, mobile_verified: verified });
+    http.answer('book-appointment', { success: '1', message: 'Booked', user });
+    await flush();
+    expect([fct.getCurrentUser(), app.user_id, app.user_mobile_verified]).toEqual([user, 21, verified]);
+    expect(nav.visited).toEqual(visited);
+    expect(app.redirect_url).toBe(redirect);
+    expect(app.flash_message_cnd === 1 && app.flash_message_txt === 'Booked').toBe(flashed);
+    if (flashed) expect(app.flash_message_bg).toBe('success');
+    expect(platform.analytics.views).toEqual(views);
+  });
+
+  it('a refusal shows the message as danger and keeps the screen and its values', async () => {
+    const { ctrl, http, app, nav, fct } = await booked();
+    http.answer('book-appointment', { success: 0, message: 'Slot taken' });
+    await flush();
+    expect([app.flash_message_txt, app.flash_message_bg, nav.visited]).toEqual(['Slot taken', 'danger', []]);
+    expect([fct.getCurrentUser(), ctrl.bookAppointmentForm.email]).toEqual([undefined, patient.email]);
+  });
+
+  it('any other answer does nothing', async () => {
+    const { http, app, nav, fct } = await booked();
+    http.answer('book-appointment', { success: 'login_first', message: 'Please login' });
+    await flush();
+    expect([app.flash_message_cnd, nav.visited, fct.getCurrentUser()]).toEqual([0, [], undefined]);
+  });
+
+  it('a success without a user record keeps the signed-in patient', async () => {
+    const stored = userRecord({ user_id: 9, user_hash: 'h9', mobile_verified: 1 });
+    const { http, app, fct, nav } = await booked({ store: storedUser(stored) });
+    http.answer('book-appointment', { success: 1, message: 'Booked' });
+    await flush();
+    expect([fct.getCurrentUser(), app.user_id, app.isSignedIn]).toEqual([stored, 9, true]);
+    expect(nav.visited).toEqual(['/ae/en/appointment-success']);
+  });
+});

@@ -1,0 +1,121 @@
+// The signed-in patient's past appointments, one calendar year at a time from the current year
+// back to the first year of the service, with the two feedback actions.
+import type { PastAppointmentRecord } from '../../services/answer-types';
+import { asId, asText } from '../../services/data';
+import type { Params } from '../../services/request';
+import type { AppointmentListsProfile } from '../../shell/build';
+import { AccountScreen } from '../user/account-screen';
+import { listUrl, readList } from './AppointmentsCtrl';
+
+/** The first year the past list goes back to. */
+export const FIRST_YEAR = 2012;
+
+export interface PastAppointment {
+  id: string | number;
+  doctor_photo: string | undefined;
+  doctor_name: string;
+  practice_name: string;
+  appointment_date_time: string;
+  appointment_is_visit_confirmed: unknown;
+}
+
+function toPast(r: Record<string, unknown>): PastAppointment | undefined {
+  const record = r as { [K in keyof PastAppointmentRecord]?: unknown };
+  const id = asId(record.id);
+  if (id === undefined) return undefined;
+  return {
+    id,
+    doctor_photo: asText(record.doctor_photo) || undefined,
+    doctor_name: asText(record.doctor_name),
+    practice_name: asText(record.practice_name),
+    appointment_date_time: asText(record.appointment_date_time),
+    appointment_is_visit_confirmed: record.appointment_is_visit_confirmed,
+  };
+}
+
+export class PastAppointmentsCtrl extends AccountScreen {
+  appointments: PastAppointment[] = [];
+  no_appointments_this_year = 0;
+  private readonly identity = this.storedIdentity();
+
+  override start(): void {
+    if (!this.guardSignIn()) return;
+    const app = this.app;
+    app.past_appointments_year = currentYear();
+    app.allow_prev_year = app.past_appointments_year > FIRST_YEAR;
+    app.allow_next_year = false;
+    const year = app.past_appointments_year;
+    this.load(year, [
+      ['year', year],
+      ['user_id', this.identity.user_id],
+      ['user_hash', this.identity.user_hash],
+    ]);
+  }
+
+  private get lists(): AppointmentListsProfile {
+    return this.profile.appointmentLists;
+  }
+
+  private load(year: number, first: Params): void {
+    this.app.show('loading');
+    const url = listUrl(this.settings, this.lists, this.lists.pastPath, [...first, ...this.commonParams]);
+    void this.client.call(url, (answer) => {
+      this.app.hide();
+      const read = readList(answer, this.lists, toPast);
+      if (read.loginFirst) {
+        this.app.loginFirst();
+        return;
+      }
+      // After quick year changes an earlier year's answer may come last: the list shows the year named.
+      if (year !== this.app.past_appointments_year) return;
+      this.no_appointments_this_year = read.appointments.length === 0 ? 1 : 0;
+      this.appointments = read.appointments;
+    });
+  }
+
+  private changeYear(year: number): void {
+    const app = this.app;
+    app.past_appointments_year = year;
+    app.allow_prev_year = year > FIRST_YEAR;
+    app.allow_next_year = year < currentYear();
+    const values: Record<(typeof this.lists.yearChangeOrder)[number], Params[number][1]> = {
+      user_id: this.identity.user_id,
+      user_hash: this.identity.user_hash,
+      year,
+    };
+    this.load(
+      year,
+      this.lists.yearChangeOrder.map((name) => [name, values[name]] as const),
+    );
+  }
+
+  // ----- what the view shows -----
+
+  offersFeedback(appointment: PastAppointment): boolean {
+    return !this.app.isTruthy(appointment.appointment_is_visit_confirmed);
+  }
+
+  // ----- operations -----
+
+  getPrevPastAppointments(): void {
+    if (this.app.past_appointments_year <= FIRST_YEAR) return;
+    this.changeYear(this.app.past_appointments_year - 1);
+  }
+
+  getNextPastAppointments(): void {
+    if (this.app.past_appointments_year >= currentYear()) return;
+    this.changeYear(this.app.past_appointments_year + 1);
+  }
+
+  goToConfirmVisit(appointmentId: string | number): void {
+    this.go('confirmVisit', { id: appointmentId });
+  }
+
+  goToConfirmNotAttend(appointmentId: string | number): void {
+    this.go('confirmNotAttend', { id: appointmentId });
+  }
+}
+
+function currentYear(): number {
+  return new Date().getFullYear();
+}

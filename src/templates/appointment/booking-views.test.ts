@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { nextTick, type Component } from 'vue';
+import { flush } from '../../device/fake';
+import { openScreen, type RouteTarget, type ScreenOptions } from '../../shell/testing';
+import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
+import { AppointmentSuccessCtrl } from '../../screens/appointment/AppointmentSuccessCtrl';
+import { BookAppointmentCtrl } from '../../screens/appointment/BookAppointmentCtrl';
+import { RequestAppointmentCtrl } from '../../screens/appointment/RequestAppointmentCtrl';
+import { DETAILS, INSURANCES, PLANS } from '../../screens/appointment/booking-testing';
+import { storedUser, userRecord } from '../../screens/user/user-testing';
+import BookAppointment from './book-appointment.vue';
+import RequestAppointment from './request-appointment.vue';
+import Success from './success.vue';
+
+const mounted: VueWrapper[] = [];
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
+});
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount();
+  document.body.innerHTML = '';
+  vi.useRealTimers();
+});
+
+function show<C extends ScreenCtrl>(
+  Ctrl: new (ctx: ScreenContext) => C,
+  route: string | RouteTarget,
+  view: Component,
+  options: ScreenOptions = {},
+) {
+  document.body.innerHTML = '<span id="top-bar-title"></span>';
+  const screen = openScreen(Ctrl, route, options);
+  const w = mount(view, {
+    props: { ctrl: screen.ctrl, app: screen.app },
+    attachTo: document.body,
+  }) as VueWrapper;
+  mounted.push(w);
+  const title = () => document.getElementById('top-bar-title')?.textContent?.trim();
+  const errorLines = () => w.findAll('.form-field-error').map((e) => e.text());
+  return { ...screen, w, title, errorLines };
+}
+
+const ids = (w: VueWrapper) =>
+  w
+    .findAll('input, select, button')
+    .filter((e) => e.isVisible())
+    .map((e) => e.attributes('id'));
+const slot = {
+  name: 'bookAppointment',
+  params: { doctor_id: 12, location_id: 34, schedule_id: 56, specialty_id: 7, day_week: 2 },
+} as const;
+
+describe('booking view', () => {
+  it('Arabic, nobody signed in: summary, choices, tabs and fields; the tabs hide the new patient’s fields only', async () => {
+    const s = show(BookAppointmentCtrl, slot, BookAppointment, { language: 'ar' });
+    s.http.answer('render-doctor-insurances-dropdown', INSURANCES);
+    s.http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    expect(s.title()).toBe(s.app.getLocale('appointment_book_appointment'));
+    expect(s.w.get('#book-appointment-summary').text()).toContain('Marina Clinic');
+    expect(s.w.get('#book-appointment-datetime').text()).toBe('الجمعة، 25 ديسمبر 2026 (09:30 AM)');
+    // Isolated, the Latin time keeps its order inside the Arabic line.
+    expect(s.w.get('#book-appointment-datetime bdi').text()).toBe('09:30 AM');
+    expect(ids(s.w)).toEqual([
+      'book-appointment-input-insurance_id',
+      'book-appointment-tab-new',
+      'book-appointment-tab-existing',
+      'book-appointment-input-full_name',
+      'address-country',
+      'book-appointment-input-cell_phone',
+      'book-appointment-input-email',
+      'book-appointment-input-password',
+      'book-appointment-submit',
+    ]);
+    const phone = s.w.get('#book-appointment-input-cell_phone').element;
+    await s.w.get('#book-appointment-tab-existing').trigger('click');
+    expect(s.w.get('#book-appointment-input-full_name').isVisible()).toBe(false);
+    await s.w.get('#book-appointment-tab-new').trigger('click');
+    // The same input, so the phone input set up on it still works.
+    expect(s.w.get('#book-appointment-input-cell_phone').element).toBe(phone);
+    await s.w.get('form').trigger('submit');
+    await flush();
+    expect(s.errorLines()).toHaveLength(4);
+  });
+
+  it('a picked insurance shows its plans; typed values reach the request', async () => {
+    const s = show(BookAppointmentCtrl, slot, BookAppointment);
+    s.http.answer('render-doctor-insurances-dropdown', INSURANCES);
+    s.http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    await s.w.get('#book-appointment-input-insurance_id').setValue('05');
+    s.http.answer('render-insurance-plans-dropdown', PLANS);
+    await flush();
+    await s.w.get('#book-appointment-input-insurance_plan_id').setValue('32');
+    await s.w.get('#book-appointment-tab-existing').trigger('click');
+    await s.w.get('#book-appointment-input-email').setValue('a b@x.test');
+    await s.w.get('#book-appointment-input-password').setValue('secret');
+    s.http.urls.length = 0;
+    await s.w.get('form').trigger('submit');
+    await flush();
+    expect(s.http.urls[0]).toContain('&insurance_plan_id=32&insurance_id=05&');
+    expect(s.http.urls[0]).toContain('&user[email]=a%20b%40x.test&');
+    expect(s.w.get('#book-appointment-submit').attributes('disabled')).toBeDefined();
+  });
+
+  it('signed in: no tabs or personal fields', async () => {
+    const s = show(BookAppointmentCtrl, slot, BookAppointment, { store: storedUser(userRecord()) });
+    await nextTick();
+    expect(ids(s.w)).toEqual(['book-appointment-input-insurance_id', 'book-appointment-submit']);
+  });
+
+  it('a summary that did not arrive is said in words', async () => {
+    const s = show(BookAppointmentCtrl, slot, BookAppointment);
+    s.http.fail('get-appointment-details');
+    await flush();
+    expect(s.w.find('#book-appointment-summary').exists()).toBe(false);
+    expect(s.w.get('#book-appointment-failed').text()).toBe('The appointment details could not be loaded.');
+  });
+});
+
+describe('request view', () => {
+  const route = { name: 'requestAppointment', params: { doctor_id: 12, location_id: 34 } } as const;
+
+  it('the day from the first available one on, its times and the message; a day without times says so', async () => {
+    const s = show(RequestAppointmentCtrl, route, RequestAppointment);
+    s.http.answer('get-first-available', {
+      data: { start_date: '2026-12-28', times: [{ label: '09:30 AM' }, { label: '02:00 PM' }] },
+      message: 'Answered within a day',
+    });
+    s.http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    expect(s.title()).toBe('Request App.');
+    const day = s.w.get('#request-appointment-input-date');
+    expect([day.attributes('min'), (day.element as HTMLInputElement).value]).toEqual([
+      '2026-12-28',
+      '2026-12-28',
+    ]);
+    expect(s.w.findAll('#request-appointment-input-time option').map((o) => o.text())).toEqual([
+      '09:30 AM',
+      '02:00 PM',
+    ]);
+    expect(s.w.get('#request-appointment-message').text()).toBe('Answered within a day');
+    expect(s.w.get('#request-appointment-day').text()).toBe('Monday, 28 Dec 2026');
+    await day.setValue('2026-12-31');
+    s.http.answer('date=2026-12-31', { data: { times: [] }, message: '' });
+    await flush();
+    expect(s.w.find('#request-appointment-input-time').exists()).toBe(false);
+    expect(s.w.text()).toContain('No schedule available on Thursday, 31 Dec 2026');
+  });
+
+  it('days that did not arrive are said in words', async () => {
+    const s = show(RequestAppointmentCtrl, route, RequestAppointment, { language: 'ar' });
+    s.http.fail('get-first-available');
+    await flush();
+    expect(s.w.get('#request-appointment-days-failed').text()).toBe('تعذّر تحميل الأيام المتاحة.');
+  });
+});
+
+describe('success view', () => {
+  it('heading, the way to the list, and the stars to the store', async () => {
+    const s = show(AppointmentSuccessCtrl, '/appointment-success', Success, {
+      userAgent: 'Linux; Android 14',
+    });
+    await nextTick();
+    expect(s.title()).toBe('Appointment Booked');
+    expect(s.w.get('#appointment-success-heading').text()).toBe('Your Appointment Booked Successfully');
+    await s.w.get('#appointment-success-rate').trigger('click');
+    expect(s.platform.externalBrowser.external).toEqual([s.settings.android_store_url]);
+    await s.w.get('#appointment-success-manage').trigger('click');
+    expect(s.nav.visited).toEqual(['/ae/en/appointments']);
+  });
+});
