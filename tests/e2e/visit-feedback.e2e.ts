@@ -1,0 +1,62 @@
+import type { Page } from '@playwright/test';
+import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
+import serverSettings from '../../server/settings.json' with { type: 'json' };
+
+/** Signs the seeded patient of the UAE in through the service and leaves the record on the device. */
+async function signInPatientOne(page: Page): Promise<void> {
+  const res = await page.request.get(
+    `/api/user/login?username=patient1%40halvora.test&password=${encodeURIComponent(serverSettings.seedPassword)}` +
+      '&android_token=e2e&callback=cb',
+  );
+  const answer = callbackJson<{ success: number; user: Record<string, unknown> }>(await res.text());
+  expect(answer.success).toBe(1);
+  await page.addInitScript((user) => localStorage.setItem('user', user), JSON.stringify(answer.user));
+}
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a confirmed visit's review and scores reach the doctor's reviews (${lang})`, async ({
+    page,
+    expectAccessible,
+  }) => {
+    await withStoredPreferences(page, lang, 'ae');
+    await signInPatientOne(page);
+    await page.goto(`/#!/ae/${lang}/past-appointments`);
+    // The two languages take different seeded visits: this year's and last year's.
+    if (lang === 'ar') {
+      const year = Number(await page.locator('#past-appointments-year').textContent());
+      await page.locator('#past-appointments-prev').click();
+      await expect(page.locator('#past-appointments-year')).toHaveText(String(year - 1));
+    }
+    const open = page
+      .locator('.appointment-item', { has: page.locator('.appointment-confirm-visit') })
+      .first();
+    await expect(open).toBeVisible();
+    const doctor = (await open.locator('.appointment-name').textContent())!.trim();
+    await expectAccessible();
+    await open.locator('.appointment-confirm-visit').click();
+    await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/confirm-visit/`));
+
+    const review = `Kind & careful #${Date.now() % 100000}`;
+    await page.locator('#confirm-visit-input-review').fill(review);
+    for (const scale of ['rec_score', 'man_score', 'wait_score']) {
+      const stars = page.locator(`#confirm-visit-${scale} .score-star`);
+      // 4 then 2: the second tap sets the score.
+      await stars.nth(3).click();
+      await stars.nth(1).click();
+      await expect(stars.nth(1)).toHaveAttribute('aria-pressed', 'true');
+      await expect(stars.nth(2)).toHaveAttribute('aria-pressed', 'false');
+    }
+    await expectAccessible();
+    await page.locator('#confirm-visit-submit').click();
+    await expect(page.locator('#flash-message')).toHaveClass(/flash-success/);
+    await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/past-appointments`);
+
+    // The doctor's reviews, found by the name the list showed, now hold the review.
+    const named = await page.request.get(
+      `/search/doctors/?doctor_name=${encodeURIComponent(doctor)}&locale_lang=${lang}&provider=e2e&country_code=ae&callback=cb`,
+    );
+    const [found] = callbackJson<{ id: number }[]>(await named.text());
+    await page.goto(`/#!/ae/${lang}/doctor-reviews/${found!.id}`);
+    await expect(page.locator('.review', { hasText: review })).toBeVisible();
+  });
+}
