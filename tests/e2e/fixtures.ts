@@ -4,6 +4,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { Components } from '@ionic/core';
 import { E2E_NOW } from './now';
+import serverSettings from '../../server/settings.json' with { type: 'json' };
 
 type HTMLIonMenuElement = HTMLElement & Pick<Components.IonMenu, 'isOpen'>;
 
@@ -97,4 +98,23 @@ export async function withStoredPreferences(page: Page, language: string, countr
     },
     [language, country],
   );
+}
+
+let patientOne: Promise<string> | undefined;
+
+/**
+ * The record of the seeded patient of the UAE, signed in through the service once per worker: the
+ * service counts sign-ins in flight against the account's limit, so many at once would lock it.
+ */
+export function patientOneRecord(page: Page): Promise<string> {
+  patientOne ??= page.request
+    .get(
+      `/api/user/login?username=patient1%40halvora.test&password=${encodeURIComponent(serverSettings.seedPassword)}&android_token=e2e&callback=cb`,
+    )
+    .then(async (res) => {
+      const answer = callbackJson<{ success: number; user: Record<string, unknown> }>(await res.text());
+      if (answer.success !== 1) throw new Error('the seeded patient could not sign in');
+      return JSON.stringify(answer.user);
+    });
+  return patientOne;
 }

@@ -2,7 +2,7 @@
 // 44 by 44 px, the top bar's title is whole and clear of the buttons, nothing runs off the side,
 // and the unrated text keeps to one line.
 import type { Page } from '@playwright/test';
-import { test, expect, openMenu, withStoredPreferences } from './fixtures';
+import { test, expect, openMenu, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded, type Language } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -23,6 +23,8 @@ interface ScreenCase {
   blocksMaps?: boolean;
   /** a signed-in patient with an unverified mobile number (the seeded one of Egypt) */
   signedIn?: boolean;
+  /** the seeded patient of the UAE, signed in through the service (its lists need a live identity) */
+  patientOne?: boolean;
 }
 
 const { hanan } = seeded;
@@ -132,6 +134,30 @@ const screens: ScreenCase[] = [
     ready: '#change-password-submit',
     signedIn: true,
   },
+  {
+    name: 'appointments',
+    path: (l) => `/#!/ae/${l}/appointments`,
+    ready: '.appointment-item',
+    patientOne: true,
+  },
+  {
+    name: 'past appointments',
+    path: (l) => `/#!/ae/${l}/past-appointments`,
+    ready: '.appointment-item',
+    patientOne: true,
+  },
+  {
+    name: 'visit confirmation',
+    path: (l) => `/#!/ae/${l}/confirm-visit/1`,
+    ready: '#confirm-visit-submit',
+    patientOne: true,
+  },
+  {
+    name: 'not attended',
+    path: (l) => `/#!/ae/${l}/confirm-not-attend/1`,
+    ready: '#confirm-not-attend-submit',
+    patientOne: true,
+  },
 ];
 
 /** Everything a finger can tap that is shown, with its size, outside the map library's own area. */
@@ -207,6 +233,10 @@ for (const language of ['en', 'ar'] as const) {
               }),
             );
           });
+        }
+        if (screen.patientOne) {
+          const record = await patientOneRecord(page);
+          await page.addInitScript((user) => localStorage.setItem('user', user), record);
         }
         if (screen.blocksMaps) await page.route('**/providers/maps/api/js**', (route) => route.abort());
         await page.goto(screen.path(language));

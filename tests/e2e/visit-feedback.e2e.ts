@@ -1,17 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
-import serverSettings from '../../server/settings.json' with { type: 'json' };
-
-/** Signs the seeded patient of the UAE in through the service and leaves the record on the device. */
-async function signInPatientOne(page: Page): Promise<void> {
-  const res = await page.request.get(
-    `/api/user/login?username=patient1%40halvora.test&password=${encodeURIComponent(serverSettings.seedPassword)}` +
-      '&android_token=e2e&callback=cb',
-  );
-  const answer = callbackJson<{ success: number; user: Record<string, unknown> }>(await res.text());
-  expect(answer.success).toBe(1);
-  await page.addInitScript((user) => localStorage.setItem('user', user), JSON.stringify(answer.user));
-}
+import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 
 for (const lang of ['en', 'ar'] as const) {
   test(`a confirmed visit's review and scores reach the doctor's reviews (${lang})`, async ({
@@ -19,7 +6,8 @@ for (const lang of ['en', 'ar'] as const) {
     expectAccessible,
   }) => {
     await withStoredPreferences(page, lang, 'ae');
-    await signInPatientOne(page);
+    const user = await patientOneRecord(page);
+    await page.addInitScript((record) => localStorage.setItem('user', record), user);
     await page.goto(`/#!/ae/${lang}/past-appointments`);
     // The two languages take different seeded visits: this year's and last year's.
     if (lang === 'ar') {
