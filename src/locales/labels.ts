@@ -33,6 +33,7 @@ export interface Labels {
   booking_details_unavailable: string;
   /** the request screen when the first available day did not arrive */
   request_days_unavailable: string;
+  appointments_unavailable: string;
 }
 
 export type LabelKey = keyof Labels;
@@ -52,6 +53,7 @@ const en: Labels = {
   map_unavailable: 'The map could not be loaded.',
   booking_details_unavailable: 'The appointment details could not be loaded.',
   request_days_unavailable: 'The available days could not be loaded.',
+  appointments_unavailable: 'Your appointments could not be loaded.',
 };
 const ar: Labels = {
   back: 'رجوع',
@@ -68,6 +70,7 @@ const ar: Labels = {
   map_unavailable: 'تعذّر تحميل الخريطة.',
   booking_details_unavailable: 'تعذّر تحميل تفاصيل الموعد.',
   request_days_unavailable: 'تعذّر تحميل الأيام المتاحة.',
+  appointments_unavailable: 'تعذّر تحميل مواعيدك.',
 };
 
 export const labels: Record<Language, Labels> = { en, ar };

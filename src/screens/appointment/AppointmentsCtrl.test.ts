@@ -62,6 +62,13 @@ describe('AppointmentsCtrl opening', () => {
     expect([app.loading, app.loading_text]).toEqual([true, 'loading']);
   });
 
+  it('a list that cannot be loaded says so behind the overlay', async () => {
+    const { ctrl, http, app } = open();
+    http.fail('appointment');
+    await flush();
+    expect([ctrl.load_failed, ctrl.no_appointments, app.loading]).toEqual([true, 0, true]);
+  });
+
   it.each(['android', 'ios'] as const)('%s signed out: the sign-in screen and no request', (build) => {
     const { http, nav } = open({ build, store: {} });
     expect(http.urls).toEqual([]);

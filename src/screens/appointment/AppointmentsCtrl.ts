@@ -79,6 +79,8 @@ export const FLAG_VERIFY_MOBILE = '10';
 export class AppointmentsCtrl extends AccountScreen {
   appointments: UpcomingAppointment[] = [];
   no_appointments = 0;
+  /** the list could not be loaded: the screen says so once the overlay is closed */
+  load_failed = false;
   private readonly identity = this.storedIdentity();
   /** the cancellation dialog is open: a second tap does not open another */
   private confirming = false;
@@ -99,16 +101,22 @@ export class AppointmentsCtrl extends AccountScreen {
       ['user_hash', this.identity.user_hash],
       ...this.commonParams,
     ]);
-    return this.client.call(url, (answer) => {
-      this.app.hide();
-      const read = readList(answer, this.lists, toUpcoming);
-      if (read.loginFirst) {
-        this.app.loginFirst();
-        return;
-      }
-      if (read.appointments.length === 0) this.no_appointments = 1;
-      this.appointments = read.appointments;
-    });
+    this.load_failed = false;
+    return this.client.call(
+      url,
+      (answer) => {
+        this.app.hide();
+        const read = readList(answer, this.lists, toUpcoming);
+        if (read.loginFirst) {
+          this.app.loginFirst();
+          return;
+        }
+        if (read.appointments.length === 0) this.no_appointments = 1;
+        this.appointments = read.appointments;
+      },
+      // The overlay stays until closed, as for every request; behind it the screen says what failed.
+      () => (this.load_failed = true),
+    );
   }
 
   // ----- what the view shows -----

@@ -114,6 +114,24 @@ describe('PastAppointmentsCtrl years', () => {
     expect(bar(app)).toEqual([2026, true, false]);
   });
 
+  it('a failed year says so under the overlay; a failure of a year left behind does not', async () => {
+    const { ctrl, http, app } = open();
+    http.fail('year=2026');
+    await flush();
+    expect([ctrl.load_failed, app.loading]).toEqual([true, true]);
+    ctrl.getPrevPastAppointments();
+    expect(ctrl.load_failed).toBe(false);
+    ctrl.getPrevPastAppointments();
+    http.fail('year=2025');
+    http.answer('year=2024', { appointments: [past(3)] });
+    await flush();
+    expect([app.past_appointments_year, ctrl.load_failed, ctrl.appointments.length]).toEqual([
+      2024,
+      false,
+      1,
+    ]);
+  });
+
   it('after quick year changes the list is the year shown, whichever answer comes last', async () => {
     const { ctrl, http, app } = open();
     http.answer('year=2026', { appointments: [past(1)] });

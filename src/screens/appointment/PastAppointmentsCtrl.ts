@@ -36,6 +36,8 @@ function toPast(r: Record<string, unknown>): PastAppointment | undefined {
 export class PastAppointmentsCtrl extends AccountScreen {
   appointments: PastAppointment[] = [];
   no_appointments_this_year = 0;
+  /** the list could not be loaded: the screen says so once the overlay is closed */
+  load_failed = false;
   private readonly identity = this.storedIdentity();
 
   override start(): void {
@@ -58,19 +60,27 @@ export class PastAppointmentsCtrl extends AccountScreen {
 
   private load(year: number, first: Params): void {
     this.app.show('loading');
+    this.load_failed = false;
     const url = listUrl(this.settings, this.lists, this.lists.pastPath, [...first, ...this.commonParams]);
-    void this.client.call(url, (answer) => {
-      this.app.hide();
-      const read = readList(answer, this.lists, toPast);
-      if (read.loginFirst) {
-        this.app.loginFirst();
-        return;
-      }
-      // After quick year changes an earlier year's answer may come last: the list shows the year named.
-      if (year !== this.app.past_appointments_year) return;
-      this.no_appointments_this_year = read.appointments.length === 0 ? 1 : 0;
-      this.appointments = read.appointments;
-    });
+    void this.client.call(
+      url,
+      (answer) => {
+        this.app.hide();
+        const read = readList(answer, this.lists, toPast);
+        if (read.loginFirst) {
+          this.app.loginFirst();
+          return;
+        }
+        // After quick year changes an earlier year's answer may come last: the list shows the year named.
+        if (year !== this.app.past_appointments_year) return;
+        this.no_appointments_this_year = read.appointments.length === 0 ? 1 : 0;
+        this.appointments = read.appointments;
+      },
+      // The overlay stays until closed, as for every request; behind it the screen says what failed.
+      () => {
+        if (year === this.app.past_appointments_year) this.load_failed = true;
+      },
+    );
   }
 
   private changeYear(year: number): void {
