@@ -85,10 +85,12 @@ export abstract class AppointmentFormScreen extends AccountScreen {
   /** the mobile field has become the international phone input */
   phoneInputReady = false;
 
-  /** the element id of the mobile number input */
-  abstract readonly phoneInputId: string;
+  /** the stem of the form's element ids, "book-appointment" */
+  abstract readonly idPrefix: string;
+  /** the form's name, after which its error pairs are named */
+  abstract readonly formName: 'bookAppointmentForm' | 'requestAppointmentForm';
   /** the form's values as the view binds them */
-  protected abstract get patientForm(): PatientForm;
+  abstract get patientForm(): PatientForm;
   /** the view reported when the answer sends an unverified patient to the mobile verification */
   protected abstract readonly verifyView: string;
 
@@ -103,6 +105,19 @@ export abstract class AppointmentFormScreen extends AccountScreen {
 
   get signedIn(): boolean {
     return this.app.isSignedIn;
+  }
+
+  /** the element id of the mobile number input */
+  get phoneInputId(): string {
+    return `${this.idPrefix}-input-cell_phone`;
+  }
+
+  /** The error pair of one typed field, for the patient fields both forms show. */
+  fieldError(field: PatientPairs): { error: boolean; message: string } {
+    const pairs = this as unknown as Record<string, unknown>;
+    const stem = `${this.formName}_${field}`;
+    const message = pairs[`${stem}_message`];
+    return { error: pairs[`${stem}_error`] === true, message: typeof message === 'string' ? message : '' };
   }
 
   get showPlans(): boolean {
@@ -317,7 +332,8 @@ export class BookAppointmentCtrl
   extends AppointmentFormScreen
   implements FormErrors<'bookAppointmentForm', PatientPairs>
 {
-  readonly phoneInputId = 'book-appointment-input-cell_phone';
+  readonly idPrefix = 'book-appointment';
+  readonly formName = 'bookAppointmentForm';
   protected readonly verifyView = VIEW_VERIFY_MOBILE;
   bookAppointmentForm: BookAppointmentForm = emptyPatientForm();
   /** the slot's readable day, which the view shows beside the time kept apart from the text around it */
@@ -331,7 +347,7 @@ export class BookAppointmentCtrl
   bookAppointmentForm_password_error = false;
   bookAppointmentForm_password_message = '';
 
-  protected get patientForm(): PatientForm {
+  get patientForm(): PatientForm {
     return this.bookAppointmentForm;
   }
 

@@ -43,7 +43,8 @@ export class RequestAppointmentCtrl
   extends AppointmentFormScreen
   implements FormErrors<'requestAppointmentForm', PatientPairs>
 {
-  readonly phoneInputId = 'request-appointment-input-cell_phone';
+  readonly idPrefix = 'request-appointment';
+  readonly formName = 'requestAppointmentForm';
   protected readonly verifyView = VIEW_SUCCESS;
   requestAppointmentForm: RequestAppointmentForm = emptyPatientForm();
   /** no earlier day can be chosen */
@@ -65,7 +66,7 @@ export class RequestAppointmentCtrl
   /** only the answer for the day asked last may change the times */
   private dayRound = 0;
 
-  protected get patientForm(): PatientForm {
+  get patientForm(): PatientForm {
     return this.requestAppointmentForm;
   }
 
