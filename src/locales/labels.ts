@@ -34,6 +34,10 @@ export interface Labels {
   /** the request screen when the first available day did not arrive */
   request_days_unavailable: string;
   appointments_unavailable: string;
+  /** the rescheduling screen when the appointment did not arrive */
+  reschedule_unavailable: string;
+  /** the rescheduling screen when the free times of the day asked for did not arrive */
+  times_unavailable: string;
 }
 
 export type LabelKey = keyof Labels;
@@ -54,6 +58,8 @@ const en: Labels = {
   booking_details_unavailable: 'The appointment details could not be loaded.',
   request_days_unavailable: 'The available days could not be loaded.',
   appointments_unavailable: 'Your appointments could not be loaded.',
+  reschedule_unavailable: 'This appointment could not be loaded.',
+  times_unavailable: 'The free times could not be loaded. Please try again.',
 };
 const ar: Labels = {
   back: 'رجوع',
@@ -71,6 +77,8 @@ const ar: Labels = {
   booking_details_unavailable: 'تعذّر تحميل تفاصيل الموعد.',
   request_days_unavailable: 'تعذّر تحميل الأيام المتاحة.',
   appointments_unavailable: 'تعذّر تحميل مواعيدك.',
+  reschedule_unavailable: 'تعذّر تحميل هذا الموعد.',
+  times_unavailable: 'تعذّر تحميل الأوقات المتاحة. يُرجى المحاولة مرة أخرى.',
 };
 
 export const labels: Record<Language, Labels> = { en, ar };

@@ -36,3 +36,6 @@ render tools/img/logo-ar.svg src/img/logo-ar.png 360 96
 # default doctor pictures
 render tools/img/avatars/doctor-default-male.svg src/img/doctor-default-male.png 200 200
 render tools/img/avatars/doctor-default-female.svg src/img/doctor-default-female.png 200 200
+
+# the success screens' rating invitation
+render tools/img/5-stars.svg src/img/5-stars.png 480 96

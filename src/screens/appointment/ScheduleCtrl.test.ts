@@ -216,3 +216,57 @@ describe('ScheduleCtrl moves', () => {
     expect([ctrl.sending, app.loading]).toEqual([false, true]);
   });
 });
+
+describe('ScheduleCtrl failures', () => {
+  it.each([
+    ['a failed request', (s: ReturnType<typeof open>) => s.http.fail('patient-reschedule-appointment/')],
+    [
+      'an answer without the appointment',
+      (s: ReturnType<typeof open>) => s.http.answer('patient-reschedule-appointment/', { success: 0 }),
+    ],
+  ])('%s: the overlay goes, the screen says so, no times are asked', async (_name, settle) => {
+    const screen = open();
+    settle(screen);
+    await flush();
+    vi.runAllTimers();
+    const { ctrl, app, http } = screen;
+    expect([app.loading, ctrl.reschedule_failed, ctrl.reschedule, schedules(http.urls)]).toEqual([
+      false,
+      true,
+      undefined,
+      [],
+    ]);
+  });
+
+  it('login_first signs the patient out and leads to the sign-in', async () => {
+    const { http, app, nav, ctrl } = open();
+    http.answer('patient-reschedule-appointment/', { success: 'login_first', message: 'Please login first' });
+    await flush();
+    expect([app.isSignedIn, nav.visited, ctrl.reschedule_failed, schedules(http.urls)]).toEqual([
+      false,
+      ['/ae/en/login'],
+      false,
+      [],
+    ]);
+  });
+
+  it("a day that did not arrive is said until a day's times arrive", async () => {
+    const { ctrl, http } = await shown();
+    const step = ctrl.nextReschedule();
+    http.fail(/schedules.*day_week=1/);
+    await step;
+    expect([ctrl.times_failed, ctrl.schedule.shown_day, ctrl.slots?.map((s) => s.id)]).toEqual([
+      true,
+      0,
+      [501],
+    ]);
+    const again = ctrl.nextReschedule();
+    http.answer(/schedules.*day_week=2/, schedulesAnswer([slot(601)], '2026-03-07'));
+    await again;
+    expect([ctrl.times_failed, ctrl.schedule.shown_day, ctrl.slots?.map((s) => s.id)]).toEqual([
+      false,
+      2,
+      [601],
+    ]);
+  });
+});

@@ -6,6 +6,7 @@ import type {
   Untrusted,
 } from '../../services/answer-types';
 import { SlotDay, type DayCounter, type ScheduleOutcome, type TimeSlot } from '../../services/availability';
+import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asRecords, asText, isRecord, type AnyRecord } from '../../services/data';
 import { doctorPicture } from '../../services/records';
 import type { Settings } from '../../../config/settings';
@@ -68,6 +69,10 @@ export class ScheduleCtrl extends AccountScreen {
   readonly location_id: string;
   readonly appointment_id: string;
   reschedule: RescheduleRecord | undefined = undefined;
+  /** the appointment did not arrive: nothing can be moved */
+  reschedule_failed = false;
+  /** the last day asked for did not arrive; the times shown, if any, are still of the day named */
+  times_failed = false;
   readonly schedule: SlotDay;
   private readonly identity = this.storedIdentity();
 
@@ -95,11 +100,35 @@ export class ScheduleCtrl extends AccountScreen {
       ['user_id', this.identity.user_id],
       ['user_hash', this.identity.user_hash],
     ]);
-    void this.client.call(url, (answer) => {
-      this.app.hide();
-      this.reschedule = toReschedule(answer, this.settings);
-      void this.schedule.load(this.location_id);
-    });
+    void this.client.call(
+      url,
+      (answer) => {
+        this.app.hide();
+        if (actionOutcome(answer) === 'login_first') {
+          handleActionAnswer(this.app, answer);
+          return;
+        }
+        const record = toReschedule(answer, this.settings);
+        if (!record.appointment_date_time) {
+          this.reschedule_failed = true;
+          return;
+        }
+        this.reschedule = record;
+        void this.track(this.schedule.load(this.location_id));
+      },
+      () => {
+        this.app.hide();
+        this.reschedule_failed = true;
+      },
+    );
+  }
+
+  /** Keeps the failure notice true to the last day asked for. */
+  private async track(step: Promise<ScheduleOutcome>): Promise<ScheduleOutcome> {
+    const outcome = await step;
+    if (outcome === 'failed') this.times_failed = true;
+    else if (outcome === 'applied') this.times_failed = false;
+    return outcome;
   }
 
   // ----- what the view shows -----
@@ -143,11 +172,11 @@ export class ScheduleCtrl extends AccountScreen {
   // ----- operations -----
 
   nextReschedule(): Promise<ScheduleOutcome> {
-    return this.schedule.nextDay(this.location_id);
+    return this.track(this.schedule.nextDay(this.location_id));
   }
 
   prevReschedule(): Promise<ScheduleOutcome> {
-    return this.schedule.prevDay(this.location_id);
+    return this.track(this.schedule.prevDay(this.location_id));
   }
 
   /**

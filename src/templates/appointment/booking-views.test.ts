@@ -167,6 +167,7 @@ describe('success view', () => {
     await nextTick();
     expect(s.title()).toBe('Appointment Booked');
     expect(s.w.get('#appointment-success-heading').text()).toBe('Your Appointment Booked Successfully');
+    expect(s.w.get('#appointment-success-rate img').attributes('src')).toMatch(/5-stars.*\.png$/);
     await s.w.get('#appointment-success-rate').trigger('click');
     expect(s.platform.externalBrowser.external).toEqual([s.settings.android_store_url]);
     await s.w.get('#appointment-success-manage').trigger('click');
