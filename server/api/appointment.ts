@@ -5,16 +5,16 @@ import { commonParams, optional, param, readParams, type Language } from '../htt
 import { dayNumber, hoursOffset } from '../search/kinds';
 import { decodeScheduleId } from '../search/schedule-id';
 import { localMoment } from '../search/schedules';
-import type { ActionAnswer, CallAndBookAnswer } from '../../src/services/answer-types';
-import { accountSteps } from './accounts';
 import type {
-  AppointmentDetailsAnswer,
-  AppointmentsAnswer,
+  ActionAnswer,
+  AppointmentDetailsRecord,
+  CallAndBookAnswer,
   FirstAvailableAnswer,
-  PastAppointmentRecord,
-  UpcomingAppointmentRecord,
-} from './appointment-types';
-import { bookingService, photoOf, type Outcome, type Patient } from './booking';
+  PastAppointmentsAnswer,
+  PatientAppointmentsAnswer,
+} from '../../src/services/answer-types';
+import { accountSteps } from './accounts';
+import { bookingService, photoOf, type InsuranceChoice, type Outcome, type Patient } from './booking';
 import { userRecord } from './user';
 
 export type { CallAndBookAnswer };
@@ -29,12 +29,22 @@ const newPatientFields = {
   android_token: optional(param.code),
   ios_token: optional(param.code),
 };
+// Read as text: a pick that is no id is refused in the answer, like a pick the location does not take.
 const choices = {
-  insurance_plan_id: optional(param.lookupId),
-  insurance_id: optional(param.lookupId),
+  insurance_plan_id: optional(param.code),
+  insurance_id: optional(param.code),
 };
+type Choices = { insurance_id: string | null; insurance_plan_id: string | null };
+const insuranceOf = (p: Choices): InsuranceChoice => ({
+  insurance: p.insurance_id,
+  plan: p.insurance_plan_id,
+});
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const TIME_LABEL = /^(\d{1,2}):(\d{2}) ?([AP]M)$/i;
+
+type DetailsReply = ActionAnswer<AppointmentDetailsRecord>;
+/** The first-available answer carries its day and times, on a refusal too. */
+type FirstAvailableReply = ActionAnswer<FirstAvailableAnswer['data']> & FirstAvailableAnswer;
 
 const failed = (key: MessageKey, lang: Language): ActionAnswer => ({
   success: 0,
@@ -80,7 +90,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     } satisfies CallAndBookAnswer;
   });
 
-  app.get('/appointment/get-appointment-details', async (request): Promise<AppointmentDetailsAnswer> => {
+  app.get('/appointment/get-appointment-details', async (request): Promise<DetailsReply> => {
     const p = readParams(request.query, {
       location_id: param.lookupId,
       schedule_id: optional(param.id),
@@ -173,20 +183,19 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       },
       {
         specialtyId: p.specialty_id ?? 0,
-        insuranceId: p.insurance_id ?? 0,
-        planId: p.insurance_plan_id ?? 0,
+        insurance: insuranceOf(p),
       },
     );
     return bookedAnswer(outcome, lang, ['appointment_booked', 'appointment_booked_verify']);
   });
 
-  app.get('/appointment/get-first-available', async (request): Promise<FirstAvailableAnswer> => {
+  app.get('/appointment/get-first-available', async (request): Promise<FirstAvailableReply> => {
     const p = readParams(request.query, { location_id: param.lookupId, date: param.code, ...commonParams });
     const lang = p.locale_lang;
     const location = appointments.location(p.location_id, lang);
     const zone = location?.time_zone ?? 'UTC';
     const today = localMoment(app.clock.now(), null, zone).day;
-    const none = (key: MessageKey, day = today): FirstAvailableAnswer => ({
+    const none = (key: MessageKey, day = today): FirstAvailableReply => ({
       ...failed(key, lang),
       data: { start_date: day, times: [] },
     });
@@ -232,7 +241,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     const outcome = booking.request(
       patient,
       { locationId: p.location_id, doctorId: p.doctor_id, day, time },
-      { insuranceId: p.insurance_id ?? 0, planId: p.insurance_plan_id ?? 0 },
+      insuranceOf(p),
     );
     return bookedAnswer(outcome, lang, ['appointment_requested', 'appointment_requested_verify']);
   });
@@ -245,7 +254,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       success: 1,
       message: message('appointments_list', p.locale_lang),
       appointments: booking.upcoming(user, p.locale_lang),
-    } satisfies AppointmentsAnswer<UpcomingAppointmentRecord>;
+    } satisfies ActionAnswer & PatientAppointmentsAnswer;
   });
 
   app.get('/appointment/get-patient-past-appointments', async (request) => {
@@ -256,7 +265,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       success: 1,
       message: message('appointments_list', p.locale_lang),
       appointments: booking.past(user, p.year, p.locale_lang),
-    } satisfies AppointmentsAnswer<PastAppointmentRecord>;
+    } satisfies ActionAnswer & PastAppointmentsAnswer;
   });
 
   app.get('/appointment/cancel-appointment', async (request): Promise<ActionAnswer> => {

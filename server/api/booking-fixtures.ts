@@ -71,3 +71,50 @@ export function bookingParams(slot: TimeSlot, identity: Record<string, string>):
     insurance_id: '0',
   };
 }
+
+/** Insurance picks around one doctor-location, from the seeded directory. */
+export interface InsurancePicks {
+  /** an insurer the location takes, not self-pay, with plans */
+  taken: number;
+  takenPlan: number;
+  /** the country's self-pay entry, listed at every seeded location */
+  selfPay: number;
+  /** an insurer of the same country the location does not take */
+  notTaken: number;
+  /** a plan of another insurer */
+  otherPlan: number;
+  /** an insurer of another country */
+  foreign: number;
+}
+
+/** The picks of a location, or undefined when its seeded insurers give no such set. */
+export function insurancePicks(db: Db, locationId: number, country = 'ae'): InsurancePicks | undefined {
+  const one = (sql: string, ...args: unknown[]) =>
+    db
+      .prepare(sql)
+      .pluck()
+      .get(...args) as number | undefined;
+  const taken = one(
+    `SELECT i.id FROM doctor_location_insurances dli JOIN insurances i ON i.id = dli.insurance_id
+     WHERE dli.doctor_location_id = ? AND i.self_pay = 0
+       AND EXISTS (SELECT 1 FROM insurance_plans p WHERE p.insurance_id = i.id)
+     ORDER BY i.id LIMIT 1`,
+    locationId,
+  );
+  if (taken === undefined) return undefined;
+  const picks = {
+    taken,
+    takenPlan: one('SELECT id FROM insurance_plans WHERE insurance_id = ? ORDER BY id LIMIT 1', taken),
+    selfPay: one('SELECT id FROM insurances WHERE country_code = ? AND self_pay = 1', country),
+    notTaken: one(
+      `SELECT id FROM insurances WHERE country_code = ? AND id NOT IN
+         (SELECT insurance_id FROM doctor_location_insurances WHERE doctor_location_id = ?)
+       ORDER BY id LIMIT 1`,
+      country,
+      locationId,
+    ),
+    otherPlan: one('SELECT id FROM insurance_plans WHERE insurance_id <> ? ORDER BY id LIMIT 1', taken),
+    foreign: one('SELECT id FROM insurances WHERE country_code <> ? AND self_pay = 0 LIMIT 1', country),
+  };
+  return Object.values(picks).every((v) => v !== undefined) ? (picks as InsurancePicks) : undefined;
+}

@@ -3,12 +3,14 @@ import { encodeScheduleId } from '../search/schedule-id';
 import type { TimeSlot } from '../search/schedules';
 import { Harness } from '../test-accounts';
 import { TEST_PASSWORD } from '../test-support';
-import type { UpcomingAppointmentRecord, PastAppointmentRecord } from './appointment-types';
+import type { PastAppointmentRecord } from '../../src/services/answer-types';
+import type { UpcomingAppointmentRecord } from './booking';
 import {
   bookingParams,
   common,
   freeSlots,
   get,
+  insurancePicks,
   locationsOf,
   nextFreeDay,
   type Answer,
@@ -563,6 +565,199 @@ describe('requests', () => {
     ]);
     expect(data.doctor_name).not.toBe('');
   });
+});
+
+describe('insurance and plan picks', () => {
+  const notTaken = {
+    en: 'This practice location does not accept the chosen insurance. Please choose another one.',
+    ar: 'موقع العيادة هذا لا يقبل التأمين المختار. يرجى اختيار تأمين آخر.',
+  };
+  const notOfInsurance = {
+    en: 'This plan is not one of the chosen insurance. Please choose another one.',
+    ar: 'هذه الخطة لا تتبع التأمين المختار. يرجى اختيار خطة أخرى.',
+  };
+  const count = (sql: string) => h.t.db.prepare(sql).pluck().get() as number;
+  const newPatient = (email: string) => ({
+    existing_patient: '0',
+    'user[full_name]': 'Sara Haddad',
+    'user[cell_phone]': '+971501234567',
+    'user[email]': email,
+    'user[password]': 'secret-pw',
+  });
+  /** The picks as sent; undefined leaves the parameter out. */
+  type Picks = { insurance_id?: string; insurance_plan_id?: string };
+
+  /** A location of the kind with a full set of insurance picks, and a sender of its form. */
+  async function formOf(kind: 'book' | 'request') {
+    const found = locationsOf(h.t.db, 'ae', kind === 'request')
+      .map((location) => ({ location, picks: insurancePicks(h.t.db, location.id) }))
+      .find((x) => x.picks !== undefined)!;
+    const { location } = found;
+    const picks = found.picks!;
+    let form: (n: number) => Record<string, string>;
+    let free = async (_n: number) => true;
+    if (kind === 'book') {
+      const { slots } = await nextFreeDay(h.t.app, location.id);
+      expect(slots.length).toBeGreaterThanOrEqual(6);
+      form = (n) => bookingParams(slots[n]!, {});
+      free = async (n) =>
+        (await freeSlots(h.t.app, location.id, slots[n]!.day_week)).some((s) => s.id === slots[n]!.id);
+    } else {
+      const first = (
+        await api('appointment/get-first-available', { location_id: String(location.id), date: 'false' })
+      ).data as { start_date: string; times: { label: string }[] };
+      form = () => ({
+        date_from: `${first.start_date} ${first.times[0]!.label}`,
+        doctor_id: String(location.doctor_id),
+        location_id: String(location.id),
+        offset_gmt_time: '4',
+      });
+    }
+    const send = (n: number, who: Record<string, string>, sent: Picks, lang = 'en') => {
+      const params: Record<string, string> = { ...form(n), ...who, ...sent, locale_lang: lang };
+      if (sent.insurance_id === undefined) delete params.insurance_id;
+      if (sent.insurance_plan_id === undefined) delete params.insurance_plan_id;
+      return api(`appointment/${kind}-appointment`, params);
+    };
+    return { location, picks, send, free };
+  }
+
+  it.each(['book', 'request'] as const)(
+    '%s: refuses an insurance or plan the location does not offer, and stores nothing',
+    async (kind) => {
+      const { picks, send, free } = await formOf(kind);
+      const id = String;
+      const cases: [string, Picks, 'en' | 'ar', typeof notTaken][] = [
+        ['an insurer the location does not take', { insurance_id: id(picks.notTaken) }, 'en', notTaken],
+        [
+          'an insurer of another country',
+          { insurance_id: id(picks.foreign), insurance_plan_id: '0' },
+          'en',
+          notTaken,
+        ],
+        ['no such insurer', { insurance_id: '2147483647', insurance_plan_id: '0' }, 'ar', notTaken],
+        [
+          'a plan with an insurer not taken',
+          { insurance_id: id(picks.notTaken), insurance_plan_id: id(picks.takenPlan) },
+          'en',
+          notTaken,
+        ],
+        ['text for the insurer', { insurance_id: 'Pearlgate', insurance_plan_id: '0' }, 'en', notTaken],
+        [
+          'an id with text after it',
+          { insurance_id: `${picks.taken} OR 1=1`, insurance_plan_id: '0' },
+          'en',
+          notTaken,
+        ],
+        ['a negative insurer id', { insurance_id: '-1', insurance_plan_id: '0' }, 'en', notTaken],
+        [
+          'a plan of another insurer',
+          { insurance_id: id(picks.taken), insurance_plan_id: id(picks.otherPlan) },
+          'ar',
+          notOfInsurance,
+        ],
+        [
+          'a plan without an insurer',
+          { insurance_id: '0', insurance_plan_id: id(picks.takenPlan) },
+          'en',
+          notOfInsurance,
+        ],
+        ['a plan and no insurer sent', { insurance_plan_id: id(picks.takenPlan) }, 'en', notOfInsurance],
+        [
+          'text for the plan',
+          { insurance_id: id(picks.taken), insurance_plan_id: 'Gold' },
+          'en',
+          notOfInsurance,
+        ],
+        [
+          'a fractional plan id',
+          { insurance_id: id(picks.taken), insurance_plan_id: `${picks.takenPlan}.5` },
+          'en',
+          notOfInsurance,
+        ],
+      ];
+      const before = [
+        count('SELECT count(*) FROM appointments'),
+        count('SELECT count(*) FROM users'),
+        bookedRows(),
+      ];
+      for (const [i, [name, sent, lang, text]] of cases.entries()) {
+        const email = `refused${i}@example.com`;
+        for (const who of [newPatient(email), identity(1)]) {
+          expect(await send(0, who, sent, lang), name).toEqual({ success: 0, message: text[lang] });
+        }
+        expect(h.t.db.prepare('SELECT count(*) FROM users WHERE email = ?').pluck().get(email), name).toBe(0);
+      }
+      expect([
+        count('SELECT count(*) FROM appointments'),
+        count('SELECT count(*) FROM users'),
+        bookedRows(),
+      ]).toEqual(before);
+      expect(await free(0)).toBe(true);
+    },
+  );
+
+  it.each(['book', 'request'] as const)(
+    '%s: stores no pick, or an insurance the location takes with one of its plans',
+    async (kind) => {
+      const { picks, send } = await formOf(kind);
+      const cases: [string, Picks, [number | null, number | null]][] = [
+        ['none picked', { insurance_id: '0', insurance_plan_id: '0' }, [null, null]],
+        ['nothing sent', {}, [null, null]],
+        [
+          'an insurer taken, with its plan',
+          { insurance_id: String(picks.taken), insurance_plan_id: String(picks.takenPlan) },
+          [picks.taken, picks.takenPlan],
+        ],
+        [
+          'an insurer taken, no plan',
+          { insurance_id: String(picks.taken), insurance_plan_id: '0' },
+          [picks.taken, null],
+        ],
+        [
+          'self-pay, listed there',
+          { insurance_id: String(picks.selfPay), insurance_plan_id: '0' },
+          [picks.selfPay, null],
+        ],
+      ];
+      for (const [i, [name, sent, stored]] of cases.entries()) {
+        expect(await send(i, identity(1), sent), name).toMatchObject({ success: 1 });
+        const row = h.t.db
+          .prepare<[], { insurance_id: number | null; insurance_plan_id: number | null }>(
+            'SELECT insurance_id, insurance_plan_id FROM appointments ORDER BY id DESC LIMIT 1',
+          )
+          .get()!;
+        expect([row.insurance_id, row.insurance_plan_id], name).toEqual(stored);
+      }
+    },
+  );
+
+  it.each(['book', 'request'] as const)(
+    '%s: takes self-pay only where the location drop-down offers it',
+    async (kind) => {
+      const { location, picks, send } = await formOf(kind);
+      const offered = async () =>
+        (
+          (await api('app/render-doctor-insurances-dropdown', {
+            location_id: String(location.id),
+          })) as unknown as {
+            value: number;
+          }[]
+        ).map((i) => i.value);
+      h.t.db
+        .prepare('DELETE FROM doctor_location_insurances WHERE doctor_location_id = ? AND insurance_id = ?')
+        .run(location.id, picks.selfPay);
+      expect(await offered()).not.toContain(picks.selfPay);
+      const before = count('SELECT count(*) FROM appointments');
+      expect(
+        await send(0, identity(1), { insurance_id: String(picks.selfPay), insurance_plan_id: '0' }),
+      ).toEqual({
+        success: 0,
+        message: notTaken.en,
+      });
+      expect(count('SELECT count(*) FROM appointments')).toBe(before);
+    },
+  );
 });
 
 export type { Answer };

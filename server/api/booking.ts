@@ -11,9 +11,9 @@ import { addDays, formatted, freeSlotOf, localMoment } from '../search/schedules
 import { accountSteps, isUniqueViolation, type PreparedAccount, type SignedIn } from './accounts';
 import type {
   PastAppointmentRecord,
-  RescheduleAppointmentRecord,
-  UpcomingAppointmentRecord,
-} from './appointment-types';
+  PatientAppointmentRecord,
+  RescheduleAppointmentAnswer,
+} from '../../src/services/answer-types';
 
 /** How far ahead the request screen looks for a day on which the practice takes requests. */
 export const REQUEST_DAYS_AHEAD = 60;
@@ -27,6 +27,17 @@ export interface SlotChoice {
   /** the day the patient asked, in days after today; null when not sent */
   dayWeek: number | null;
   offsetHours: number | null;
+}
+
+/** An upcoming appointment as the stand-in sends it: its state is one of the three it stores. */
+export type UpcomingAppointmentRecord = Omit<PatientAppointmentRecord, 'appointment_flag'> & {
+  appointment_flag: AppointmentState;
+};
+
+/** The insurance and plan picked on the form, as sent; null or 0 for none picked. */
+export interface InsuranceChoice {
+  insurance: string | null;
+  plan: string | null;
 }
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; key: MessageKey };
@@ -63,8 +74,14 @@ export function requestTimes(hours: HoursRow[], fromMinute = -1): string[] {
   return [...starts].sort((a, b) => a - b).map(hhmm);
 }
 
+/** A picked id: 0 for none, undefined for text that is no id. */
+function pickedId(text: string | null): number | undefined {
+  if (text === null) return 0;
+  return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
+}
+
 export function bookingService(app: FastifyInstance) {
-  const { db, appointments, schedules, reviews } = app.repos;
+  const { db, appointments, schedules, reviews, directory } = app.repos;
   const steps = accountSteps(app);
   const stamp = () => app.clock.now().toISOString();
   const weekday = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
@@ -88,6 +105,30 @@ export function bookingService(app: FastifyInstance) {
       if (addDays(today.day, choice.dayWeek) !== key.day) return refused('slot_not_free');
     }
     return { ok: true, value: free };
+  }
+
+  /**
+   * The insurance and plan to store: an insurance the location's drop-down offers (self-pay only
+   * where it is listed there) and a plan of that insurance, each or both none.
+   */
+  function checkInsurance(
+    locationId: number,
+    choice: InsuranceChoice,
+  ): Outcome<{ insuranceId: number; planId: number }> {
+    const insuranceId = pickedId(choice.insurance);
+    const planId = pickedId(choice.plan);
+    const offered = (items: { value: number }[], id: number) => items.some((i) => i.value === id);
+    if (
+      insuranceId === undefined ||
+      (insuranceId !== 0 && !offered(directory.locationInsurances(locationId, 'en'), insuranceId))
+    )
+      return refused('insurance_not_taken');
+    if (
+      planId === undefined ||
+      (planId !== 0 && (insuranceId === 0 || !offered(directory.plans(insuranceId, 'en'), planId)))
+    )
+      return refused('plan_not_of_insurance');
+    return { ok: true, value: { insuranceId, planId } };
   }
 
   function timeZoneOfSlot(scheduleId: number): string | null {
@@ -122,13 +163,16 @@ export function bookingService(app: FastifyInstance) {
   function book(
     patient: Patient,
     choice: SlotChoice,
-    extra: { specialtyId: number; insuranceId: number; planId: number },
+    extra: { specialtyId: number; insurance: InsuranceChoice },
   ): Outcome<SignedIn & { appointmentId: number; state: AppointmentState }> {
     const timeZone = timeZoneOfSlot(choice.scheduleId);
     if (timeZone === null) return refused('slot_not_free');
     return guarded(() => {
       const slot = checkSlot(choice, timeZone);
       if (!slot.ok) return slot;
+      // Before the patient: a refused booking leaves no new account or signed-in device behind.
+      const insurance = checkInsurance(slot.value.doctorLocationId, extra.insurance);
+      if (!insurance.ok) return insurance;
       const signed = patientOf(patient);
       const at = stamp();
       const slotId = appointments.takeSlot(
@@ -145,8 +189,8 @@ export function bookingService(app: FastifyInstance) {
         doctor_id: slot.value.doctor_id,
         doctor_location_id: slot.value.doctorLocationId,
         specialty_id: extra.specialtyId || null,
-        insurance_id: extra.insuranceId || null,
-        insurance_plan_id: extra.planId || null,
+        insurance_id: insurance.value.insuranceId || null,
+        insurance_plan_id: insurance.value.planId || null,
         day: slot.value.day,
         start_time: slot.value.start,
         is_request: 0,
@@ -181,7 +225,7 @@ export function bookingService(app: FastifyInstance) {
   function request(
     patient: Patient,
     target: { locationId: number; doctorId: number; day: string; time: string | null },
-    extra: { insuranceId: number; planId: number },
+    choice: InsuranceChoice,
   ): Outcome<SignedIn & { appointmentId: number; state: AppointmentState }> {
     const location = appointments.location(target.locationId, 'en');
     if (!location || location.doctor_id !== target.doctorId) return refused('location_unknown');
@@ -189,6 +233,8 @@ export function bookingService(app: FastifyInstance) {
     const times = timesOn(location.id, target.day, location.time_zone);
     if (times.length === 0) return refused('request_day_no_times');
     if (target.time !== null && !times.includes(target.time)) return refused('request_time_invalid');
+    const insurance = checkInsurance(location.id, choice);
+    if (!insurance.ok) return insurance;
     return guarded(() => {
       const signed = patientOf(patient);
       const state: AppointmentState = signed.user.mobile_verified === 1 ? 0 : 10;
@@ -198,8 +244,8 @@ export function bookingService(app: FastifyInstance) {
         doctor_id: location.doctor_id,
         doctor_location_id: location.id,
         specialty_id: null,
-        insurance_id: extra.insuranceId || null,
-        insurance_plan_id: extra.planId || null,
+        insurance_id: insurance.value.insuranceId || null,
+        insurance_plan_id: insurance.value.planId || null,
         day: target.day,
         start_time: target.time ?? '',
         is_request: 1,
@@ -335,7 +381,7 @@ export function bookingService(app: FastifyInstance) {
     user: UserRow,
     appointmentId: number,
     lang: Language,
-  ): RescheduleAppointmentRecord | null {
+  ): Required<RescheduleAppointmentAnswer> | null {
     const a = appointments.listedOne(appointmentId, lang);
     if (!a || a.user_id !== user.id || a.cancelled_at !== null) return null;
     return {

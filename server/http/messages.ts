@@ -142,6 +142,14 @@ const MESSAGES = {
     en: 'Please choose a day from the first available one on.',
     ar: 'يرجى اختيار يوم ابتداءً من أول يوم متاح.',
   },
+  insurance_not_taken: {
+    en: 'This practice location does not accept the chosen insurance. Please choose another one.',
+    ar: 'موقع العيادة هذا لا يقبل التأمين المختار. يرجى اختيار تأمين آخر.',
+  },
+  plan_not_of_insurance: {
+    en: 'This plan is not one of the chosen insurance. Please choose another one.',
+    ar: 'هذه الخطة لا تتبع التأمين المختار. يرجى اختيار خطة أخرى.',
+  },
   appointments_list: { en: 'Your appointments.', ar: 'مواعيدك.' },
   appointment_unknown: { en: 'This appointment was not found.', ar: 'لم يتم العثور على هذا الموعد.' },
   appointment_cancelled: { en: 'Your appointment has been cancelled.', ar: 'تم إلغاء موعدك.' },

@@ -400,6 +400,8 @@ export interface RescheduleDoctorRecord extends DoctorBaseRecord {
 /** The answer of `patient-reschedule-appointment/`. */
 export interface RescheduleAppointmentAnswer {
   id?: Id;
+  /** sent by the stand-in, which checks it against the asked doctor; the screen reads its own */
+  doctor_id?: Id;
   /** a date text the date formats read ("2026-03-05 09:30:00") */
   appointment_date_time: string;
   doctor_locations_id: Id;
