@@ -32,9 +32,18 @@ function ionicTreeShaking(): Plugin {
 
 const settings = settingsFile();
 
+// Ionic elements that only lazily loaded code uses, defined by that code from @ionic/core: the Vue
+// wrappers all live in one module of the first JS, which would bring every wrapped element with it.
+const lazyIonicElements = new Set(['ion-menu', 'ion-menu-toggle']);
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), ionicTreeShaking(), contentSecurityPolicyPlugin(settings), compressPlugin()],
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicElements.has(tag) } } }),
+    ionicTreeShaking(),
+    contentSecurityPolicyPlugin(settings),
+    compressPlugin(),
+  ],
   resolve: {
     alias: {
       '@settings': settings,

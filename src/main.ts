@@ -1,6 +1,6 @@
 // Start-up: settings, platform services, root controller, router, frame.
 import { createApp, nextTick, reactive } from 'vue';
-import { IonicVue, menuController } from '@ionic/vue';
+import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -15,6 +15,7 @@ import { loadLanguage } from './locales';
 import { ApplicationFct } from './services/ApplicationFct';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
+import { closeMenu } from './shell/menu';
 import AppFrame from './shell/AppFrame.vue';
 import type { ShellView } from './shell/navigation';
 import { bindRouteHandlers, createAppRouter, preloadFirstScreen, routerNavigator } from './shell/router';
@@ -28,9 +29,7 @@ const documentView: ShellView = {
   setTitle(title) {
     document.title = title;
   },
-  closeMenu() {
-    void menuController.close('halvora-menu');
-  },
+  closeMenu,
 };
 
 /**
