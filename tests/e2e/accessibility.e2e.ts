@@ -176,7 +176,7 @@ for (const language of ['en', 'ar'] as const) {
       .locator('#home-input-specialties, #home-location')
       .evaluateAll((els) => els.map((el) => [el.id, getComputedStyle(el).borderTopColor] as const));
     await page.goto(`/#!/ae/${language}/doctors`);
-    const star = page.locator('.directory-entry .stars ion-icon').first();
+    const star = page.locator('.directory-entry .stars .app-icon').first();
     await expect(star).toBeVisible();
     borders.push(
       [

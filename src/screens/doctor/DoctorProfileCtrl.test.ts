@@ -424,7 +424,7 @@ describe('doctor-profile view', () => {
     for (const id of ['#doctor-contact', '#doctor-call', '#doctor-locations', '#day-bar-next'])
       expect(el.querySelector(id), id).toBeNull();
     const stars = [...el.querySelectorAll('.review-score')].map(
-      (line) => line.querySelectorAll('ion-icon.star-filled').length,
+      (line) => line.querySelectorAll('.app-icon.star-filled').length,
     );
     expect(stars).toEqual([5, 0, 2]);
     expect(el.querySelector('#doctor-section-statement .statement')?.innerHTML).toBe('<p>Cares</p>');

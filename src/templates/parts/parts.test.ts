@@ -8,6 +8,7 @@ import DirectoryList from './directory-list.vue';
 import ReviewList from './review-list.vue';
 import SlotButtons from './slot-buttons.vue';
 import Stars from './stars.vue';
+import AppIcon from './app-icon.vue';
 
 const appIn = (language: 'en' | 'ar') => makeHarness({ path: `/ae/${language}/home` }).app;
 const mounted: VueWrapper[] = [];
@@ -27,8 +28,8 @@ afterEach(() => {
 /** The icons a star row draws, filled or outlined, in order. */
 function icons(wrapper: VueWrapper): string[] {
   return wrapper
-    .findAll('ion-icon')
-    .map((icon) => ((icon.element as HTMLElement & { icon?: string }).icon === star ? 'filled' : 'outline'));
+    .findAllComponents(AppIcon)
+    .map((icon) => (icon.props('icon') === star ? 'filled' : 'outline'));
 }
 
 describe('stars', () => {
@@ -45,13 +46,9 @@ describe('stars', () => {
       expect(box.attributes('role')).toBe('img');
       expect(box.attributes('aria-label')).toBe(name);
       expect(icons(w)).toEqual(row);
-      expect(
-        w
-          .findAll('ion-icon')
-          .every((i) =>
-            [star, starOutline].includes((i.element as HTMLElement & { icon?: string }).icon ?? ''),
-          ),
-      ).toBe(true);
+      expect(w.findAllComponents(AppIcon).every((i) => [star, starOutline].includes(i.props('icon')))).toBe(
+        true,
+      );
       expect(w.get('.stars-value').text()).toBe(name.split(' ')[0]);
     },
   );
