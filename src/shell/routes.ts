@@ -230,12 +230,15 @@ export function routePath<N extends RouteName>(place: Place, name: N, ...args: R
 
 // Each controller and template is its own chunk, loaded on the first visit of its route.
 const controllers = import.meta.glob<Record<string, ScreenCtrlClass>>('../screens/**/*Ctrl.ts');
-// Shared parts and the frame's own templates are no screens.
+// Shared parts and the frame's own templates are no screens (each loader costs the first JS a few
+// bytes).
 const views = import.meta.glob<{ default: Component }>([
   '../templates/**/*.vue',
   '!../templates/parts/**',
   '!../templates/empty.vue',
   '!../templates/sidebar.vue',
+  '!../templates/appointment/{booking-summary,insurance-choice,patient-fields}.vue',
+  '!../templates/user/{fb,g}.vue',
 ]);
 
 function controllerLoader(name: string): (() => Promise<Record<string, ScreenCtrlClass>>) | undefined {
