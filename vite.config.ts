@@ -20,7 +20,8 @@ const platform = process.env.APP_PLATFORM === 'ios' ? 'ios' : 'android';
 
 // @ionic/core declares no side-effect-free modules; without this every component is bundled.
 function ionicTreeShaking(): Plugin {
-  const component = /[/\\]@ionic[/\\]core[/\\]components[/\\]ion-[^/\\]*\.js$/;
+  // Its shared chunks (p-*.js) too: overlay controllers and animations that nothing calls stay out.
+  const component = /[/\\]@ionic[/\\]core[/\\]components[/\\](?:ion|p)-[^/\\]*\.js$/;
   return {
     name: 'halvora:ionic-tree-shaking',
     transform(code, id) {
@@ -32,14 +33,13 @@ function ionicTreeShaking(): Plugin {
 
 const settings = settingsFile();
 
-// Ionic elements that only lazily loaded code uses, defined by that code from @ionic/core: the Vue
-// wrappers all live in one module of the first JS, which would bring every wrapped element with it.
-const lazyIonicElements = new Set(['ion-menu', 'ion-menu-toggle']);
+// Ionic's elements are used as they are, defined from @ionic/core (src/shell/ionic-elements.ts).
+const isIonicElement = (tag: string) => tag.startsWith('ion-');
 
 export default defineConfig({
   base: './',
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => lazyIonicElements.has(tag) } } }),
+    vue({ template: { compilerOptions: { isCustomElement: isIonicElement } } }),
     ionicTreeShaking(),
     contentSecurityPolicyPlugin(settings),
     compressPlugin(),

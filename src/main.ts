@@ -1,6 +1,5 @@
 // Start-up: settings, platform services, root controller, router, frame.
 import { createApp, nextTick, reactive } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -17,6 +16,7 @@ import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
 import { closeMenu } from './shell/menu';
 import AppFrame from './shell/AppFrame.vue';
+import { setUpIonic } from './shell/ionic-elements';
 import type { ShellView } from './shell/navigation';
 import { bindRouteHandlers, createAppRouter, preloadFirstScreen, routerNavigator } from './shell/router';
 import { homePlace, startLanguages } from './shell/startup';
@@ -101,7 +101,8 @@ async function start(): Promise<void> {
   await textsLoaded;
   app.start();
 
-  createApp(AppFrame, { app }).use(IonicVue).use(router).mount('#app');
+  setUpIonic();
+  createApp(AppFrame, { app }).use(router).mount('#app');
   // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
   void router.isReady().then(() => nextTick(() => performance.mark('halvora:frame-interactive')));
 

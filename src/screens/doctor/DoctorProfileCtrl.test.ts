@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { createApp, h, nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DoctorProfileAnswer, EducationsAnswer, NamedListAnswer } from '../../services/answer-types';
 import {
@@ -19,16 +19,6 @@ import ar from '../../locales/ar';
 import { openScreen } from '../../shell/testing';
 import View from '../../templates/doctor/doctor-profile.vue';
 import { DoctorProfileCtrl } from './DoctorProfileCtrl';
-
-// Ionic's button styles itself in ways the test document cannot parse; a plain button stands in.
-vi.mock('@ionic/vue', async (original) => ({
-  ...(await original<typeof import('@ionic/vue')>()),
-  IonButton: defineComponent(
-    (_props, { slots, attrs }) =>
-      () =>
-        h('button', attrs, slots.default?.()),
-  ),
-}));
 
 type DoctorFields = Partial<DoctorProfileAnswer>;
 
