@@ -400,11 +400,13 @@ describe('visit feedback', () => {
 
 describe('seeded appointments and lists', () => {
   it('gives the demo patients upcoming and past appointments, with and without feedback', async () => {
-    expect((await upcoming(1)).map((a) => [a.appointment_flag, a.is_request])).toEqual(
+    expect(
+      (await upcoming(1)).map((a) => [a.appointment_flag, a.is_request, a.appointment_flag_name]),
+    ).toEqual(
       expect.arrayContaining([
-        [0, 0],
-        [1, 0],
-        [0, 1],
+        [0, 0, 'Booked'],
+        [1, 0, 'Confirmed'],
+        [0, 1, 'Requested'],
       ]),
     );
     expect((await upcoming(2)).map((a) => a.appointment_flag)).toEqual([10]);

@@ -355,7 +355,11 @@ export function bookingService(app: FastifyInstance) {
         doctor_name: a.doctor_name,
         appointment_date_time: dateTimeText(a.day, a.start_time),
         appointment_flag: a.state,
-        appointment_flag_name: message(stateName[a.state], lang),
+        // A request not yet taken up reads as one, not as a booked time.
+        appointment_flag_name: message(
+          a.is_request && a.state === 0 ? 'state_requested' : stateName[a.state],
+          lang,
+        ),
         is_request: a.is_request,
         appointment_hash: a.hash,
       }));

@@ -175,6 +175,7 @@ const MESSAGES = {
   review_saved: { en: 'Thank you for your review.', ar: 'شكراً لتقييمك.' },
   comment_saved: { en: 'Thank you for letting us know.', ar: 'شكراً لإبلاغنا.' },
   state_booked: { en: 'Booked', ar: 'محجوز' },
+  state_requested: { en: 'Requested', ar: 'تم إرسال الطلب' },
   state_confirmed: { en: 'Confirmed', ar: 'مؤكد' },
   state_waiting: { en: 'Waiting for mobile verification', ar: 'بانتظار تأكيد رقم الهاتف' },
 } as const satisfies Record<string, Record<Language, string>>;

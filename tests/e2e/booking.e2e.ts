@@ -15,6 +15,25 @@ async function confirmDialog(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+/** The page's own calendar day `days` after today, as the lists write it. */
+function dayAfter(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    const pad = (v: number) => String(v).padStart(2, '0');
+    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  }, days);
+}
+
+/** A time as a slot button shows it (`9:15 am`, `4:00 م`), on the 24-hour clock the lists use. */
+function clock24(label: string, lang: 'en' | 'ar'): string {
+  const [, hour, minute, mark] = /^(\d{1,2}):(\d{2})\s*(\S+)$/.exec(label.trim()) ?? [];
+  if (!hour || !minute || !mark) throw new Error(`not a slot time: ${label}`);
+  const pm = mark === texts[lang].pm;
+  const h = (Number(hour) % 12) + (pm ? 12 : 0);
+  return `${String(h).padStart(2, '0')}:${minute}:00`;
+}
+
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`booking in ${lang}`, () => {
     test.setTimeout(60_000);
@@ -22,10 +41,11 @@ for (const lang of ['en', 'ar'] as const) {
       await withStoredPreferences(page, lang, 'ae');
     });
 
-    test('a new patient books a free time, verifies the number, sees it listed and cancels it', async ({
+    test('a new patient books a free time, verifies the number, sees it listed, reschedules it and cancels it', async ({
       page,
       expectAccessible,
     }) => {
+      test.setTimeout(90_000);
       const unique = `${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
       const email = `e2e-book-${lang}-${unique}@halvora.test`;
       const national = `50${unique.padStart(7, '0').slice(-7)}`;
@@ -34,6 +54,7 @@ for (const lang of ['en', 'ar'] as const) {
       // Each language takes its own time: the two run side by side against one service.
       const slot = page.locator('.profile-location .slot-button:not(.slot-more)').nth(lang === 'en' ? 0 : 1);
       const time = (await slot.textContent())?.trim() ?? '';
+      const bookedDay = (await page.locator('#day-bar-date').textContent())?.trim() ?? '';
       await slot.click();
       await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/book-appointment/`));
       await expect(page.locator('#book-appointment-summary')).toContainText(hanan.name[lang]);
@@ -67,22 +88,72 @@ for (const lang of ['en', 'ar'] as const) {
       const item = page.locator('.appointment-item');
       await expect(item).toHaveCount(1);
       await expect(item).toContainText(hanan.name[lang]);
+      await expect(item.locator('.appointment-time')).toHaveText(
+        `${await dayAfter(page, 0)} ${clock24(time, lang)}`,
+      );
       await expectAccessible();
 
-      // The booked time is gone from the profile, and back once cancelled.
-      const slotsShown = async () => {
+      // The booked time is gone from the profile, and back once moved or cancelled.
+      const slotsShown = async (days: number) => {
         await page.goto(`/#!/ae/${lang}/doctor-profile/${hanan.id}`);
         await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
-        return page.locator('.profile-location .slot-button:not(.slot-more)').allTextContents();
+        for (let day = 1; day <= days; day++) {
+          const before = await page.locator('#day-bar-date').textContent();
+          await page.locator('#day-bar-next').click();
+          await expect(page.locator('#day-bar-date')).not.toHaveText(before!);
+          await expect(page.locator('#loading-overlay')).toHaveCount(0);
+        }
+        await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
+        return (await page.locator('.profile-location .slot-button:not(.slot-more)').allTextContents()).map(
+          (t) => t.trim(),
+        );
       };
-      expect((await slotsShown()).map((t) => t.trim())).not.toContain(time);
+      expect(await slotsShown(0)).not.toContain(time);
+
+      // Rescheduling: the screen recalls the booking and steps day by day to one with free times.
+      await page.goto(`/#!/ae/${lang}/appointments`);
+      await page.locator('.appointment-item .appointment-reschedule').click();
+      await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/schedule/${hanan.id}/`));
+      const recall = page.locator('#schedule-recall');
+      await expect(recall).toContainText(hanan.name[lang]);
+      // The recall writes the hour as the long date does, with or without its leading zero.
+      const escape = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(recall).toContainText(
+        new RegExp(`${escape(bookedDay)} 0?${escape(time.replace(/^0/, ''))}`),
+      );
+      const times = page.locator('#schedule-slots .slot-button');
+      await expect(times.first()).toBeVisible();
+      expect((await times.allTextContents()).map((t) => t.trim())).not.toContain(time);
+      await expectAccessible();
+
+      let steps = 0;
+      do {
+        const before = await page.locator('#day-bar-date').textContent();
+        await page.locator('#day-bar-next').click();
+        steps++;
+        await expect(page.locator('#day-bar-date')).not.toHaveText(before!);
+        await expect(page.locator('#schedule-slots, #schedule-none')).toBeVisible();
+      } while ((await times.count()) === 0 && steps < 7);
+      expect(steps, 'a day with free times after the first').toBeGreaterThan(1);
+      // The last times of the day, which no other test books.
+      const moved = times.nth(lang === 'en' ? -1 : -2);
+      const movedTime = (await moved.textContent())!.trim();
+      await moved.click();
+      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
+      await expect(page.locator('.appointment-item')).toHaveCount(1);
+      await expect(page.locator('.appointment-item .appointment-time')).toHaveText(
+        `${await dayAfter(page, steps)} ${clock24(movedTime, lang)}`,
+      );
+
+      expect(await slotsShown(0)).toContain(time);
+      expect(await slotsShown(steps)).not.toContain(movedTime);
 
       await page.goto(`/#!/ae/${lang}/appointments`);
       await page.locator('.appointment-item .appointment-cancel').click();
       await confirmDialog(page, lang);
       await expect(page.locator('#flash-message')).toHaveClass(/flash-success/);
       await expect(page.locator('.appointment-item')).toHaveCount(0);
-      expect((await slotsShown()).map((t) => t.trim())).toContain(time);
+      expect(await slotsShown(steps)).toContain(movedTime);
     });
   });
 }

@@ -18,7 +18,9 @@ interface ScreenCase {
   /** what shows once the screen has its data */
   ready: string;
   /** brings the screen to the state looked at */
-  then?: (page: Page) => Promise<void>;
+  then?: (page: Page, language: Language) => Promise<void>;
+  /** checked with axe too, in the state looked at */
+  axe?: boolean;
   /** console errors the case causes on purpose */
   blocksMaps?: boolean;
   /** a signed-in patient with an unverified mobile number (the seeded one of Egypt) */
@@ -33,6 +35,14 @@ const mapPath = (language: Language) =>
   `/#!/ae/${language}/map/${hanan.location.latitude}/${hanan.location.longitude}/${encodeURIComponent(
     hanan.name[language],
   )}/${encodeURIComponent(hanan.location.name)}`;
+
+/** Answers the app's yes/no dialog with its "yes" button. */
+async function confirmDialog(page: Page, language: Language): Promise<void> {
+  const yes = page.locator('ion-alert button', { hasText: tables[language].yes });
+  await expect(yes).toBeVisible();
+  await yes.click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
 
 const screens: ScreenCase[] = [
   { name: 'home', path: (l) => `/#!/ae/${l}/home`, ready: '#home-input-areas' },
@@ -158,6 +168,71 @@ const screens: ScreenCase[] = [
     ready: '#confirm-not-attend-submit',
     patientOne: true,
   },
+  {
+    name: 'booking with an insurance plan',
+    path: (l) => {
+      const { location_id, schedule_id, day } = hanan.firstSlotSaturday;
+      return `/#!/ae/${l}/book-appointment/${hanan.id}/${location_id}/${schedule_id}/0/${day}`;
+    },
+    ready: '#book-appointment-summary',
+    then: async (page) => {
+      await page
+        .locator('#book-appointment-input-insurance_id')
+        .selectOption(String(seeded.insuranceWithPlans.id));
+      await expect(page.locator('#book-appointment-input-insurance_plan_id')).toHaveValue(
+        String(seeded.insuranceWithPlans.firstPlan.id),
+      );
+      await expect(page.locator('#book-appointment-input-cell_phone')).toHaveAttribute('placeholder', /\d/, {
+        timeout: 10_000,
+      });
+    },
+    axe: true,
+  },
+  {
+    name: 'request',
+    path: (l) =>
+      `/#!/${seeded.hisham.country}/${l}/request-appointment/${seeded.hisham.id}/${seeded.hisham.requestLocation.id}`,
+    ready: '#request-appointment-input-time',
+    axe: true,
+  },
+  {
+    name: 'reschedule',
+    // Patient 1's seeded booking at George's second practice, which has free times today.
+    path: (l) => `/#!/ae/${l}/schedule/${seeded.george.id}/${seeded.george.firstSlotToday.location_id}/1`,
+    ready: '#schedule-slots .slot-button',
+    patientOne: true,
+    axe: true,
+  },
+  {
+    name: 'booked',
+    path: (l) => `/#!/ae/${l}/doctor-profile/${hanan.id}`,
+    ready: '.profile-location .slot-button',
+    patientOne: true,
+    // Patient 1 books one of Sunday's last times, which no other test takes: one per language.
+    then: async (page, language) => {
+      for (const day of ['Friday', 'Saturday', 'Sunday']) {
+        const before = await page.locator('#day-bar-date').textContent();
+        await page.locator('#day-bar-next').click();
+        await expect(page.locator('#day-bar-date'), day).not.toHaveText(before!);
+      }
+      await expect(page.locator('#loading-overlay')).toHaveCount(0);
+      await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
+      await page
+        .locator('.profile-location .slot-button:not(.slot-more)')
+        .nth(language === 'en' ? -1 : -2)
+        .click();
+      await expect(page.locator('#book-appointment-summary')).toContainText(hanan.name[language]);
+      await page.locator('#book-appointment-submit').click();
+      await confirmDialog(page, language);
+      await expect(page.locator('#appointment-success-heading')).toHaveText(
+        tables[language].appointment_your_appointment_booked_successfully,
+      );
+      await expect(page.locator('#top-bar-title')).toHaveText(
+        tables[language].appointment_appointment_booked,
+      );
+    },
+    axe: true,
+  },
 ];
 
 /** Everything a finger can tap that is shown, with its size, outside the map library's own area. */
@@ -174,6 +249,42 @@ function tapTargets(page: Page) {
         return { name: `${el.tagName.toLowerCase()} ${name}`, width: r.width, height: r.height };
       })
       .filter((t) => t.width > 0 && t.height > 0);
+  });
+}
+
+/**
+ * Shown text its own box cuts: a box that hides its overflow and is narrower or shorter than its
+ * text, or a drop-down whose chosen entry is wider than the room inside it.
+ */
+function clippedText(page: Page) {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    const cut: string[] = [];
+    const area = document.querySelector('#view-area');
+    if (!area) return cut;
+    for (const el of area.querySelectorAll<HTMLElement>('*')) {
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      if (el.closest('#map-area')) continue;
+      // A label kept for screen readers only is a pixel wide on purpose.
+      if (el.offsetWidth <= 1 || el.offsetHeight <= 1) continue;
+      const style = getComputedStyle(el);
+      const name = `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} ${el.textContent?.trim().slice(0, 30)}`;
+      if (el instanceof HTMLSelectElement) {
+        // A drop-down that draws its own short text over a transparent one shows nothing of it.
+        if (/rgba\(.*,\s*0\)$/.test(style.color)) continue;
+        const text = el.selectedOptions[0]?.textContent?.trim() ?? '';
+        canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        if (canvas.measureText(text).width > room + 1) cut.push(`select ${name}`);
+        continue;
+      }
+      const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+      if (!hasText) continue;
+      const clips = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      if (clips && el.scrollWidth > el.clientWidth + 1) cut.push(name);
+      if (style.overflowY !== 'visible' && el.scrollHeight > el.clientHeight + 1) cut.push(`below: ${name}`);
+    }
+    return cut;
   });
 }
 
@@ -213,7 +324,7 @@ for (const language of ['en', 'ar'] as const) {
       if (screen.blocksMaps)
         test.use({ allowedConsoleErrors: [/Failed to load (resource|Google Maps script)/] });
 
-      test(`${screen.name} at 360 px in ${language}`, async ({ page }) => {
+      test(`${screen.name} at 360 px in ${language}`, async ({ page, expectAccessible }) => {
         await withStoredPreferences(page, language, 'ae');
         if (screen.signedIn) {
           await page.addInitScript(() => {
@@ -242,7 +353,7 @@ for (const language of ['en', 'ar'] as const) {
         await page.goto(screen.path(language));
         await expect(page.locator(screen.ready).first()).toBeVisible();
         await expect(page.locator('#loading-overlay')).toHaveCount(0);
-        await screen.then?.(page);
+        await screen.then?.(page, language);
 
         const small = (await tapTargets(page)).filter((t) => t.width < TAP - 0.5 || t.height < TAP - 0.5);
         expect.soft(small, 'tap targets under 44 by 44 px').toEqual([]);
@@ -256,6 +367,8 @@ for (const language of ['en', 'ar'] as const) {
           ];
         });
         expect.soft(overflow, 'nothing runs off the side').toEqual([0, 0]);
+        expect.soft(await clippedText(page), 'text cut by its box').toEqual([]);
+        if (screen.axe) await expectAccessible();
 
         for (const unrated of await page.locator('.stars-none').all()) {
           // One line box per distinct top of the text's rectangles.

@@ -1,49 +1,14 @@
 // The production build, with its own settings and page policy, against the stand-in: every
 // production address the app loads from is answered by the stand-in at the address the test
 // settings give for the same setting, so the browser enforces the policy on the real origins.
-import type { BrowserContext } from '@playwright/test';
 import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { mapProductionServices } from './production-services';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import production from '../../config/production.json' with { type: 'json' };
-import testSettings from '../../config/test.json' with { type: 'json' };
 
 const doctor = seeded.hanan;
 const practice = doctor.location;
-
-/** Production address prefix → the stand-in's path for the same setting, longest prefix first. */
-const standInPaths: Array<[string, string]> = Object.entries(production)
-  .flatMap(([key, value]): Array<[string, string]> => {
-    const local = (testSettings as Record<string, unknown>)[key];
-    return typeof value === 'string' &&
-      /^https?:\/\//.test(value) &&
-      !value.includes('{') &&
-      typeof local === 'string' &&
-      local.startsWith('/')
-      ? [[value, local]]
-      : [];
-  })
-  .sort(([a], [b]) => b.length - a.length);
-
-/** Sends the production services to the stand-in and refuses everything else outside the app. */
-async function mapProductionServices(context: BrowserContext, standIn: string): Promise<string[]> {
-  const refused: string[] = [];
-  await context.route(
-    (url) => !url.href.startsWith(standIn),
-    async (route) => {
-      const url = route.request().url();
-      const mapped = standInPaths.find(([prefix]) => url.startsWith(prefix));
-      if (!mapped) {
-        refused.push(url);
-        return route.abort('blockedbyclient');
-      }
-      const [prefix, path] = mapped;
-      const response = await route.fetch({ url: new URL(path + url.slice(prefix.length), standIn).href });
-      return route.fulfill({ response });
-    },
-  );
-  return refused;
-}
 
 test('the map draws from the map service’s own address under the production policy', async ({
   page,

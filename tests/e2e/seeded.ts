@@ -72,6 +72,35 @@ export const seeded = {
     firstSlotSaturday: { location_id: 8, schedule_id: 1181547900, day: 2 } satisfies Slot,
   },
 
+  /**
+   * A plan-1 doctor of Egypt whose one location is in request mode (`enable_request_appointment`
+   * 1 in the locations answer), so the profile offers a request, not slots. Its first day to ask
+   * for is today; on Friday it takes no requests. (The UAE's only request-mode location, doctor 5's
+   * location 6, belongs to a plan-3 doctor: no screen offers it.)
+   */
+  hisham: {
+    id: 14,
+    country: 'eg',
+    name: { en: 'Hisham Al Tamimi', ar: 'هشام التميمي' },
+    requestLocation: { id: 15 },
+  },
+
+  /** Patient 1's seeded appointments as the UAE lists show them in English. */
+  patientOne: {
+    upcomingDoctors: ['George Schneider', 'Ibrahim Al Enezi', 'Rajesh Sharma'],
+    /** this year's past list, newest first; only the last still offers feedback */
+    pastThisYearDoctors: ['Imran Siddiqui', 'George Schneider', 'Ghada Qasim'],
+  },
+  /**
+   * Past appointments without feedback that only the not-attended test touches, one patient per
+   * language: patient 1's own are taken by the visit-feedback test (this year's in English, last
+   * year's in Arabic).
+   */
+  notAttended: {
+    en: { email: 'patient4@halvora.test', country: 'kw', appointmentId: 13 },
+    ar: { email: 'patient2@halvora.test', country: 'eg', appointmentId: 9 },
+  } satisfies Record<Language, { email: string; country: string; appointmentId: number }>,
+
   /** The entry each directory list opens its search with. */
   directory: {
     specialties: { en: { value: 11, label: 'Dentistry' }, ar: { value: 22, label: 'أمراض الروماتيزم' } },
