@@ -51,6 +51,8 @@ export default defineConfig({
   },
   define: {
     __APP_PLATFORM__: JSON.stringify(platform),
+    // Every component is written with setup: the options API's code would only weigh on the start.
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     target: 'es2022',
