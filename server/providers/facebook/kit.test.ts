@@ -76,4 +76,34 @@ describe('the Facebook kit stand-in', () => {
     const status = await new Promise((resolve) => FB.getLoginStatus(resolve));
     expect(status).toEqual({ status: 'unknown', authResponse: null });
   });
+
+  it('an answer that lands just after its window has closed still signs in; a window closed without one cancels', async () => {
+    vi.useFakeTimers();
+    try {
+      const shut = { closed: false, close: () => undefined };
+      vi.spyOn(window, 'open').mockReturnValue(shut as unknown as Window);
+      const FB = loadKit();
+      const answers: unknown[] = [];
+      FB.login((r) => answers.push(r), { scope: 'email' });
+      shut.closed = true;
+      await vi.advanceTimersByTimeAsync(400);
+      post(
+        { type: 'halvora-fb-login', accessToken: 'EAA2', userID: '11', expiresIn: 60 },
+        window.location.origin,
+        shut,
+      );
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(answers).toMatchObject([{ status: 'connected', authResponse: { accessToken: 'EAA2' } }]);
+
+      const gone = { closed: false, close: () => undefined };
+      vi.spyOn(window, 'open').mockReturnValue(gone as unknown as Window);
+      const cancelled: unknown[] = [];
+      FB.login((r) => cancelled.push(r), { scope: 'email' });
+      gone.closed = true;
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(cancelled).toEqual([{ status: 'unknown', authResponse: null, error: 'closed' }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

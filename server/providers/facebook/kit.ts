@@ -62,8 +62,12 @@ export const KIT_SCRIPT = String.raw`(function () {
         }
       }
       window.addEventListener('message', onMessage);
+      // The window posts its answer and closes at once: a closed window may still have an answer
+      // on its way, so "closed" counts only once that has had time to land.
       var timer = setInterval(function () {
-        if (popup.closed) finish({ status: 'unknown', authResponse: null, error: 'closed' });
+        if (!popup.closed) return;
+        clearInterval(timer);
+        setTimeout(function () { finish({ status: 'unknown', authResponse: null, error: 'closed' }); }, 1000);
       }, 300);
     },
     api: function (path, a, b, c) {
