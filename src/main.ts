@@ -76,6 +76,9 @@ async function start(): Promise<void> {
   const textsLoaded = Promise.all(
     startLanguages(stored, platform.device.languageTag, hash).map(loadLanguage),
   ).catch((error: unknown) => console.error('texts not loaded', error));
+  // A code import only starts once this function yields: yield now, so the table downloads while
+  // the router and the root controller are set up.
+  await Promise.resolve();
   // The router and the root controller need each other: screens are only created once both exist.
   // The build's constant decides at build time; the other profile is left out of the bundle.
   const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
@@ -85,6 +88,7 @@ async function start(): Promise<void> {
     return { app: root.app, client, fct, settings, platform, profile };
   }, profile);
   preloadFirstScreen(router, hash);
+  await Promise.resolve();
   const app = reactive(
     new AppCtrl({
       settings,
