@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { seeded } from './seeded';
+import en from '../../src/locales/en';
+import ar from '../../src/locales/ar';
+import serverSettings from '../../server/settings.json' with { type: 'json' };
+
+const texts = { en, ar } as const;
+const { hanan } = seeded;
+
+async function confirmDialog(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  const yes = page.locator('ion-alert button', { hasText: texts[lang].yes });
+  await expect(yes).toBeVisible();
+  await yes.click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+// The iOS build sends its own push address with the booking and goes to the list itself.
+// Patient 3 (Jordan, mobile verified) books: no other test of this build lists that patient's
+// appointments.
+for (const lang of ['en', 'ar'] as const) {
+  test(`the iOS build books a free time for a signed-in patient and lists it (${lang})`, async ({ page }) => {
+    test.setTimeout(60_000);
+    await withStoredPreferences(page, lang, 'ae');
+    await page.goto(`/#!/ae/${lang}/login`);
+    await page.locator('#login-input-username').fill('patient3@halvora.test');
+    await page.locator('#login-input-password').fill(serverSettings.seedPassword);
+    await page.locator('#login-submit').click();
+    await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/account`);
+
+    await page.goto(`/#!/ae/${lang}/doctor-profile/${hanan.id}`);
+    // Each language takes its own time: the two run side by side against one service.
+    const slot = page.locator('.profile-location .slot-button:not(.slot-more)').nth(lang === 'en' ? 0 : 1);
+    const time = (await slot.textContent())?.trim() ?? '';
+    await slot.click();
+    await expect(page.locator('#book-appointment-summary')).toContainText(hanan.name[lang]);
+    await expect(page.locator('#loading-overlay')).toHaveCount(0);
+
+    const booking = page.waitForRequest((r) => r.url().includes('/api/appointment/book-appointment'));
+    await page.locator('#book-appointment-submit').click();
+    await confirmDialog(page, lang);
+    const params = new URL((await booking).url()).searchParams;
+    expect([params.has('ios_token'), params.has('existing_patient'), params.get('user_id')]).toEqual([
+      true,
+      false,
+      '3',
+    ]);
+
+    // No success screen: the list, with the service's word on the booking.
+    await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
+    await expect(page.locator('#flash-message')).toHaveClass(/flash-success/);
+    // The list writes the time as the service stores it: 24-hour, with seconds.
+    const [, hour, minute, mark] = /^(\d{1,2}):(\d{2})\s*(\S+)$/.exec(time)!;
+    const pm = mark === 'PM' || mark === texts.ar.pm;
+    const clock = `${String((Number(hour) % 12) + (pm ? 12 : 0)).padStart(2, '0')}:${minute}:00`;
+    const booked = page
+      .locator('.appointment-item', { hasText: hanan.name[lang] })
+      .filter({ hasText: clock });
+    await expect(booked).toHaveCount(1);
+
+    // Cancelled again, so that the time is free for the next run against this service.
+    await booked.locator('.appointment-cancel').click();
+    await confirmDialog(page, lang);
+    await expect(booked).toHaveCount(0);
+  });
+}
