@@ -1,19 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, clock24, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
 const texts = { en, ar } as const;
 const { hanan } = seeded;
-
-/** Answers the app's yes/no dialog with its "yes" button. */
-async function confirmDialog(page: Page, lang: 'en' | 'ar'): Promise<void> {
-  const yes = page.locator('ion-alert button', { hasText: texts[lang].yes });
-  await expect(yes).toBeVisible();
-  await yes.click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** The page's own calendar day `days` after today, as the lists write it. */
 function dayAfter(page: Page, days: number): Promise<string> {
@@ -23,15 +15,6 @@ function dayAfter(page: Page, days: number): Promise<string> {
     const pad = (v: number) => String(v).padStart(2, '0');
     return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
   }, days);
-}
-
-/** A time as a slot button shows it (`9:15 am`, `4:00 م`), on the 24-hour clock the lists use. */
-function clock24(label: string, lang: 'en' | 'ar'): string {
-  const [, hour, minute, mark] = /^(\d{1,2}):(\d{2})\s*(\S+)$/.exec(label.trim()) ?? [];
-  if (!hour || !minute || !mark) throw new Error(`not a slot time: ${label}`);
-  const pm = mark === texts[lang].pm;
-  const h = (Number(hour) % 12) + (pm ? 12 : 0);
-  return `${String(h).padStart(2, '0')}:${minute}:00`;
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -89,7 +72,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(item).toHaveCount(1);
       await expect(item).toContainText(hanan.name[lang]);
       await expect(item.locator('.appointment-time')).toHaveText(
-        `${await dayAfter(page, 0)} ${clock24(time, lang)}`,
+        `${await dayAfter(page, 0)} ${clock24(time)}`,
       );
       await expectAccessible();
 
@@ -142,7 +125,7 @@ for (const lang of ['en', 'ar'] as const) {
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
       await expect(page.locator('.appointment-item')).toHaveCount(1);
       await expect(page.locator('.appointment-item .appointment-time')).toHaveText(
-        `${await dayAfter(page, steps)} ${clock24(movedTime, lang)}`,
+        `${await dayAfter(page, steps)} ${clock24(movedTime)}`,
       );
 
       expect(await slotsShown(0)).toContain(time);

@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test';
-import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, clock24, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
-import en from '../../src/locales/en';
-import ar from '../../src/locales/ar';
 import serverSettings from '../../server/settings.json' with { type: 'json' };
 
-const texts = { en, ar } as const;
 const { hanan } = seeded;
-
-async function confirmDialog(page: Page, lang: 'en' | 'ar'): Promise<void> {
-  const yes = page.locator('ion-alert button', { hasText: texts[lang].yes });
-  await expect(yes).toBeVisible();
-  await yes.click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 // The iOS build sends its own push address with the booking and goes to the list itself.
 // Patient 3 (Jordan, mobile verified) books: no other test of this build lists that patient's
@@ -50,9 +39,7 @@ for (const lang of ['en', 'ar'] as const) {
     await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
     await expect(page.locator('#flash-message')).toHaveClass(/flash-success/);
     // The list writes the time as the service stores it: 24-hour, with seconds.
-    const [, hour, minute, mark] = /^(\d{1,2}):(\d{2})\s*(\S+)$/.exec(time)!;
-    const pm = mark === 'PM' || mark === texts.ar.pm;
-    const clock = `${String((Number(hour) % 12) + (pm ? 12 : 0)).padStart(2, '0')}:${minute}:00`;
+    const clock = clock24(time);
     const booked = page
       .locator('.appointment-item', { hasText: hanan.name[lang] })
       .filter({ hasText: clock });

@@ -5,6 +5,8 @@ import { test as base, expect, type Page, type Request } from '@playwright/test'
 import type { Components } from '@ionic/core';
 import { E2E_NOW } from './now';
 import serverSettings from '../../server/settings.json' with { type: 'json' };
+import en from '../../src/locales/en';
+import ar from '../../src/locales/ar';
 
 type HTMLIonMenuElement = HTMLElement & Pick<Components.IonMenu, 'isOpen'>;
 
@@ -117,4 +119,20 @@ export function patientOneRecord(page: Page): Promise<string> {
       return JSON.stringify(answer.user);
     });
   return patientOne;
+}
+
+/** Answers the app's yes/no dialog with its "yes" button. */
+export async function confirmDialog(page: Page, lang: 'en' | 'ar'): Promise<void> {
+  const yes = page.locator('ion-alert button', { hasText: { en, ar }[lang].yes });
+  await expect(yes).toBeVisible();
+  await yes.click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** A time as the app or the service writes it ("9:30 am", "09:30 PM", "9:30 م"), as the lists do: "21:30:00". */
+export function clock24(label: string): string {
+  const [, hour, minute, mark] = /^(\d{1,2}):(\d{2})\s*(\S+)$/.exec(label.trim()) ?? [];
+  if (!hour || !minute || !mark) throw new Error(`not a time: ${label}`);
+  const pm = [en.pm, ar.pm].includes(mark.toLowerCase());
+  return `${String((Number(hour) % 12) + (pm ? 12 : 0)).padStart(2, '0')}:${minute}:00`;
 }

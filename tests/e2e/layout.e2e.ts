@@ -2,7 +2,7 @@
 // 44 by 44 px, the top bar's title is whole and clear of the buttons, nothing runs off the side,
 // and the unrated text keeps to one line.
 import type { Page } from '@playwright/test';
-import { test, expect, openMenu, patientOneRecord, withStoredPreferences } from './fixtures';
+import { test, expect, confirmDialog, openMenu, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded, type Language } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -35,14 +35,6 @@ const mapPath = (language: Language) =>
   `/#!/ae/${language}/map/${hanan.location.latitude}/${hanan.location.longitude}/${encodeURIComponent(
     hanan.name[language],
   )}/${encodeURIComponent(hanan.location.name)}`;
-
-/** Answers the app's yes/no dialog with its "yes" button. */
-async function confirmDialog(page: Page, language: Language): Promise<void> {
-  const yes = page.locator('ion-alert button', { hasText: tables[language].yes });
-  await expect(yes).toBeVisible();
-  await yes.click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 const screens: ScreenCase[] = [
   { name: 'home', path: (l) => `/#!/ae/${l}/home`, ready: '#home-input-areas' },

@@ -1,7 +1,7 @@
 // Request mode: a location that publishes no slots takes a day and one of its times instead, and
 // the request joins the patient's list as a request.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, callbackJson, clock24, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -113,8 +113,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('#appointment-success-manage').click();
     await expect.poll(() => hashPath(page)).toBe(`#!/${country}/${lang}/appointments`);
 
-    const [, hour, minute, mark] = /^(\d{2}):(\d{2}) (AM|PM)$/.exec(label)!;
-    const clock = `${String((Number(hour) % 12) + (mark === 'PM' ? 12 : 0)).padStart(2, '0')}:${minute}:00`;
+    const clock = clock24(label);
     const requested = page.locator('.appointment-item');
     await expect(requested).toHaveCount(1);
     await expect(requested).toContainText(hisham.name[lang]);
