@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -33,6 +34,17 @@ function ionicTreeShaking(): Plugin {
 
 const settings = settingsFile();
 
+// The tables' version: a device copy of a table made by a build with other tables is not used.
+function localeVersion(): string {
+  const dir = resolve(root, 'src', 'locales');
+  const hash = createHash('sha256');
+  for (const file of readdirSync(dir)
+    .filter((name) => !name.endsWith('.test.ts'))
+    .sort())
+    hash.update(file).update(readFileSync(resolve(dir, file)));
+  return hash.digest('hex').slice(0, 16);
+}
+
 // Ionic's elements are used as they are, defined from @ionic/core (src/shell/ionic-elements.ts).
 const isIonicElement = (tag: string) => tag.startsWith('ion-');
 
@@ -51,6 +63,7 @@ export default defineConfig({
   },
   define: {
     __APP_PLATFORM__: JSON.stringify(platform),
+    __LOCALE_VERSION__: JSON.stringify(localeVersion()),
     // Every component is written with setup: the options API's code would only weigh on the start.
     __VUE_OPTIONS_API__: 'false',
   },

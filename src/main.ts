@@ -10,7 +10,7 @@ import { createWebPlatform } from './device/web';
 import type { Platform } from './device/types';
 import { androidProfile } from './android/profile';
 import { iosProfile } from './ios/profile';
-import { loadLanguage } from './locales';
+import { keepTablesIn, loadLanguage } from './locales';
 import { ApplicationFct } from './services/ApplicationFct';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
@@ -62,6 +62,10 @@ async function createPlatform(settings: Settings): Promise<Platform> {
   return createWebPlatform(settings);
 }
 
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function start(): Promise<void> {
   const settings = loadSettings();
   const platform = await createPlatform(settings);
@@ -71,8 +75,10 @@ async function start(): Promise<void> {
   const hash = window.location.hash;
   // The home screen's lists are asked for now: their round trips overlap the set-up below.
   const home = homePlace(stored, hash);
-  if (home) fct.prefetchMainLists(home.language, home.country);
-  // Only the tables the first screen can speak; their download overlaps the set-up too.
+  const listsAsked = home ? fct.prefetchMainLists(home.language, home.country) : false;
+  // Only the tables the first screen can speak (from the device after the first start); their
+  // download overlaps the set-up too.
+  keepTablesIn(platform.store);
   const textsLoaded = Promise.all(
     startLanguages(stored, platform.device.languageTag, hash).map(loadLanguage),
   ).catch((error: unknown) => console.error('texts not loaded', error));
@@ -103,6 +109,9 @@ async function start(): Promise<void> {
   root.app = app;
   bindRouteHandlers(router, app);
   await textsLoaded;
+  // Answers that came in meanwhile are handled before the long first render, which then shows them
+  // instead of drawing the form twice. Nothing here waits for an answer still on its way.
+  if (listsAsked) await nextTask();
   app.start();
 
   setUpIonic();

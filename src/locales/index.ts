@@ -1,6 +1,7 @@
 // The locale tables are loaded by language: a start carries only the texts it shows, and the
 // other language comes with the first switch to it.
-import type { LocaleKey } from './keys';
+import type { KeyValueStore } from '../device/store';
+import { localeKeys, type LocaleKey } from './keys';
 
 export type Language = 'en' | 'ar';
 
@@ -26,6 +27,34 @@ const importers: Readonly<Record<Language, () => Promise<{ default: LocaleTable 
 const loaded: Partial<Record<Language, LocaleTable>> = {};
 const loading: Partial<Record<Language, Promise<void>>> = {};
 
+// A loaded table is kept on the device, so that later starts have their texts at once: waiting
+// for the table's chunk would split the start into two tasks. A copy is used only by a build
+// whose tables are the ones it was made from.
+let copies: KeyValueStore | undefined;
+const copyKey = (language: Language) => `texts_${language}`;
+
+/** From now on loaded tables are kept in the store, and a table's copy there is used first. */
+export function keepTablesIn(store: KeyValueStore): void {
+  copies = store;
+}
+
+function copiedTable(language: Language): LocaleTable | undefined {
+  const text = copies?.get(copyKey(language));
+  if (text === undefined) return undefined;
+  try {
+    const copy = JSON.parse(text) as { version?: unknown; table?: Record<string, unknown> } | null;
+    const table = copy?.table;
+    if (copy?.version !== __LOCALE_VERSION__ || typeof table !== 'object' || table === null) return undefined;
+    return localeKeys.every((key) => typeof table[key] === 'string') ? (table as LocaleTable) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function keepCopy(language: Language, table: LocaleTable): void {
+  copies?.set(copyKey(language), JSON.stringify({ version: __LOCALE_VERSION__, table }));
+}
+
 /** The table of a language, once loaded. */
 export function localeTable(language: Language): LocaleTable | undefined {
   return loaded[language];
@@ -33,10 +62,12 @@ export function localeTable(language: Language): LocaleTable | undefined {
 
 /** Loads a language's table; a failed load is tried again by the next call. */
 export function loadLanguage(language: Language): Promise<void> {
+  loaded[language] ??= copiedTable(language);
   if (loaded[language]) return Promise.resolve();
   loading[language] ??= importers[language]().then(
     (module) => {
       loaded[language] = module.default;
+      keepCopy(language, module.default);
     },
     (error: unknown) => {
       delete loading[language];

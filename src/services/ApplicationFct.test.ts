@@ -176,9 +176,21 @@ describe('home-screen lists on the device', () => {
     expect(http.urls).toHaveLength(1);
   });
 
+  it('asks nothing at start when the device has all four lists', () => {
+    const stored = JSON.stringify(specialties);
+    const { fct, http } = lists({
+      main_sps_ae_en: stored,
+      main_cities_ae_en: stored,
+      main_insurances_ae_en: stored,
+      main_langs_ae_en: stored,
+    });
+    expect(fct.prefetchMainLists('en', 'ae')).toBe(false);
+    expect(http.urls).toEqual([]);
+  });
+
   it('asks at start only for the lists the device lacks, and the screen shares those requests', async () => {
     const { fct, http, platform } = lists({ main_langs_ae_ar: JSON.stringify(specialties) });
-    fct.prefetchMainLists('ar', 'ae');
+    expect(fct.prefetchMainLists('ar', 'ae')).toBe(true);
     expect(http.urls.map((u) => new URL(u).pathname).sort()).toEqual([
       '/search/cities',
       '/search/insurances',

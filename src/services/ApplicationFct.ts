@@ -136,13 +136,17 @@ export class ApplicationFct extends Preferences {
 
   /**
    * Asks at start for the home-screen lists that the device lacks, so that their answers are on
-   * their way while the screen is set up; the screen's own requests then share them.
+   * their way while the screen is set up; the screen's own requests then share them. Says whether
+   * any was asked for.
    */
-  prefetchMainLists(language: string, country: string): void {
+  prefetchMainLists(language: string, country: string): boolean {
+    let asked = false;
     for (const name of Object.keys(mainListKeys) as MainListName[]) {
-      if (!this.readStoredList(this.mainListKey(name, language, country)))
-        void this.requestMainList(name, language, country, () => undefined);
+      if (this.readStoredList(this.mainListKey(name, language, country))) continue;
+      void this.requestMainList(name, language, country, () => undefined);
+      asked = true;
     }
+    return asked;
   }
 
   private mainListKey(name: MainListName, language: string, country: string): string {

@@ -15,15 +15,8 @@ import type { AppCtrl } from './AppCtrl';
 import { routeSegments, type Navigator } from './navigation';
 import { isLanguage } from './preferences';
 import type { BuildProfile } from './build';
-import {
-  FALLBACK_PATH,
-  MATCHING,
-  fullPath,
-  routeTable,
-  screenLoader,
-  type RouteLine,
-  type RouteName,
-} from './routes';
+import { FALLBACK_PATH, MATCHING, fullPath, routeTable, type RouteLine, type RouteName } from './routes';
+import { screenLoader } from './screen-loaders';
 import type { ScreenContext, ScreenModule } from './screen';
 
 export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;

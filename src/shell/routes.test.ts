@@ -3,7 +3,8 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import type { Build } from './build';
 import { profiles } from './profiles';
 import { buildRoutes, type ScreenServices } from './router';
-import { routePath, routeTable, screenLoader } from './routes';
+import { routePath, routeTable } from './routes';
+import { screenLoader } from './screen-loaders';
 
 function makeRouter(build: Build = 'android') {
   let asked = 0;

@@ -1,11 +1,9 @@
 // The route table: every screen's path after `/:country_code/:language`, its controller and its
 // view template, one line each. The controller is found by its name under `screens/` and the
-// template by its path under `templates/`; a screen whose files are not written yet shows the
-// empty screen. Route paths are built only by `routePath`, which encodes every segment.
-import { markRaw, type Component } from 'vue';
-import EmptyScreen from '../templates/empty.vue';
+// template by its path under `templates/` (screen-loaders.ts); a screen whose files are not
+// written yet shows the empty screen. Route paths are built only by `routePath`, which encodes
+// every segment.
 import { encodeComponent } from '../services/request';
-import type { ScreenContext, ScreenCtrlClass, ScreenModule } from './screen';
 
 export interface RouteLine {
   /** path after the country and language segments, or the whole path when `whole` */
@@ -224,50 +222,4 @@ export function routePath<N extends RouteName>(place: Place, name: N, ...args: R
   const line: RouteLine = routeTable[name];
   const tail = routeTail(name, args[0] ?? {});
   return line.whole ? tail : `/${routeSegment(place.country_code)}/${routeSegment(place.language)}${tail}`;
-}
-
-// ----- loading a screen's code -----
-
-// Each controller and template is its own chunk, loaded on the first visit of its route.
-const controllers = import.meta.glob<Record<string, ScreenCtrlClass>>('../screens/**/*Ctrl.ts');
-// Shared parts and the frame's own templates are no screens (each loader costs the first JS a few
-// bytes).
-const views = import.meta.glob<{ default: Component }>([
-  '../templates/**/*.vue',
-  '!../templates/parts/**',
-  '!../templates/empty.vue',
-  '!../templates/sidebar.vue',
-  '!../templates/appointment/{booking-summary,insurance-choice,patient-fields}.vue',
-  '!../templates/user/{fb,g}.vue',
-]);
-
-function controllerLoader(name: string): (() => Promise<Record<string, ScreenCtrlClass>>) | undefined {
-  const key = Object.keys(controllers).find((file) => file.endsWith(`/${name}.ts`));
-  return key ? controllers[key] : undefined;
-}
-
-/**
- * The controller of views that have none of their own. It keeps the screen's context, so a view
- * that embeds another screen's controller creates it as the router would.
- */
-export class NoCtrl {
-  readonly ctx: ScreenContext;
-  constructor(ctx: ScreenContext) {
-    this.ctx = markRaw(ctx);
-  }
-}
-
-/** The loader of a route's controller and template, or undefined while either is not written. */
-export function screenLoader(line: RouteLine): (() => Promise<ScreenModule>) | undefined {
-  const ctrl = line.ctrl === '' ? () => Promise.resolve({ NoCtrl }) : controllerLoader(line.ctrl);
-  const view =
-    line.template === '' ? () => Promise.resolve({ default: EmptyScreen }) : views[`../${line.template}.vue`];
-  if (!ctrl || !view) return undefined;
-  const exported = line.ctrl === '' ? 'NoCtrl' : line.ctrl;
-  return async () => {
-    const [module, template] = await Promise.all([ctrl(), view()]);
-    const Ctrl = (module as Record<string, ScreenCtrlClass | undefined>)[exported];
-    if (!Ctrl) throw new Error(`${line.ctrl} is not exported by its module`);
-    return { Ctrl, view: template.default };
-  };
 }

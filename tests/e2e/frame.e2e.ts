@@ -160,6 +160,27 @@ test('the other language comes with the switch: no texts missing meanwhile', asy
   expect(seen.filter((name) => !named.includes(name))).toEqual([]);
 });
 
+test('a later start takes its texts from the device and fetches no table', async ({ page }) => {
+  const tablesAsked: string[] = [];
+  await page.route(/\/assets\/(en|ar)-[^/]*\.js$/, async (route) => {
+    tablesAsked.push(new URL(route.request().url()).pathname.replace(/-[^-]*$/, ''));
+    await route.continue();
+  });
+  await page.goto('/#!/ae/en/home');
+  await expect(page.locator('#home-submit')).toHaveText(en.doctor_find_a_doctor);
+  await page.locator('#top-bar-language').click();
+  await expect(page.locator('#home-submit')).toHaveText(ar.doctor_find_a_doctor);
+  expect(tablesAsked).toEqual(['/assets/en', '/assets/ar']);
+
+  // Routing keeps the browser's cache out, so a table the start imported would be asked for again.
+  await page.reload();
+  await expect(page.locator('#home-submit')).toHaveText(ar.doctor_find_a_doctor);
+  await expect(page.locator('#top-bar-menu')).toHaveAccessibleName(ar.menu);
+  await page.locator('#top-bar-language').click();
+  await expect(page.locator('#home-submit')).toHaveText(en.doctor_find_a_doctor);
+  expect(tablesAsked).toEqual(['/assets/en', '/assets/ar']);
+});
+
 test('the back control shows only while the app has an earlier screen to go back to', async ({ page }) => {
   await page.goto('/#!/ae/en/home');
   await expect(page.locator('#home-input-areas')).toBeVisible();

@@ -2,7 +2,7 @@
 // parts every request repeats.
 import type { ApiUserRecord } from '../../services/answer-types';
 import { screenContext } from '../../shell/router';
-import { NoCtrl } from '../../shell/routes';
+import { NoCtrl } from '../../shell/screen-loaders';
 import { makeHarness, type HarnessOptions } from '../../shell/testing';
 
 export const API = 'http://halvora.test/api/';
