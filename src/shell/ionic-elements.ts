@@ -3,26 +3,14 @@
 // the tab bar, the overlay controllers) into the first JS.
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 
 export function setUpIonic(): void {
   // As Ionic's Vue plugin does: elements defined this way are never hidden until hydrated.
   document.documentElement.classList.add('ion-ce');
   initialize();
-  for (const define of [
-    defineApp,
-    defineButton,
-    defineButtons,
-    defineContent,
-    defineHeader,
-    defineSpinner,
-    defineToolbar,
-  ]) {
+  for (const define of [defineApp, defineContent, defineSpinner]) {
     define();
   }
 }

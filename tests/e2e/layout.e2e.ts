@@ -230,10 +230,10 @@ const screens: ScreenCase[] = [
 /** Everything a finger can tap that is shown, with its size, outside the map library's own area. */
 function tapTargets(page: Page) {
   return page.evaluate(() => {
-    const selector = 'button, a[href], select, input, textarea, [role="button"], [role="link"], ion-button';
+    const selector = 'button, a[href], select, input, textarea, [role="button"], [role="link"]';
     return [...document.querySelectorAll<HTMLElement>(selector)]
       .filter((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
-      .filter((el) => !el.closest('#map-area') && !el.parentElement?.closest('ion-button'))
+      .filter((el) => !el.closest('#map-area'))
       .map((el) => {
         const r = el.getBoundingClientRect();
         const name =
@@ -287,10 +287,10 @@ function titleFaults(page: Page) {
     if (!title || title.textContent === '') return [];
     const faults: string[] = [];
     const r = title.getBoundingClientRect();
-    const toolbar = title.closest('ion-toolbar')!;
+    const toolbar = title.closest('.top-bar')!;
     const bar = toolbar.getBoundingClientRect();
     if (r.left < bar.left - 1 || r.right > bar.right + 1) faults.push('runs out of the bar');
-    for (const button of document.querySelectorAll('ion-toolbar ion-button')) {
+    for (const button of document.querySelectorAll('.top-bar .top-bar-button')) {
       const b = button.getBoundingClientRect();
       if (b.width === 0) continue;
       if (r.left < b.right - 1 && b.left < r.right - 1 && r.top < b.bottom && b.top < r.bottom)
