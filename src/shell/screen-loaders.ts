@@ -8,26 +8,22 @@ import { HomeCtrl } from '../screens/doctor/HomeCtrl';
 import type { RouteLine } from './routes';
 import type { ScreenContext, ScreenCtrlClass, ScreenModule } from './screen';
 
-// The default screen comes with the first JS: most starts open it, and a start that waits for no
-// screen chunk draws the frame and the screen in one task, with one style and layout pass.
-const bundledControllers: Readonly<Record<string, Record<string, ScreenCtrlClass>>> = {
-  '../screens/doctor/HomeCtrl.ts': { HomeCtrl },
-};
-const bundledViews: Readonly<Record<string, { default: Component }>> = {
-  '../templates/doctor/home.vue': { default: HomeView },
-};
+type ControllerLoader = () => Promise<Record<string, ScreenCtrlClass>>;
+type ViewLoader = () => Promise<{ default: Component }>;
 
-// Every other controller and template is its own chunk, loaded on the first visit of its route.
-const controllers = {
+// Each controller and template is its own chunk, loaded on the first visit of its route, but for
+// the default screen's, which come with the first JS: most starts open it, and a start that waits
+// for no screen chunk draws the frame and the screen in one task, with one style and layout pass.
+const controllers: Readonly<Record<string, ControllerLoader>> = {
   ...import.meta.glob<Record<string, ScreenCtrlClass>>([
     '../screens/**/*Ctrl.ts',
     '!../screens/doctor/HomeCtrl.ts',
   ]),
-  ...resolvedLoaders(bundledControllers),
+  '../screens/doctor/HomeCtrl.ts': () => Promise.resolve({ HomeCtrl }),
 };
 // Shared parts and the frame's own templates are no screens (each loader costs the first JS a few
 // bytes).
-const views = {
+const views: Readonly<Record<string, ViewLoader>> = {
   ...import.meta.glob<{ default: Component }>([
     '../templates/**/*.vue',
     '!../templates/parts/**',
@@ -37,16 +33,10 @@ const views = {
     '!../templates/user/{fb,g}.vue',
     '!../templates/doctor/home.vue',
   ]),
-  ...resolvedLoaders(bundledViews),
+  '../templates/doctor/home.vue': () => Promise.resolve({ default: HomeView }),
 };
 
-function resolvedLoaders<T>(modules: Readonly<Record<string, T>>): Record<string, () => Promise<T>> {
-  return Object.fromEntries(
-    Object.entries(modules).map(([file, module]) => [file, () => Promise.resolve(module)]),
-  );
-}
-
-function controllerLoader(name: string): (() => Promise<Record<string, ScreenCtrlClass>>) | undefined {
+function controllerLoader(name: string): ControllerLoader | undefined {
   const key = Object.keys(controllers).find((file) => file.endsWith(`/${name}.ts`));
   return key ? controllers[key] : undefined;
 }
