@@ -7,7 +7,7 @@ import { issueSmsCode } from '../auth/sms-codes';
 import { newUserHash, tokenDigest } from '../auth/tokens';
 import type { UserRow } from '../db/repos/users';
 import type { MessageKey } from '../http/messages';
-import type { CountryCode, Language } from '../http/params';
+import type { CountryCode, Language } from '../../contract/common';
 import { outgoing } from '../outbox/texts';
 
 // The account steps that both the account screens and a booking by a patient not signed in take.

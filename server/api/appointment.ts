@@ -1,18 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth/identity';
 import { message, type MessageKey } from '../http/messages';
-import { commonParams, optional, param, readParams, type Language } from '../http/params';
+import { commonParams, optional, param, readParams } from '../http/params';
+import type { Language } from '../../contract/common';
 import { dayNumber, hoursOffset } from '../search/kinds';
 import { decodeScheduleId } from '../search/schedule-id';
 import { localMoment } from '../search/schedules';
+import type { ActionAnswer, CallAndBookAnswer } from '../../contract/account';
 import type {
-  ActionAnswer,
   AppointmentDetailsRecord,
-  CallAndBookAnswer,
   FirstAvailableAnswer,
   PastAppointmentsAnswer,
   PatientAppointmentsAnswer,
-} from '../../src/services/answer-types';
+} from '../../contract/appointments';
 import { accountSteps } from './accounts';
 import { bookingService, photoOf, type InsuranceChoice, type Outcome, type Patient } from './booking';
 import { userRecord } from './user';

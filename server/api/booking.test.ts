@@ -3,7 +3,7 @@ import { encodeScheduleId } from '../search/schedule-id';
 import type { TimeSlot } from '../search/schedules';
 import { Harness } from '../test-accounts';
 import { TEST_PASSWORD } from '../test-support';
-import type { PastAppointmentRecord } from '../../src/services/answer-types';
+import type { PastAppointmentRecord } from '../../contract/appointments';
 import type { UpcomingAppointmentRecord } from './booking';
 import {
   bookingParams,

@@ -4,7 +4,7 @@ import type { AppointmentRow, AppointmentState, ListedAppointment } from '../db/
 import type { HoursRow } from '../db/repos/schedules';
 import type { UserRow } from '../db/repos/users';
 import { message, type MessageKey } from '../http/messages';
-import type { Language } from '../http/params';
+import type { Language } from '../../contract/common';
 import { PHOTO_BASE } from '../search/records';
 import { decodeScheduleId, type SlotKey } from '../search/schedule-id';
 import { addDays, formatted, freeSlotOf, localMoment } from '../search/schedules';
@@ -13,7 +13,7 @@ import type {
   PastAppointmentRecord,
   PatientAppointmentRecord,
   RescheduleAppointmentAnswer,
-} from '../../src/services/answer-types';
+} from '../../contract/appointments';
 
 /** How far ahead the request screen looks for a day on which the practice takes requests. */
 export const REQUEST_DAYS_AHEAD = 60;

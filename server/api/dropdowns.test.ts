@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ReferenceListAnswer } from '../../src/services/answer-types';
+import type { ReferenceListAnswer } from '../../contract/reference';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 import type { CurrentLocation } from './location';
 import type { ActionAnswer } from './user';

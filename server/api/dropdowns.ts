@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ReferenceListAnswer } from '../../src/services/answer-types';
+import type { ReferenceListAnswer } from '../../contract/reference';
 import { commonParams, param, readParams } from '../http/params';
 
 /** The drop-down lists of the booking, request and inquiry forms. Unknown ids give empty lists. */

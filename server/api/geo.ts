@@ -1,4 +1,4 @@
-import type { CountryCode } from '../http/params';
+import type { CountryCode } from '../../contract/common';
 
 /** [latitude, longitude] in decimal degrees. */
 export type Point = readonly [lat: number, lon: number];

@@ -3,7 +3,8 @@ import { refusal } from '../http/answer';
 import { message } from '../http/messages';
 import { commonParams, param, readParams } from '../http/params';
 import { countryAt, distance2, type Point } from './geo';
-import type { ActionAnswer, CurrentLocation } from '../../src/services/answer-types';
+import type { ActionAnswer } from '../../contract/account';
+import type { CurrentLocation } from '../../contract/reference';
 
 export type { CurrentLocation };
 

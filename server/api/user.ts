@@ -11,10 +11,11 @@ import { tokenDigest } from '../auth/tokens';
 import { today } from '../clock';
 import type { UserRow } from '../db/repos/users';
 import { message, type MessageKey } from '../http/messages';
-import { commonParams, optional, param, readParams, type Language } from '../http/params';
+import { commonParams, optional, param, readParams } from '../http/params';
+import type { Language } from '../../contract/common';
 import { outgoing } from '../outbox/texts';
 
-import type { ActionAnswer, ApiUserRecord } from '../../src/services/answer-types';
+import type { ActionAnswer, ApiUserRecord } from '../../contract/account';
 
 export type { ActionAnswer, ApiUserRecord as UserRecord };
 

@@ -1,5 +1,5 @@
 import { parsePhoneNumberFromString, type CountryCode as PhoneCountry } from 'libphonenumber-js/max';
-import type { CountryCode } from '../http/params';
+import type { CountryCode } from '../../contract/common';
 
 // RFC 5321 caps an address at 254 characters; the form check is the usual one-@, dotted-domain test.
 const MAX_EMAIL_LENGTH = 254;

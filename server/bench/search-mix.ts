@@ -2,7 +2,7 @@
 // searches that only a relaxed search answers. Seeded, so every run sends the same requests.
 import type { Db } from '../db/index';
 import { createPrng, type Prng } from '../db/prng';
-import { COUNTRY_CODES, type CountryCode } from '../http/params';
+import { countryCodes, type CountryCode } from '../../contract/common';
 
 export const MIX_SEED = 'search-mix';
 
@@ -74,7 +74,7 @@ function pageNumber(rng: Prng): number {
 
 /** One search as the app sends it (the parameter order of the results screen). */
 function oneSearch(rng: Prng, ref: Reference): string {
-  const country = rng.pick(COUNTRY_CODES);
+  const country = rng.pick(countryCodes);
   const lang = rng.chance(0.7) ? 'en' : 'ar';
   const all = lang === 'en' ? 'all-doctors' : 'كل-الأطباء';
   const own = ref.cities.filter((c) => c.country_code === country);

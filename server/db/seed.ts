@@ -1,6 +1,6 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { newUserHash, tokenDigest } from '../auth/tokens';
-import type { CountryCode, Language } from '../http/params';
+import type { CountryCode, Language } from '../../contract/common';
 import type { Db } from './index';
 import { createPrng, type Prng } from './prng';
 import { createRepos } from './repos/index';

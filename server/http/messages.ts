@@ -1,4 +1,4 @@
-import type { Language } from './params';
+import type { Language } from '../../contract/common';
 
 /** Texts the services answer with, in both languages of the app. */
 const MESSAGES = {

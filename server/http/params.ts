@@ -2,11 +2,7 @@
  * Reading query parameters. Every route reads all its parameters through readParams before it
  * touches stored data, so a malformed request is refused (HTTP 400) without side effects.
  */
-
-export const COUNTRY_CODES = ['ae', 'eg', 'jo', 'kw'] as const;
-export type CountryCode = (typeof COUNTRY_CODES)[number];
-export const LANGUAGES = ['en', 'ar'] as const;
-export type Language = (typeof LANGUAGES)[number];
+import { countryCodes, languages } from '../../contract/common';
 
 export const MAX_CODE_LENGTH = 256;
 export const MAX_TEXT_LENGTH = 4000;
@@ -129,8 +125,8 @@ const encodedText: ParamKind<string> = {
 };
 
 export const param = {
-  country: oneOf(COUNTRY_CODES),
-  language: oneOf(LANGUAGES),
+  country: oneOf(countryCodes),
+  language: oneOf(languages),
   /** A positive whole-number id. */
   id,
   lookupId,

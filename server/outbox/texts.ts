@@ -1,4 +1,4 @@
-import type { Language } from '../http/params';
+import type { Language } from '../../contract/common';
 
 /** What the SMS gateway and the mail server are given to send, in the user's language. */
 export const outgoing = {

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { authenticate } from '../auth/identity';
 import { bookingService } from '../api/booking';
 import { message } from '../http/messages';
-import { commonParams, param, readParams, type Language } from '../http/params';
+import { commonParams, param, readParams } from '../http/params';
+import type { Language } from '../../contract/common';
 import { hoursOffset } from './kinds';
 
 const identity = { user_id: param.userId, user_hash: param.userHash };

@@ -3,14 +3,14 @@
 // combinations on the demo directory, and still after the directory changes.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SearchDoctorsAnswer, SearchResultRecord } from '../../src/services/answer-types';
+import type { SearchDoctorsAnswer, SearchResultRecord } from '../../contract/search';
 import { buildApp } from '../app';
 import { fixedClock } from '../clock';
 import { openDatabase, type Db } from '../db/index';
 import { createPrng, type Prng } from '../db/prng';
 import type { SearchCriteria } from '../db/repos/search';
 import { seedDatabase } from '../db/seed';
-import { COUNTRY_CODES, type CountryCode } from '../http/params';
+import { countryCodes, type CountryCode } from '../../contract/common';
 import { TEST_NOW, unwrap, url } from '../test-support';
 import { MAX_PAGE, RELAXED_MESSAGE } from './doctors';
 
@@ -109,7 +109,7 @@ const NO_SUCH = 999_999;
 
 /** One random search: each filter often unset, sometimes one that matches nobody or contradicts another. */
 function randomQuery(rng: Prng, ref: Reference): Query {
-  const country = rng.pick(COUNTRY_CODES);
+  const country = rng.pick(countryCodes);
   const own = ref.cities.filter((c) => c.country_code === country);
   const maybe = <T>(p: number, value: () => T, none: T) => (rng.chance(p) ? value() : none);
   const city = maybe(0.5, () => (rng.chance(0.9) ? rng.pick(own) : rng.pick(ref.cities)), null);

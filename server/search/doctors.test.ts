@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Id } from '../../contract/common';
 import type {
   DoctorProfileAnswer,
   DoctorSpecialtiesAnswer,
-  Id,
   NameSearchAnswer,
   SearchDoctorsAnswer,
   SearchResultRecord,
-} from '../../src/services/answer-types';
+} from '../../contract/search';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 import { RELAXED_MESSAGE } from './doctors';
 

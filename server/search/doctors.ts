@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResultRow, SearchCriteria, SearchRepo } from '../db/repos/search';
-import { commonParams, optional, param, readParams, type CountryCode, type Language } from '../http/params';
+import { commonParams, optional, param, readParams } from '../http/params';
+import type { CountryCode, Language } from '../../contract/common';
 import { dayNumber, filterId, gender, hoursOffset, searchText } from './kinds';
-import type {
-  NameSearchAnswer,
-  SearchDoctorsAnswer,
-  SearchResultRecord,
-} from '../../src/services/answer-types';
+import type { NameSearchAnswer, SearchDoctorsAnswer, SearchResultRecord } from '../../contract/search';
 import { doctorRecord, practiceRecord, resultDoctorRecord } from './records';
 import { SearchPool, searchThreads } from './search-pool';
 

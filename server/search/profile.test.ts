@@ -4,7 +4,7 @@ import type {
   DoctorLocationsAnswer,
   DoctorProfileAnswer,
   DoctorSpecialtiesAnswer,
-} from '../../src/services/answer-types';
+} from '../../contract/search';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;

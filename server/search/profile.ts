@@ -10,7 +10,7 @@ import type {
   EducationsAnswer,
   LocationRecord,
   NamedListAnswer,
-} from '../../src/services/answer-types';
+} from '../../contract/search';
 import { doctorRecord, practiceRecord, specialtyLink } from './records';
 import { dayFromToday } from './schedules';
 

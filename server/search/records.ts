@@ -7,7 +7,7 @@ import type {
   ResultDoctorRecord,
   ResultSpecialtyRecord,
   SpecialtyRecord,
-} from '../../src/services/answer-types';
+} from '../../contract/search';
 import type { PracticeFields } from '../db/repos/practice-row';
 
 /** Where the stand-in's doctor pictures are served (the app's own default pictures). */

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ListItemRecord as Item, LocationsAnswer } from '../../src/services/answer-types';
+import type { ListItemRecord as Item, LocationsAnswer } from '../../contract/reference';
 import type { Bi } from '../db/seeding/reference';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { message, type MessageKey } from '../http/messages';
-import { param, readParams, type Language } from '../http/params';
+import { param, readParams } from '../http/params';
+import type { Language } from '../../contract/common';
 import type { ListItem, LocationItem } from '../db/repos/directory';
-import type { LocationsAnswer, ReferenceListAnswer } from '../../src/services/answer-types';
+import type { LocationsAnswer, ReferenceListAnswer } from '../../contract/reference';
 
 // These requests carry only the parameters their callers give (no provider).
 const lang = { locale_lang: param.language };

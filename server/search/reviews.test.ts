@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DoctorReviewsAnswer, ReviewRecord as Review } from '../../src/services/answer-types';
+import type { DoctorReviewsAnswer, ReviewRecord as Review } from '../../contract/search';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;

@@ -1,12 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { commonParams, optional, param, readParams, type Language } from '../http/params';
+import { commonParams, optional, param, readParams } from '../http/params';
+import type { Language } from '../../contract/common';
 import { idList } from './kinds';
 import { timeZoneOf } from './schedules';
-import type {
-  DoctorReviewsAnswer,
-  ReviewAveragesAnswer,
-  ReviewRecord,
-} from '../../src/services/answer-types';
+import type { DoctorReviewsAnswer, ReviewAveragesAnswer, ReviewRecord } from '../../contract/search';
 
 /** Reviews shown when no limit is asked (the profile shows three and offers the rest). */
 export const DEFAULT_REVIEWS = 3;

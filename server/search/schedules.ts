@@ -2,18 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Repos } from '../db/repos/index';
 import type { HoursRow } from '../db/repos/schedules';
-import {
-  commonParams,
-  optional,
-  param,
-  readParams,
-  RequestRefused,
-  type CountryCode,
-  type ParamKind,
-} from '../http/params';
+import { commonParams, optional, param, readParams, RequestRefused, type ParamKind } from '../http/params';
+import type { CountryCode } from '../../contract/common';
 import { dayMonthYear, dayNumber, hoursOffset, idList } from './kinds';
 import { decodeScheduleId, encodeScheduleId, type SlotKey } from './schedule-id';
-import type { SchedulesAnswer, TimeSlotRecord } from '../../src/services/answer-types';
+import type { SchedulesAnswer, TimeSlotRecord } from '../../contract/search';
 
 const DAY_MS = 86_400_000;
 

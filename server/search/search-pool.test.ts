@@ -9,7 +9,7 @@ import { openDatabase, type Db } from '../db/index';
 import { seedDatabase } from '../db/seed';
 import { TEST_NOW } from '../test-support';
 import { SearchRepo } from '../db/repos/search';
-import { COUNTRY_CODES } from '../http/params';
+import { countryCodes } from '../../contract/common';
 import { searchDoctors, type DoctorSearch } from './doctors';
 import { SearchPool, searchThreads } from './search-pool';
 
@@ -93,7 +93,7 @@ describe('the search pool', () => {
     });
     try {
       const searches = [0, 10, 20, 30].flatMap((start) =>
-        COUNTRY_CODES.flatMap((country) =>
+        countryCodes.flatMap((country) =>
           (['en', 'ar'] as const).map((lang) => ({ ...search, country, lang, start })),
         ),
       );

@@ -1,9 +1,8 @@
 // The locale tables are loaded by language: a start carries only the texts it shows, and the
 // other language comes with the first switch to it.
 import type { KeyValueStore } from '../device/store';
+import type { Language } from '../../contract/common';
 import { localeKeys, type LocaleKey } from './keys';
-
-export type Language = 'en' | 'ar';
 
 export type LocaleTable = Readonly<Record<LocaleKey, string>>;
 

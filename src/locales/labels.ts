@@ -2,7 +2,7 @@
 // screen readers, the notices of empty and failed states that the table has no row for, the list
 // comma of each language, and the language switch's own names. One typed table per language, so
 // both carry every label.
-import type { Language } from './index';
+import type { Language } from '../../contract/common';
 
 export interface Labels {
   /** the top bar's back control */

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { localeKeys, type Language, type LocaleKey } from './index';
+import { localeKeys, type LocaleKey } from './index';
+import type { Language } from '../../contract/common';
 import { locales } from './tables';
 import { monthKeys } from './keys';
 

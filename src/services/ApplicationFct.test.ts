@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../device/fake';
 import { makeHarness } from '../shell/testing';
 import { procedureSearchText } from './ApplicationFct';
-import type { ReferenceListAnswer } from './answer-types';
+import type { ReferenceListAnswer } from '../../contract/reference';
 import { encodeValue } from './request';
 
 const specialties = [

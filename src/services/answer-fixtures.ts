@@ -1,15 +1,13 @@
 // Builders of well-formed search-service answers for the app's tests, typed by the answer types
 // the stand-in answers with. A test that wants a malformed answer spreads it over one of these.
+import type { Flag, Id, Numeric } from '../../contract/common';
 import type {
   DoctorLocationsAnswer,
   DoctorProfileAnswer,
   DoctorReviewsAnswer,
   DoctorSpecialtyRecord,
-  Flag,
-  Id,
   LocationRecord,
   NamedDoctorRecord,
-  Numeric,
   PracticeRecord,
   ResultSpecialtyRecord,
   ReviewAverageRecord,
@@ -17,7 +15,7 @@ import type {
   SchedulesAnswer,
   SearchResultRecord,
   TimeSlotRecord,
-} from './answer-types';
+} from '../../contract/search';
 
 /** A specialty as the name search and the profile carry it. */
 export const specialtyLink = (name: string): DoctorSpecialtyRecord => ({

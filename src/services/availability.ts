@@ -1,13 +1,13 @@
 // Free times and ratings, shared by the results, the profile, rescheduling and the clinics:
 // the schedules and reviews requests, the grouping of slots and the day model of a slot screen.
 import type { Settings } from '../../config/settings';
+import type { Untrusted } from '../../contract/common';
 import type {
   ReviewAverageRecord,
   ReviewCountRecord,
   ReviewRecord,
   TimeSlotRecord,
-  Untrusted,
-} from './answer-types';
+} from '../../contract/search';
 import { asId, asList, asRecord, asText, isRecord } from './data';
 import { entries, listed } from './records';
 import { commonParams, serviceUrl, type Params, type RequestClient } from './request';

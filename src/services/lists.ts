@@ -1,5 +1,5 @@
 // Items of the drop-down lists as the screens show them.
-import type { ListItemRecord, LocationItemRecord } from './answer-types';
+import type { ListItemRecord, LocationItemRecord } from '../../contract/reference';
 import { asId, asText } from './data';
 import { listed } from './records';
 

@@ -1,6 +1,7 @@
 // Readers of the search service's records, for every screen that shows doctors and practices.
 // Answers are untrusted: whatever arrives, a reader returns a value of its type and never throws.
 import type { Settings } from '../../config/settings';
+import type { Untrusted } from '../../contract/common';
 import type {
   DoctorBaseRecord,
   DoctorPhotoRecord,
@@ -12,8 +13,7 @@ import type {
   NamedRecord,
   PracticeRecord,
   SearchResultRecord,
-  Untrusted,
-} from './answer-types';
+} from '../../contract/search';
 import { asId, asList, asRecords, asText, isRecord, type AnyRecord } from './data';
 
 type Inner<V> = V extends readonly (infer E)[] ? E : V;

@@ -19,7 +19,8 @@ import { copyIdentity, identityOf, isSignedIn, type IdentityValue } from './iden
 import { direction, labelText, localeText, otherLanguage, serviceText } from './localisation';
 import type { Navigator, ShellView } from './navigation';
 import { desktopSiteUrl, replaceSegment, routeSegments } from './navigation';
-import { isCountryCode, isLanguage, type CountryCode, type Language, type UserRecord } from './preferences';
+import { type UserRecord } from './preferences';
+import { isCountryCode, isLanguage, type CountryCode, type Language } from '../../contract/common';
 import { routePath, routeTable, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
 import { callAndBookOf, detectedCountry, deviceLanguage, ipLookupUrl, withoutPlaceholders } from './startup';

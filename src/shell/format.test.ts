@@ -1,5 +1,5 @@
 import { afterAll, describe, it, expect, vi } from 'vitest';
-import type { Language } from '../locales';
+import type { Language } from '../../contract/common';
 import { locales } from '../locales/tables';
 import { makeHarness } from './testing';
 import {

@@ -1,5 +1,6 @@
 // Small formats the screens share: padding, slugs, quotes, dates, times and coordinates.
-import { labels, languages, type Language } from '../locales';
+import { labels, languages } from '../locales';
+import type { Language } from '../../contract/common';
 import { monthKeys, weekdayKeys, type LocaleKey } from '../locales/keys';
 
 export function zeroPad(str: string | number, max: number): string {

@@ -1,6 +1,6 @@
 // Text look-up and the layout of each language.
 import { labels, languages, localeTable, type LabelKey, type LocaleKey } from '../locales';
-import type { Language } from './preferences';
+import type { Language } from '../../contract/common';
 
 /**
  * The text of a key of the locale table; a key the table lacks yields an empty text. The

@@ -2,20 +2,14 @@
 // The key catalogue lives here so every key the app writes can be found in one place.
 import type { KeyValueStore } from '../device/types';
 import { isRecord, type AnyRecord } from '../services/data';
-import type { ApiUserRecord, Untrusted } from '../services/answer-types';
-
-export const languages = ['en', 'ar'] as const;
-export type Language = (typeof languages)[number];
-export const countryCodes = ['ae', 'eg', 'jo', 'kw'] as const;
-export type CountryCode = (typeof countryCodes)[number];
-
-export function isLanguage(value: unknown): value is Language {
-  return value === 'en' || value === 'ar';
-}
-
-export function isCountryCode(value: unknown): value is CountryCode {
-  return typeof value === 'string' && (countryCodes as readonly string[]).includes(value);
-}
+import type { ApiUserRecord } from '../../contract/account';
+import {
+  isCountryCode,
+  isLanguage,
+  type CountryCode,
+  type Language,
+  type Untrusted,
+} from '../../contract/common';
 
 /** Every key written into the device's store. */
 export const storeKeys = {

@@ -13,7 +13,7 @@ import { asText } from '../services/data';
 import EmptyScreen from '../templates/empty.vue';
 import type { AppCtrl } from './AppCtrl';
 import { routeSegments, type Navigator } from './navigation';
-import { isLanguage } from './preferences';
+import { isLanguage } from '../../contract/common';
 import type { BuildProfile } from './build';
 import { FALLBACK_PATH, MATCHING, fullPath, routeTable, type RouteLine, type RouteName } from './routes';
 import { screenLoader } from './screen-loaders';

@@ -7,7 +7,7 @@ import { commonParams, serviceUrl, type Params, type RequestClient } from '../se
 import type { LocaleKey } from '../locales';
 import type { AppCtrl } from './AppCtrl';
 import type { BuildProfile } from './build';
-import type { CountryCode, Language } from './preferences';
+import type { CountryCode, Language } from '../../contract/common';
 import { routePath, type RouteArgs, type RouteName } from './routes';
 
 export interface ScreenContext {

@@ -2,7 +2,7 @@
 import { asRecord, asText } from '../services/data';
 import { CALLBACK_PLACEHOLDER } from '../services/request';
 import { routeSegments } from './navigation';
-import { isCountryCode, isLanguage, type CountryCode, type Language } from './preferences';
+import { isCountryCode, isLanguage, type CountryCode, type Language } from '../../contract/common';
 import { FALLBACK_PATH } from './routes';
 
 /** The language of the device's language tag, English when it is neither of the two. */

@@ -1,4 +1,4 @@
-import type { Language } from '../../http/params';
+import type { Language } from '../../../contract/common';
 import type { Db } from '../index';
 import { perLanguage } from './directory';
 

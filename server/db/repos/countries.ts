@@ -1,5 +1,5 @@
 import type { Db } from '../index';
-import type { CountryCode } from '../../http/params';
+import type { CountryCode } from '../../../contract/common';
 
 export interface CountryRow {
   code: CountryCode;

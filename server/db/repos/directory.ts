@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { CountryCode, Language } from '../../http/params';
+import type { CountryCode, Language } from '../../../contract/common';
 import type { Db } from '../index';
 
 /** An entry of a drop-down list: the id and the name in the asked language. */

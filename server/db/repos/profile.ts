@@ -1,5 +1,5 @@
 import type { PracticeFields } from './practice-row';
-import type { Language } from '../../http/params';
+import type { Language } from '../../../contract/common';
 import type { Db } from '../index';
 import { perLanguage } from './directory';
 

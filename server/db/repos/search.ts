@@ -1,6 +1,6 @@
 import type { PracticeFields } from './practice-row';
 import type { Statement } from 'better-sqlite3';
-import type { CountryCode, Language } from '../../http/params';
+import type { CountryCode, Language } from '../../../contract/common';
 import type { Db } from '../index';
 import { likeEscape, perLanguage } from './directory';
 

@@ -1,5 +1,5 @@
 import type { Db } from '../index';
-import type { CountryCode, Language } from '../../http/params';
+import type { CountryCode, Language } from '../../../contract/common';
 
 export interface UserRow {
   id: number;

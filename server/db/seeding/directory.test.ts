@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COUNTRY_CODES } from '../../http/params';
+import { countryCodes } from '../../../contract/common';
 import { openDatabase, type Db } from '../index';
 import { seedDatabase, seedMissingDirectory, type SeedSize } from '../seed';
 import { PLACES } from './places';
@@ -193,7 +193,7 @@ describe('the generated texts', () => {
     }
     // No street is used in two countries, and each country uses several.
     expect([...used].filter(([, countries]) => countries.size > 1)).toEqual([]);
-    for (const country of COUNTRY_CODES) {
+    for (const country of countryCodes) {
       expect([...used.values()].filter((c) => c.has(country)).length).toBeGreaterThan(3);
     }
   });

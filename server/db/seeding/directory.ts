@@ -1,4 +1,4 @@
-import { COUNTRY_CODES, type CountryCode } from '../../http/params';
+import { countryCodes, type CountryCode } from '../../../contract/common';
 import type { Db } from '../index';
 import type { Prng } from '../prng';
 import { PLACES } from './places';
@@ -188,7 +188,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     return `${dial}${rng.pick(prefixes)}${rng.digits(rest)}`;
   };
 
-  for (const country of COUNTRY_CODES) {
+  for (const country of countryCodes) {
     // Places.
     const places = plan.cities === null ? PLACES[country] : PLACES[country].slice(0, plan.cities);
     const cities: { id: number; areas: { id: number; name: Bi; lat: number; lon: number }[] }[] = [];

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActionAnswer, PatientAppointmentRecord } from '../../services/answer-types';
+import type { ActionAnswer } from '../../../contract/account';
+import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { flush } from '../../device/fake';
 import type { AppCtrl } from '../../shell/AppCtrl';
 import { OVERLAY_HIDE_DELAY_MS } from '../../shell/frame';

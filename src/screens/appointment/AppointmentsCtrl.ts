@@ -1,6 +1,6 @@
 // The signed-in patient's upcoming appointments: cancellation, rescheduling and the shortcut to
 // the mobile verification. Also the list answers' readers, which the past list shares.
-import type { PatientAppointmentRecord } from '../../services/answer-types';
+import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asText, isTruthy } from '../../services/data';
 import { entries } from '../../services/records';

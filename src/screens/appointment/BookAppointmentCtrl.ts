@@ -3,7 +3,7 @@
 // patient in and ends on the success screen, through the mobile verification when needed.
 // `AppointmentFormScreen` is what the request screen shares with it.
 import { nextTick } from 'vue';
-import type { AppointmentDetailsRecord } from '../../services/answer-types';
+import type { AppointmentDetailsRecord } from '../../../contract/appointments';
 import { asRecord, asText, isRecord, isTruthy } from '../../services/data';
 import { loadDropdown, type DropdownHost } from '../../services/dropdowns';
 import { wholeNumber, type ListItem } from '../../services/lists';

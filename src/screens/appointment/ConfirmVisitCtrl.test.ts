@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ActionAnswer } from '../../services/answer-types';
+import type { ActionAnswer } from '../../../contract/account';
 import { openScreen } from '../../shell/testing';
 import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';
 import { ConfirmVisitCtrl } from './ConfirmVisitCtrl';

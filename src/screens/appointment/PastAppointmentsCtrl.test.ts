@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PastAppointmentRecord } from '../../services/answer-types';
+import type { PastAppointmentRecord } from '../../../contract/appointments';
 import { flush } from '../../device/fake';
 import { openScreen, type ScreenOptions } from '../../shell/testing';
 import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';

@@ -1,6 +1,6 @@
 // The signed-in patient's past appointments, one calendar year at a time from the current year
 // back to the first year of the service, with the two feedback actions.
-import type { PastAppointmentRecord } from '../../services/answer-types';
+import type { PastAppointmentRecord } from '../../../contract/appointments';
 import { asId, asText } from '../../services/data';
 import type { Params } from '../../services/request';
 import type { AppointmentListsProfile } from '../../shell/build';

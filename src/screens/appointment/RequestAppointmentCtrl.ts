@@ -3,7 +3,7 @@
 // patient fields, confirmation and answer handling.
 import { asList, asRecord, asText } from '../../services/data';
 import { listed } from '../../services/records';
-import type { RequestTimeRecord } from '../../services/answer-types';
+import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
 import { addDays, zeroPad } from '../../shell/format';
 import { checkForm, minLength, type FormErrors } from '../../shell/forms';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RescheduleAppointmentAnswer } from '../../services/answer-types';
+import type { RescheduleAppointmentAnswer } from '../../../contract/appointments';
 import { schedulesAnswer, timeSlotRecord } from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import { openScreen, type ScreenOptions } from '../../shell/testing';

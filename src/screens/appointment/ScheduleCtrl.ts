@@ -1,10 +1,7 @@
 // Rescheduling: the appointment as booked, the free times of its location day by day, and the move
 // to a tapped time.
-import type {
-  RescheduleAppointmentAnswer,
-  RescheduleDoctorRecord,
-  Untrusted,
-} from '../../services/answer-types';
+import type { RescheduleAppointmentAnswer, RescheduleDoctorRecord } from '../../../contract/appointments';
+import type { Untrusted } from '../../../contract/common';
 import { SlotDay, type DayCounter, type ScheduleOutcome, type TimeSlot } from '../../services/availability';
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asRecords, asText, isRecord, type AnyRecord } from '../../services/data';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { createApp, h, nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DoctorProfileAnswer, EducationsAnswer, NamedListAnswer } from '../../services/answer-types';
+import type { DoctorProfileAnswer, EducationsAnswer, NamedListAnswer } from '../../../contract/search';
 import {
   doctorLocationsAnswer,
   doctorProfileAnswer,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DirectBillingAnswer } from '../../services/answer-types';
+import type { DirectBillingAnswer } from '../../../contract/search';
 import { doctorReviewsAnswer, reviewRecord } from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import { openScreen, type RouteTarget } from '../../shell/testing';

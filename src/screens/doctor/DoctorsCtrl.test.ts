@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NamedDoctorRecord } from '../../services/answer-types';
+import type { NamedDoctorRecord } from '../../../contract/search';
 import { namedDoctorRecord, reviewAverage } from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import { DoctorsCtrl } from './DoctorsCtrl';

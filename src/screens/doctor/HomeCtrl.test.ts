@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ReferenceListAnswer } from '../../services/answer-types';
+import type { ReferenceListAnswer } from '../../../contract/reference';
 import { flush } from '../../device/fake';
 import { openScreen, type ScreenOptions } from '../../shell/testing';
 import { HomeCtrl } from './HomeCtrl';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flush } from '../../device/fake';
 import { openScreen } from '../../shell/testing';
 import type { AppCtrl } from '../../shell/AppCtrl';
-import type { SearchDoctorsAnswer, SearchResultRecord } from '../../services/answer-types';
+import type { SearchDoctorsAnswer, SearchResultRecord } from '../../../contract/search';
 import {
   schedulesAnswer,
   searchResultRecord,

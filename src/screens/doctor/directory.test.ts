@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LocationsAnswer, ReferenceListAnswer } from '../../services/answer-types';
+import type { LocationsAnswer, ReferenceListAnswer } from '../../../contract/reference';
 import { flush } from '../../device/fake';
 import type { ScreenContext } from '../../shell/screen';
 import type { DirectoryListCtrl } from './directory';

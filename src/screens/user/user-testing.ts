@@ -1,6 +1,6 @@
 // Fixtures of the account screens' tests: a user record as the service sends it and the address
 // parts every request repeats.
-import type { ApiUserRecord } from '../../services/answer-types';
+import type { ApiUserRecord } from '../../../contract/account';
 import { screenContext } from '../../shell/router';
 import { NoCtrl } from '../../shell/screen-loaders';
 import { makeHarness, type HarnessOptions } from '../../shell/testing';

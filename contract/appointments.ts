@@ -1,0 +1,93 @@
+// Booking, requests, the patient's appointment lists and rescheduling, on both services.
+import type { Entries, Flag, Id, Numeric } from './common';
+import type { DoctorBaseRecord } from './search';
+
+// ----- booking and requests -----
+
+/** `data` of `appointment/get-appointment-details`: the summary the booking and request screens show. */
+export interface AppointmentDetailsRecord {
+  /** picture address */
+  doctor_image: string;
+  doctor_name: string;
+  doctor_specialty_name: string;
+  clinic_name: string;
+  /** the slot's time ("09:30 AM"); empty when no slot was named */
+  appointment_time: string;
+}
+
+/** A time a location takes requests at on one day. */
+export interface RequestTimeRecord {
+  /** "09:30 AM" */
+  label: string;
+}
+
+/** The answer of `appointment/get-first-available`. */
+export interface FirstAvailableAnswer {
+  data: {
+    /** the first day the location takes requests on, YYYY-MM-DD */
+    start_date: string;
+    /** the times offered on the day asked for (or the first day) */
+    times: RequestTimeRecord[];
+  };
+  /** a text about the day, shown under the day choice while not empty */
+  message: string;
+}
+
+// ----- appointment lists, feedback and rescheduling -----
+
+/** An upcoming appointment of `appointment/get-patient-appointments` (`patient-appointments/`). */
+export interface PatientAppointmentRecord {
+  id: Id;
+  doctor_id: Id;
+  doctor_locations_id: Id;
+  /** picture address; may be empty */
+  doctor_photo: string;
+  doctor_name: string;
+  /** display text from the service */
+  appointment_date_time: string;
+  /** 0 open, 1 confirmed, 10 waiting for the patient's mobile number to be verified */
+  appointment_flag: Numeric;
+  appointment_flag_name: string;
+  /** 0 for a booked slot, otherwise the appointment came from a request */
+  is_request: Flag;
+  /** the key a cancellation sends as `hash_field` */
+  appointment_hash: string;
+}
+
+/** A past appointment of `appointment/get-patient-past-appointments` (`patient-past-appointments/`). */
+export interface PastAppointmentRecord {
+  id: Id;
+  doctor_photo: string;
+  doctor_name: string;
+  practice_name: string;
+  appointment_date_time: string;
+  /** set once the patient has given feedback on the visit */
+  appointment_is_visit_confirmed: Flag;
+}
+
+/** The API service's list answers; the search service sends the list itself. */
+export interface PatientAppointmentsAnswer {
+  appointments: Entries<PatientAppointmentRecord>;
+}
+
+export interface PastAppointmentsAnswer {
+  appointments: Entries<PastAppointmentRecord>;
+}
+
+/** `hlv_doctor` of the appointment being rescheduled. */
+export interface RescheduleDoctorRecord extends DoctorBaseRecord {
+  id?: Id;
+  /** only plan 1 shows slots */
+  plan_id: Id;
+}
+
+/** The answer of `patient-reschedule-appointment/`. */
+export interface RescheduleAppointmentAnswer {
+  id?: Id;
+  /** sent by the stand-in, which checks it against the asked doctor; the screen reads its own */
+  doctor_id?: Id;
+  /** a date text the date formats read ("2026-03-05 09:30:00") */
+  appointment_date_time: string;
+  doctor_locations_id: Id;
+  hlv_doctor: RescheduleDoctorRecord;
+}
