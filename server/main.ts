@@ -1,3 +1,5 @@
+// First: on an older Node the SQLite add-on below would crash the process before a word is said.
+import '../tools/check-node.mjs';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

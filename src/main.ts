@@ -1,9 +1,9 @@
 // Start-up: settings, platform services, root controller, router, frame.
 import { createApp, nextTick, reactive } from 'vue';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './shell/app.css';
 import { loadSettings, type Settings } from '../config/settings';
 import { createWebPlatform } from './device/web';

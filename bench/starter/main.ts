@@ -1,7 +1,8 @@
 // The bare Ionic Vue page the app's start-up is compared with: a side menu, a top bar with the
 // menu button, some text and a native select. Render functions rather than a .vue file, which
 // would lie outside every TypeScript project the linter reads; the compiled template is the same
-// kind of code.
+// kind of code. @ionic/vue is a dev dependency for this page alone: the app defines Ionic's
+// elements from @ionic/core.
 import { createApp, defineComponent, h } from 'vue';
 import {
   IonApp,
