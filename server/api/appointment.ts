@@ -1,9 +1,18 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { authenticate } from '../auth/identity';
 import { message, type MessageKey } from '../http/messages';
-import { commonParams, optional, param, readParams } from '../http/params';
+import { failed, loginFirst } from '../http/answer';
+import {
+  commonParams,
+  dayNumber,
+  deviceTokenParams,
+  hoursOffset,
+  identityParams,
+  optional,
+  param,
+  readParams,
+} from '../http/params';
 import type { Language } from '../../contract/common';
-import { dayNumber, hoursOffset } from '../search/kinds';
 import { decodeScheduleId } from '../search/schedule-id';
 import { localMoment } from '../search/schedules';
 import type { ActionAnswer, CallAndBookAnswer } from '../../contract/account';
@@ -19,15 +28,13 @@ import { userRecord } from './user';
 
 export type { CallAndBookAnswer };
 
-const identity = { user_id: param.userId, user_hash: param.userHash };
 const newPatientFields = {
   existing_patient: optional(param.int(0, 1)),
   'user[full_name]': optional(param.text),
   'user[cell_phone]': optional(param.text),
   'user[email]': optional(param.text),
   'user[password]': optional(param.text),
-  android_token: optional(param.code),
-  ios_token: optional(param.code),
+  ...deviceTokenParams,
 };
 // Read as text: a pick that is no id is refused in the answer, like a pick the location does not take.
 const choices = {
@@ -45,15 +52,6 @@ const TIME_LABEL = /^(\d{1,2}):(\d{2}) ?([AP]M)$/i;
 type DetailsReply = ActionAnswer<AppointmentDetailsRecord>;
 /** The first-available answer carries its day and times, on a refusal too. */
 type FirstAvailableReply = ActionAnswer<FirstAvailableAnswer['data']> & FirstAvailableAnswer;
-
-const failed = (key: MessageKey, lang: Language): ActionAnswer => ({
-  success: 0,
-  message: message(key, lang),
-});
-const loginFirst = (lang: Language): ActionAnswer => ({
-  success: 'login_first',
-  message: message('login_first', lang),
-});
 
 /** A real calendar day as YYYY-MM-DD, or null. */
 export function calendarDay(text: string): string | null {
@@ -119,7 +117,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
    * signs in.
    */
   async function patientOf(request: FastifyRequest, lang: Language): Promise<Patient | ActionAnswer> {
-    const p = readParams(request.query, { ...identity, ...newPatientFields, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...newPatientFields, ...commonParams });
     if (p.user_id !== null || p.user_hash !== null) {
       const user = authenticate(users, p.user_id, p.user_hash);
       return user ? { user, userHash: p.user_hash!, newDevice: false } : loginFirst(lang);
@@ -247,7 +245,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   });
 
   app.get('/appointment/get-patient-appointments', async (request) => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return { ...loginFirst(p.locale_lang), appointments: [] };
     return {
@@ -258,7 +256,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   });
 
   app.get('/appointment/get-patient-past-appointments', async (request) => {
-    const p = readParams(request.query, { year: param.int(1900, 9999), ...identity, ...commonParams });
+    const p = readParams(request.query, { year: param.int(1900, 9999), ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return { ...loginFirst(p.locale_lang), appointments: [] };
     return {
@@ -269,7 +267,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   });
 
   app.get('/appointment/cancel-appointment', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { hash_field: param.code, ...identity, ...commonParams });
+    const p = readParams(request.query, { hash_field: param.code, ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     const outcome = booking.cancel(user, p.hash_field);
@@ -279,7 +277,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
 
   app.get('/appointment/reschedule', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      ...identity,
+      ...identityParams,
       doctor_id: param.id,
       schedule_id: param.id,
       appointment_id: param.id,
@@ -301,7 +299,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
 
   app.get('/app/save-review', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      ...identity,
+      ...identityParams,
       review: param.text,
       rec_score: param.int(0, 5),
       man_score: param.int(0, 5),
@@ -322,7 +320,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
 
   app.get('/app/save-comment', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      ...identity,
+      ...identityParams,
       reason: param.text,
       appointment_id: param.id,
       ...commonParams,

@@ -10,9 +10,9 @@ import { checkSmsCode } from '../auth/sms-codes';
 import { tokenDigest } from '../auth/tokens';
 import { today } from '../clock';
 import type { UserRow } from '../db/repos/users';
-import { message, type MessageKey } from '../http/messages';
-import { commonParams, optional, param, readParams } from '../http/params';
-import type { Language } from '../../contract/common';
+import { message } from '../http/messages';
+import { failed, loginFirst } from '../http/answer';
+import { commonParams, deviceTokenParams, identityParams, optional, param, readParams } from '../http/params';
 import { outgoing } from '../outbox/texts';
 
 import type { ActionAnswer, ApiUserRecord } from '../../contract/account';
@@ -22,8 +22,6 @@ export type { ActionAnswer, ApiUserRecord as UserRecord };
 const EMAIL_RESEND_INTERVAL_MS = 60_000;
 const RESET_PASSWORD_PATH = '/providers/account/reset-password';
 
-const identity = { user_id: param.userId, user_hash: param.userHash };
-const deviceTokens = { android_token: optional(param.code), ios_token: optional(param.code) };
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** The user record of the answers, with the user_hash of the device the answer goes to. */
@@ -41,15 +39,6 @@ export function userRecord(user: UserRow, userHash: string): ApiUserRecord {
     date_birth: user.date_birth ?? '',
   };
 }
-
-const failed = (key: MessageKey, lang: Language): ActionAnswer => ({
-  success: 0,
-  message: message(key, lang),
-});
-const loginFirst = (lang: Language): ActionAnswer => ({
-  success: 'login_first',
-  message: message('login_first', lang),
-});
 
 /** Whether the request carries user_hash at all (two requests of the iOS build leave it out). */
 function sendsUserHash(request: FastifyRequest): boolean {
@@ -87,7 +76,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const p = readParams(request.query, {
       username: param.text,
       password: param.text,
-      ...deviceTokens,
+      ...deviceTokenParams,
       locale_lang: optional(param.language),
     });
     const known = users.findByEmail(p.username.trim());
@@ -111,7 +100,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       email: param.text,
       full_name: param.text,
       ...commonParams,
-      ...deviceTokens,
+      ...deviceTokenParams,
     });
     const lang = p.locale_lang;
     const prepared = await steps.prepareAccount(p);
@@ -130,7 +119,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/user/verify-mobile', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { verify_code: param.code, ...identity, ...commonParams });
+    const p = readParams(request.query, { verify_code: param.code, ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     if (user.mobile_verified === 1) return failed('mobile_already_verified', p.locale_lang);
@@ -156,7 +145,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   // The iOS build sends no user_hash here: without it the code can only go to the number on
   // record, under the same once-a-minute limit, so the request cannot reach anyone else.
   app.get('/user/resend-sms-verify', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = namedUser(request, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     if (user.mobile_verified === 1) return failed('mobile_already_verified', p.locale_lang);
@@ -165,7 +154,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/user/get-user-details', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     return {
@@ -177,7 +166,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Sent with user_id alone: it only sends a link to the address on record, at most once a minute.
   app.get('/user/resend-email-verify', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = namedUser(request, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     if (user.email_verified === 1) return failed('email_already_verified', p.locale_lang);
@@ -196,7 +185,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       sex: param.int(0, 2),
       surname: param.text,
       name: param.text,
-      ...identity,
+      ...identityParams,
       ...commonParams,
     });
     const lang = p.locale_lang;
@@ -257,7 +246,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       current_password: param.text,
       new_password: param.text,
       repeated_password: param.text,
-      ...identity,
+      ...identityParams,
       ...commonParams,
     });
     const lang = p.locale_lang;
@@ -320,7 +309,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Ends this device's sign-in only: the user's other devices keep their own user_hash.
   app.get('/user/logout', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     users.revokeTokenDigest(user.id, tokenDigest(p.user_hash!));

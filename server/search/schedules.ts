@@ -2,25 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import type { Repos } from '../db/repos/index';
 import type { HoursRow } from '../db/repos/schedules';
-import { commonParams, optional, param, readParams, RequestRefused, type ParamKind } from '../http/params';
+import { commonParams, hoursOffset, optional, param, readParams } from '../http/params';
 import type { CountryCode } from '../../contract/common';
-import { dayMonthYear, dayNumber, hoursOffset, idList } from './kinds';
+import { dayFromToday, dayMonthYear, idList } from './kinds';
 import { decodeScheduleId, encodeScheduleId, type SlotKey } from './schedule-id';
 import type { SchedulesAnswer, TimeSlotRecord } from '../../contract/search';
 
 const DAY_MS = 86_400_000;
-
-/**
- * The day counter of the slot screens: 0 is today. A day before today has no free time to show,
- * and a negative counter is a fault of the asking screen, so it is refused and named.
- */
-export const dayFromToday: ParamKind<number> = {
-  read(raw, name) {
-    const day = dayNumber.read(raw, name);
-    if (day < 0) throw new RequestRefused(`Parameter ${name} counts days from today and cannot be negative`);
-    return day;
-  },
-};
 
 export interface TimeSlot extends TimeSlotRecord {
   id: number;
