@@ -1,7 +1,7 @@
 // Helpers of the booking tests and the booking bench: requests in the app's form and seeded picks.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
-import type { TimeSlot } from '../search/schedules';
+import type { TimeSlot } from '../domain/schedules';
 import { unwrap, url } from '../test-support';
 
 export const common = { locale_lang: 'en', provider: 'halvora-patient-app', country_code: 'ae' };

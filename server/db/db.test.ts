@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../auth/passwords';
 import { snapshot } from '../test-support';
 import { loadMigrations, migrate, openDatabase } from './index';
-import { seedDatabase, seededSize, type SeedOptions } from './seed';
+import { seedDatabase, seededSize, type SeedOptions } from '../seeding/seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'halvora-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

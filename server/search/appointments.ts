@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../auth/identity';
-import { bookingService } from '../api/booking';
+import { bookingService } from '../domain/booking';
+import { authenticate } from '../domain/identity';
 import { failed, loginFirst } from '../http/answer';
 import { commonParams, hoursOffset, identityParams, param, readParams } from '../http/params';
 
 /** The appointment records the iOS build reads from the search service; the answers are the bare lists. */
 export default async function patientAppointmentRoutes(app: FastifyInstance): Promise<void> {
-  const booking = bookingService(app);
+  const booking = bookingService({ repos: app.repos, clock: app.clock, messenger: app.messenger });
   const { users } = app.repos;
 
   app.get('/patient-appointments/', async (request) => {

@@ -9,16 +9,13 @@ import type {
   SpecialtyRecord,
 } from '../../contract/search';
 import type { PracticeFields } from '../db/repos/practice-row';
-
-/** Where the stand-in's doctor pictures are served (the app's own default pictures). */
-export const PHOTO_BASE = '/img-host/';
+import { photoOf } from '../domain/photos';
 
 const photo = (filename: string | null) =>
-  (filename === null
-    ? {}
-    : {
-        hlv_doctors_photo: { filename_href: PHOTO_BASE + encodeURIComponent(filename) },
-      }) satisfies Pick<DoctorBaseRecord, 'hlv_doctors_photo'>;
+  (filename === null ? {} : { hlv_doctors_photo: { filename_href: photoOf(filename) } }) satisfies Pick<
+    DoctorBaseRecord,
+    'hlv_doctors_photo'
+  >;
 
 const link = <S>(doctorId: number, specialtyId: number, isMain: number, hlv_specialty: S) =>
   ({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListItemRecord as Item, LocationsAnswer } from '../../contract/reference';
-import type { Bi } from '../db/seeding/reference';
+import type { Bi } from '../seeding/reference';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
 
 let t: TestApp;

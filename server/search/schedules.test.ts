@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../clock';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
-import { decodeScheduleId, encodeScheduleId } from './schedule-id';
-import { freeSlotOf, type TimeSlot } from './schedules';
+import { decodeScheduleId, encodeScheduleId } from '../domain/schedule-id';
+import { freeSlotOf, type TimeSlot } from '../domain/schedules';
 
 // TEST_NOW is 2025-03-10T09:00Z, a Monday: 13:00 in Dubai (+4).
 let t: TestApp;

@@ -6,7 +6,7 @@ import { buildApp } from '../app';
 import { searchMix } from '../bench/search-mix';
 import { fixedClock } from '../clock';
 import { openDatabase, type Db } from '../db/index';
-import { seedDatabase } from '../db/seed';
+import { seedDatabase } from '../seeding/seed';
 import { TEST_NOW } from '../test-support';
 import { SearchRepo } from '../db/repos/search';
 import { countryCodes } from '../../contract/common';

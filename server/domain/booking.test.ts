@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeScheduleId } from '../search/schedule-id';
-import type { TimeSlot } from '../search/schedules';
+import { encodeScheduleId } from './schedule-id';
+import type { TimeSlot } from './schedules';
 import { Harness } from '../test-accounts';
 import { TEST_PASSWORD } from '../test-support';
 import type { PastAppointmentRecord } from '../../contract/appointments';
@@ -14,7 +14,7 @@ import {
   locationsOf,
   nextFreeDay,
   type Answer,
-} from './booking-fixtures';
+} from '../api/booking-fixtures';
 
 let h: Harness;
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newUserHash, tokenDigest } from '../auth/tokens';
 import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
-import { bookingParams, locationsOf, nextFreeDay } from './booking-fixtures';
+import { bookingParams, locationsOf, nextFreeDay } from '../api/booking-fixtures';
 
 let t: TestApp;
 let base: string;
