@@ -7,7 +7,7 @@ import { searchMix } from '../bench/search-mix';
 import { fixedClock } from '../clock';
 import { openDatabase, type Db } from '../db/index';
 import { seedDatabase } from '../seeding/seed';
-import { TEST_NOW } from '../test-support';
+import { TEST_NOW } from '../testing/test-app';
 import { SearchRepo } from '../db/repos/search';
 import { countryCodes } from '../../contract/common';
 import { searchDoctors, type DoctorSearch } from './doctors';
