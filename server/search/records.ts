@@ -11,11 +11,10 @@ import type {
 import type { PracticeFields } from '../db/repos/practice-row';
 import { photoOf } from '../domain/photos';
 
+type PhotoField = Pick<DoctorBaseRecord, 'hlv_doctors_photo'>;
+
 const photo = (filename: string | null) =>
-  (filename === null ? {} : { hlv_doctors_photo: { filename_href: photoOf(filename) } }) satisfies Pick<
-    DoctorBaseRecord,
-    'hlv_doctors_photo'
-  >;
+  (filename === null ? {} : { hlv_doctors_photo: { filename_href: photoOf(filename) } }) satisfies PhotoField;
 
 const link = <S>(doctorId: number, specialtyId: number, isMain: number, hlv_specialty: S) =>
   ({
