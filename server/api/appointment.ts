@@ -3,7 +3,7 @@ import { bookingService, type InsuranceChoice, type Patient } from '../domain/bo
 import { authenticate } from '../domain/identity';
 import type { Outcome } from '../domain/outcome';
 import { calendarDay, timeOfLabel } from '../domain/times';
-import { failed, loginFirst } from '../http/answer';
+import { failed, loginFirst, outcomeAnswer } from '../http/answer';
 import { message, type MessageKey } from '../http/messages';
 import {
   commonParams,
@@ -204,8 +204,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     const outcome = booking.cancel(user, p.hash_field);
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('appointment_cancelled', p.locale_lang) };
+    return outcomeAnswer(outcome, 'appointment_cancelled', p.locale_lang);
   });
 
   app.get('/appointment/reschedule', async (request): Promise<ActionAnswer> => {
@@ -226,8 +225,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       dayWeek: p.day_week,
       offsetHours: p.offset_gmt_time,
     });
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('appointment_moved', p.locale_lang) };
+    return outcomeAnswer(outcome, 'appointment_moved', p.locale_lang);
   });
 
   app.get('/app/save-review', async (request): Promise<ActionAnswer> => {
@@ -248,8 +246,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       man: p.man_score,
       wait: p.wait_score,
     });
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('review_saved', p.locale_lang) };
+    return outcomeAnswer(outcome, 'review_saved', p.locale_lang);
   });
 
   app.get('/app/save-comment', async (request): Promise<ActionAnswer> => {
@@ -262,7 +259,6 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     const outcome = booking.comment(user, p.appointment_id, p.reason);
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('comment_saved', p.locale_lang) };
+    return outcomeAnswer(outcome, 'comment_saved', p.locale_lang);
   });
 }

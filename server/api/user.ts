@@ -3,7 +3,7 @@ import { SOCIAL_PROVIDERS, type SocialProvider } from '../auth/social';
 import type { UserRow } from '../db/repos/users';
 import { accountService } from '../domain/accounts';
 import { authenticate, namedUser } from '../domain/identity';
-import { failed, loginFirst } from '../http/answer';
+import { failed, loginFirst, outcomeAnswer } from '../http/answer';
 import { message } from '../http/messages';
 import { commonParams, deviceTokenParams, identityParams, optional, param, readParams } from '../http/params';
 
@@ -92,8 +92,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = userOf(request, p);
     if (!user) return loginFirst(p.locale_lang);
     const sent = accounts.resendSmsCode(user);
-    if (!sent.ok) return failed(sent.key, p.locale_lang);
-    return { success: 1, message: message('code_sent', p.locale_lang) };
+    return outcomeAnswer(sent, 'code_sent', p.locale_lang);
   });
 
   app.get('/user/get-user-details', async (request): Promise<ActionAnswer> => {
@@ -113,8 +112,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const user = userOf(request, p);
     if (!user) return loginFirst(p.locale_lang);
     const sent = accounts.resendEmailVerification(user);
-    if (!sent.ok) return failed(sent.key, p.locale_lang);
-    return { success: 1, message: message('email_link_sent', p.locale_lang) };
+    return outcomeAnswer(sent, 'email_link_sent', p.locale_lang);
   });
 
   const editAccount = async (request: FastifyRequest): Promise<ActionAnswer> => {
@@ -160,16 +158,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       next: p.new_password,
       repeated: p.repeated_password,
     });
-    if (!changed.ok) return failed(changed.key, lang);
-    return { success: 1, message: message('password_changed', lang) };
+    return outcomeAnswer(changed, 'password_changed', lang);
   });
 
   // The answer is the same whether or not an account uses the address, so it tells no one which do.
   app.get('/user/forget-password', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, { email: param.text, ...commonParams });
     const sent = accounts.sendPasswordReset(p.email, p.locale_lang);
-    if (!sent.ok) return failed(sent.key, p.locale_lang);
-    return { success: 1, message: message('recovery_sent', p.locale_lang) };
+    return outcomeAnswer(sent, 'recovery_sent', p.locale_lang);
   });
 
   app.get('/user/social-login', async (request): Promise<ActionAnswer> => {

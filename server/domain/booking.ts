@@ -150,7 +150,8 @@ export function bookingService(deps: DomainDeps) {
     }
   }
 
-  function patientOf(patient: Patient): SignedIn {
+  /** The patient signed in: a new account stored, or one more device for a password-checked one. */
+  function signedIn(patient: Patient): SignedIn {
     if ('account' in patient) return accounts.createAccount(patient.account);
     return {
       user: patient.user,
@@ -188,7 +189,7 @@ export function bookingService(deps: DomainDeps) {
       // Before the patient: a refused booking leaves no new account or signed-in device behind.
       const insurance = checkInsurance(slot.value.doctorLocationId, extra.insurance);
       if (!insurance.ok) return insurance;
-      const signed = patientOf(patient);
+      const signed = signedIn(patient);
       const at = stamp();
       const slotId = appointments.takeSlot(
         slot.value.doctorLocationId,
@@ -278,7 +279,7 @@ export function bookingService(deps: DomainDeps) {
     const insurance = checkInsurance(location.id, choice);
     if (!insurance.ok) return insurance;
     return guarded(() => {
-      const signed = patientOf(patient);
+      const signed = signedIn(patient);
       const state: AppointmentState = signed.user.mobile_verified === 1 ? 0 : 10;
       const appointmentId = appointments.insert({
         hash: newAppointmentHash(),
