@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { clockFromEnv } from './clock';
 import { openDatabase, type Db } from './db/index';
-import { SEED_SIZES, seedDatabase, seededSize, seedMissingDirectory, type SeedSize } from './db/seed';
+import { SEED_SIZES, seedDatabase, seededSize, seedMissingDirectory, type SeedSize } from './seeding/seed';
 import { readSettings } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

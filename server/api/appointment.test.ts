@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 import type { CallAndBookAnswer } from './appointment';
 
 let t: TestApp;

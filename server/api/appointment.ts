@@ -1,11 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { authenticate } from '../auth/identity';
+import { bookingService, type InsuranceChoice, type Patient } from '../domain/booking';
+import { authenticate } from '../domain/identity';
+import type { Outcome } from '../domain/outcome';
+import { calendarDay, timeOfLabel } from '../domain/times';
+import { failed, loginFirst, outcomeAnswer } from '../http/answer';
 import { message, type MessageKey } from '../http/messages';
-import { commonParams, optional, param, readParams } from '../http/params';
+import {
+  commonParams,
+  dayNumber,
+  deviceTokenParams,
+  hoursOffset,
+  identityParams,
+  optional,
+  param,
+  readParams,
+} from '../http/params';
 import type { Language } from '../../contract/common';
-import { dayNumber, hoursOffset } from '../search/kinds';
-import { decodeScheduleId } from '../search/schedule-id';
-import { localMoment } from '../search/schedules';
 import type { ActionAnswer, CallAndBookAnswer } from '../../contract/account';
 import type {
   AppointmentDetailsRecord,
@@ -13,21 +23,17 @@ import type {
   PastAppointmentsAnswer,
   PatientAppointmentsAnswer,
 } from '../../contract/appointments';
-import { accountSteps } from './accounts';
-import { bookingService, photoOf, type InsuranceChoice, type Outcome, type Patient } from './booking';
 import { userRecord } from './user';
 
 export type { CallAndBookAnswer };
 
-const identity = { user_id: param.userId, user_hash: param.userHash };
 const newPatientFields = {
   existing_patient: optional(param.int(0, 1)),
   'user[full_name]': optional(param.text),
   'user[cell_phone]': optional(param.text),
   'user[email]': optional(param.text),
   'user[password]': optional(param.text),
-  android_token: optional(param.code),
-  ios_token: optional(param.code),
+  ...deviceTokenParams,
 };
 // Read as text: a pick that is no id is refused in the answer, like a pick the location does not take.
 const choices = {
@@ -39,45 +45,14 @@ const insuranceOf = (p: Choices): InsuranceChoice => ({
   insurance: p.insurance_id,
   plan: p.insurance_plan_id,
 });
-const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-const TIME_LABEL = /^(\d{1,2}):(\d{2}) ?([AP]M)$/i;
 
 type DetailsReply = ActionAnswer<AppointmentDetailsRecord>;
 /** The first-available answer carries its day and times, on a refusal too. */
 type FirstAvailableReply = ActionAnswer<FirstAvailableAnswer['data']> & FirstAvailableAnswer;
 
-const failed = (key: MessageKey, lang: Language): ActionAnswer => ({
-  success: 0,
-  message: message(key, lang),
-});
-const loginFirst = (lang: Language): ActionAnswer => ({
-  success: 'login_first',
-  message: message('login_first', lang),
-});
-
-/** A real calendar day as YYYY-MM-DD, or null. */
-export function calendarDay(text: string): string | null {
-  const m = DAY.exec(text);
-  if (!m) return null;
-  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return date.toISOString().slice(0, 10) === text ? text : null;
-}
-
-/** "09:30 AM" as "09:30", or null. */
-export function timeOfLabel(label: string): string | null {
-  const m = TIME_LABEL.exec(label.trim());
-  if (!m) return null;
-  const h = Number(m[1]);
-  const min = Number(m[2]);
-  if (h < 1 || h > 12 || min > 59) return null;
-  const h24 = (h % 12) + (m[3]!.toUpperCase() === 'PM' ? 12 : 0);
-  return `${String(h24).padStart(2, '0')}:${m[2]}`;
-}
-
 export default async function appointmentRoutes(app: FastifyInstance): Promise<void> {
-  const { users, appointments } = app.repos;
-  const steps = accountSteps(app);
-  const booking = bookingService(app);
+  const { users } = app.repos;
+  const booking = bookingService({ repos: app.repos, clock: app.clock, messenger: app.messenger });
 
   app.get('/appointment/check-if-call-and-book-enabled', async (request) => {
     const p = readParams(request.query, commonParams);
@@ -96,44 +71,22 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       schedule_id: optional(param.id),
       ...commonParams,
     });
-    const location = appointments.location(p.location_id, p.locale_lang);
-    if (!location) return failed('location_unknown', p.locale_lang);
-    const key = p.schedule_id === null ? null : decodeScheduleId(p.schedule_id);
-    return {
-      success: 1,
-      message: message('appointment_details', p.locale_lang),
-      data: {
-        doctor_image: photoOf(location.photo_filename),
-        doctor_name: location.doctor_name,
-        doctor_specialty_name: location.specialty_name ?? '',
-        clinic_name: location.practice_name,
-        appointment_time: key && key.doctorLocationId === location.id ? booking.formatTime(key.start) : '',
-      },
-    };
+    const data = booking.summary(p.location_id, p.schedule_id, p.locale_lang);
+    if (!data) return failed('location_unknown', p.locale_lang);
+    return { success: 1, message: message('appointment_details', p.locale_lang), data };
   });
 
-  /**
-   * The patient a booking or request is for: the signed-in one, an existing one proved by the
-   * password (under the account's lock), or a new account, checked and hashed here, stored with
-   * the appointment. The iOS build sends no existing_patient: a form without name and mobile then
-   * signs in.
-   */
+  /** The patient a booking or request is for: the signed-in one, or the one its form names. */
   async function patientOf(request: FastifyRequest, lang: Language): Promise<Patient | ActionAnswer> {
-    const p = readParams(request.query, { ...identity, ...newPatientFields, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...newPatientFields, ...commonParams });
     if (p.user_id !== null || p.user_hash !== null) {
       const user = authenticate(users, p.user_id, p.user_hash);
       return user ? { user, userHash: p.user_hash!, newDevice: false } : loginFirst(lang);
     }
-    const fullName = p['user[full_name]'] ?? '';
-    const cellPhone = p['user[cell_phone]'] ?? '';
-    const existing = p.existing_patient ?? (fullName.trim() === '' && cellPhone.trim() === '' ? 1 : 0);
-    if (existing === 1) {
-      const user = await steps.checkPassword(p['user[email]'] ?? '', p['user[password]'] ?? '');
-      return typeof user === 'string' ? failed(user, lang) : { user, userHash: '', newDevice: true };
-    }
-    const account = await steps.prepareAccount({
-      full_name: fullName,
-      cell_phone: cellPhone,
+    const patient = await booking.formPatient({
+      existing: p.existing_patient,
+      full_name: p['user[full_name]'] ?? '',
+      cell_phone: p['user[cell_phone]'] ?? '',
       email: p['user[email]'] ?? '',
       password: p['user[password]'] ?? '',
       country_code: p.country_code,
@@ -141,7 +94,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       android_token: p.android_token,
       ios_token: p.ios_token,
     });
-    return typeof account === 'string' ? failed(account, lang) : { account };
+    return patient.ok ? patient.value : failed(patient.key, lang);
   }
 
   const isAnswer = (v: Patient | ActionAnswer): v is ActionAnswer => 'success' in v;
@@ -192,32 +145,10 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   app.get('/appointment/get-first-available', async (request): Promise<FirstAvailableReply> => {
     const p = readParams(request.query, { location_id: param.lookupId, date: param.code, ...commonParams });
     const lang = p.locale_lang;
-    const location = appointments.location(p.location_id, lang);
-    const zone = location?.time_zone ?? 'UTC';
-    const today = localMoment(app.clock.now(), null, zone).day;
-    const none = (key: MessageKey, day = today): FirstAvailableReply => ({
-      ...failed(key, lang),
-      data: { start_date: day, times: [] },
-    });
-    if (!location) return none('location_unknown');
-    if (location.enable_request_appointment !== 1) return none('requests_not_taken');
-    let day: string;
-    let times: string[];
-    if (p.date === 'false') {
-      ({ day, times } = booking.firstRequestDay(location.id, zone));
-    } else {
-      const asked = calendarDay(p.date);
-      if (asked === null) return none('request_time_invalid');
-      if (asked < today) return none('request_day_past', asked);
-      day = asked;
-      times = booking.timesOn(location.id, day, zone);
-    }
-    if (times.length === 0) return none('request_day_no_times', day);
-    return {
-      success: 1,
-      message: '',
-      data: { start_date: day, times: times.map((t) => ({ label: booking.formatTime(t) })) },
-    };
+    // The app sends date=false for the first day with times.
+    const asked = booking.requestDay(p.location_id, p.date === 'false' ? null : p.date, lang);
+    const data = { start_date: asked.day, times: asked.times };
+    return asked.ok ? { success: 1, message: '', data } : { ...failed(asked.key, lang), data };
   });
 
   app.get('/appointment/request-appointment', async (request): Promise<ActionAnswer> => {
@@ -247,7 +178,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   });
 
   app.get('/appointment/get-patient-appointments', async (request) => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return { ...loginFirst(p.locale_lang), appointments: [] };
     return {
@@ -258,7 +189,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   });
 
   app.get('/appointment/get-patient-past-appointments', async (request) => {
-    const p = readParams(request.query, { year: param.int(1900, 9999), ...identity, ...commonParams });
+    const p = readParams(request.query, { year: param.int(1900, 9999), ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return { ...loginFirst(p.locale_lang), appointments: [] };
     return {
@@ -269,17 +200,16 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   });
 
   app.get('/appointment/cancel-appointment', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { hash_field: param.code, ...identity, ...commonParams });
+    const p = readParams(request.query, { hash_field: param.code, ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     const outcome = booking.cancel(user, p.hash_field);
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('appointment_cancelled', p.locale_lang) };
+    return outcomeAnswer(outcome, 'appointment_cancelled', p.locale_lang);
   });
 
   app.get('/appointment/reschedule', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      ...identity,
+      ...identityParams,
       doctor_id: param.id,
       schedule_id: param.id,
       appointment_id: param.id,
@@ -295,13 +225,12 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       dayWeek: p.day_week,
       offsetHours: p.offset_gmt_time,
     });
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('appointment_moved', p.locale_lang) };
+    return outcomeAnswer(outcome, 'appointment_moved', p.locale_lang);
   });
 
   app.get('/app/save-review', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      ...identity,
+      ...identityParams,
       review: param.text,
       rec_score: param.int(0, 5),
       man_score: param.int(0, 5),
@@ -311,28 +240,25 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
-    const text = p.review.trim();
-    if (!text) return failed('review_blank', p.locale_lang);
-    const outcome = booking.feedback(user, p.appointment_id, {
-      review: { text, rec: p.rec_score, man: p.man_score, wait: p.wait_score },
+    const outcome = booking.review(user, p.appointment_id, {
+      text: p.review,
+      rec: p.rec_score,
+      man: p.man_score,
+      wait: p.wait_score,
     });
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('review_saved', p.locale_lang) };
+    return outcomeAnswer(outcome, 'review_saved', p.locale_lang);
   });
 
   app.get('/app/save-comment', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      ...identity,
+      ...identityParams,
       reason: param.text,
       appointment_id: param.id,
       ...commonParams,
     });
     const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
-    const reason = p.reason.trim();
-    if (!reason) return failed('reason_blank', p.locale_lang);
-    const outcome = booking.feedback(user, p.appointment_id, { reason });
-    if (!outcome.ok) return failed(outcome.key, p.locale_lang);
-    return { success: 1, message: message('comment_saved', p.locale_lang) };
+    const outcome = booking.comment(user, p.appointment_id, p.reason);
+    return outcomeAnswer(outcome, 'comment_saved', p.locale_lang);
   });
 }

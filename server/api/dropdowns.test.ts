@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ReferenceListAnswer } from '../../contract/reference';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 import type { CurrentLocation } from './location';
 import type { ActionAnswer } from './user';
 

@@ -2,8 +2,8 @@ import { Writable } from 'node:stream';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SocialProvider, SocialTokenVerifier } from '../auth/social';
 import { checkMobile } from '../auth/contact';
-import { common, Harness, MINUTE } from '../test-accounts';
-import { makeTestApp, snapshot, TEST_PASSWORD, unwrap, url, type TestApp } from '../test-support';
+import { common, Harness, MINUTE } from '../testing/account-harness';
+import { makeTestApp, snapshot, TEST_PASSWORD, unwrap, url, type TestApp } from '../testing/test-app';
 import type { ActionAnswer } from './user';
 
 let h: Harness;

@@ -4,8 +4,9 @@ import { Agent, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from '../app';
 import { openDatabase } from '../db/index';
-import { seedDatabase } from '../db/seed';
-import { addDays, freeSlots, localMoment, type TimeSlot } from '../search/schedules';
+import { seedDatabase } from '../seeding/seed';
+import { freeSlots, type TimeSlot } from '../domain/schedules';
+import { addDays, localMoment } from '../domain/times';
 
 const CONNECTIONS = 16;
 const CONTENDERS = 64;

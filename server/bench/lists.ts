@@ -1,7 +1,7 @@
 // Answer times of the reference-list endpoints on the large directory, through app.inject.
 import { buildApp } from '../app';
 import { openDatabase } from '../db/index';
-import { seedDatabase } from '../db/seed';
+import { seedDatabase } from '../seeding/seed';
 
 const WARM_UP = 20;
 const REQUESTS = 200;

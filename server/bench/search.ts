@@ -1,7 +1,7 @@
 // Answer times of the doctor search and the schedules on the large directory, through app.inject.
 import { buildApp } from '../app';
 import { openDatabase } from '../db/index';
-import { seedDatabase } from '../db/seed';
+import { seedDatabase } from '../seeding/seed';
 import { searchMix } from './search-mix';
 
 const WARM_UP = 20;

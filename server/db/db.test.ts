@@ -2,10 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { verifyPassword } from '../auth/passwords';
-import { snapshot } from '../test-support';
+import { seedDatabase, seededSize, type SeedOptions } from '../seeding/seed';
 import { loadMigrations, migrate, openDatabase } from './index';
-import { seedDatabase, seededSize, type SeedOptions } from './seed';
 
 const dir = mkdtempSync(join(tmpdir(), 'halvora-db-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -47,42 +45,6 @@ describe('migrations', () => {
     expect(() => migrate(db, broken)).toThrow();
     expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'extra'").pluck().get()).toBe(0);
     expect(db.prepare('SELECT count(*) FROM schema_migrations').pluck().get()).toBe(loadMigrations().length);
-    db.close();
-  });
-});
-
-describe('seed', () => {
-  it('gives the same rows for the same size, other rows for another seed name', () => {
-    const seeded = (extra: Partial<SeedOptions> = {}) => {
-      const db = openDatabase(':memory:');
-      const summary = seedDatabase(db, { ...options, ...extra });
-      const rows = snapshot(db);
-      db.close();
-      return { summary, rows: { ...rows, schema_migrations: [] } };
-    };
-    const a = seeded();
-    expect(seeded()).toEqual(a);
-    expect(seeded({ seed: 'other' }).summary.users[0]!.user_hash).not.toBe(a.summary.users[0]!.user_hash);
-  });
-
-  it('stores scrypt hashes of the password and only digests of the user_hash', async () => {
-    const db = openDatabase(':memory:');
-    const { users } = seedDatabase(db, options);
-    const row = db
-      .prepare<[number], { password_hash: string }>('SELECT password_hash FROM users WHERE id = ?')
-      .get(users[0]!.id)!;
-    expect(row.password_hash).toMatch(/^scrypt\$/);
-    expect(await verifyPassword('pw-for-tests', row.password_hash)).toBe(true);
-    expect(await verifyPassword('pw-for-test', row.password_hash)).toBe(false);
-    expect(JSON.stringify(snapshot(db))).not.toContain(users[0]!.user_hash);
-    // Four countries, users spread over them with the fixed pattern the tests rely on.
-    expect(users.map((u) => [u.country_code, u.email_verified, u.mobile_verified])).toEqual([
-      ['ae', 1, 1],
-      ['eg', 1, 0],
-      ['jo', 0, 1],
-      ['kw', 1, 1],
-    ]);
-    expect(() => seedDatabase(db, options)).toThrow(/already seeded/);
     db.close();
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerWithCallback, wrapJson } from './answer';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 
 const CALL_AND_BOOK = '/api/appointment/check-if-call-and-book-enabled';
 const common = { locale_lang: 'en', provider: 'halvora-patient-app', country_code: 'ae' };

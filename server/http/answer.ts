@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ActionAnswer } from '../../contract/account';
+import type { Language } from '../../contract/common';
+import { message, type MessageKey } from './messages';
 
 /**
  * The callback-wrapped answer form. Routes of a scope set up with `answerWithCallback` just
@@ -33,7 +36,23 @@ export interface Refusal {
   message: string;
 }
 
-export const refusal = (message: string): Refusal => ({ success: 0, message });
+export const refusal = (text: string): Refusal => ({ success: 0, message: text });
+
+/** An action the service refuses, with the reason in the request's language. */
+export const failed = (key: MessageKey, lang: Language): ActionAnswer => refusal(message(key, lang));
+
+/** The answer to an action the domain ran: its refusal, or success with the message of `done`. */
+export const outcomeAnswer = (
+  outcome: { ok: true } | { ok: false; key: MessageKey },
+  done: MessageKey,
+  lang: Language,
+): ActionAnswer => (outcome.ok ? { success: 1, message: message(done, lang) } : failed(outcome.key, lang));
+
+/** The answer to a request whose user_id and user_hash are not accepted: the app signs out. */
+export const loginFirst = (lang: Language): ActionAnswer => ({
+  success: 'login_first',
+  message: message('login_first', lang),
+});
 
 /** The request's callback name when it is acceptable, otherwise null. */
 export function callbackOf(query: unknown): string | null {

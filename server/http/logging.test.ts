@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { makeTestApp } from '../test-support';
+import { makeTestApp } from '../testing/test-app';
 import { answerWithCallback } from './answer';
 import { redactUrl, serializeError } from './logging';
 

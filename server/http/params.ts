@@ -22,7 +22,8 @@ export type ParamValues<S extends ParamSchema> = {
   [K in keyof S]: S[K] extends ParamKind<infer T> ? T : never;
 };
 
-const refuse = (message: string): never => {
+/** Refuses the request with an English message that names the parameter, never its value. */
+export const refuse = (message: string): never => {
   throw new RequestRefused(message);
 };
 
@@ -80,14 +81,17 @@ const id: ParamKind<number> = {
   },
 };
 
-const MAX_LOOKUP_ID = 2_147_483_647;
+/** The largest id a lookup takes: the stored ids are 32-bit. */
+export const MAX_LOOKUP_ID = 2_147_483_647;
+
+/** Whether a text is an id to look up: up to ten digits, at most MAX_LOOKUP_ID. */
+export const isLookupIdText = (text: string) => /^\d{1,10}$/.test(text) && Number(text) <= MAX_LOOKUP_ID;
 
 /** An id to look up, 0 included (the app sends 0 for "none chosen"); it may match nothing. */
 const lookupId: ParamKind<number> = {
   read(raw, name) {
     const value = bounded(present(raw, name), name, MAX_CODE_LENGTH);
-    if (!/^\d{1,10}$/.test(value) || Number(value) > MAX_LOOKUP_ID)
-      refuse(`Parameter ${name} must be a whole number from 0 to ${MAX_LOOKUP_ID}`);
+    if (!isLookupIdText(value)) refuse(`Parameter ${name} must be a whole number from 0 to ${MAX_LOOKUP_ID}`);
     return Number(value);
   },
 };
@@ -157,6 +161,26 @@ export const commonParams = {
   provider: param.provider,
   country_code: param.country,
 };
+
+/** The signed-in user a request names; both null when nobody is signed in. */
+export const identityParams = { user_id: param.userId, user_hash: param.userHash };
+
+/** The device's push tokens, sent by sign-in, registration and a booking that creates an account. */
+export const deviceTokenParams = { android_token: optional(param.code), ios_token: optional(param.code) };
+
+/** Offset from UTC in hours, east positive, possibly fractional (5.5, -3.5, 5.75). Unset: null. */
+export const hoursOffset: ParamKind<number | null> = optional({
+  read(raw, name) {
+    const value = raw ?? '';
+    const n = Number(value);
+    if (!/^[-+]?\d{1,2}(\.\d{1,4})?$/.test(value) || Math.abs(n) > 14)
+      refuse(`Parameter ${name} must be hours from -14 to 14`);
+    return n;
+  },
+});
+
+/** A day counted from today; the app may step below 0 when two "Prev Day" steps overlap. */
+export const dayNumber = param.int(-366, 366);
 
 /** One copy of a parameter as text: the query parser gives strings, and a nested value has no text form. */
 function textOf(value: unknown, name: string): string {

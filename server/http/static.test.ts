@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compressTree, MIN_BYTES } from '../../config/compress';
-import { makeTestApp } from '../test-support';
+import { makeTestApp } from '../testing/test-app';
 
 // A built app in miniature: the page, one hashed bundle large enough to compress, one small file.
 const bundle = `export const text = ${JSON.stringify('x'.repeat(4000))};\n`;

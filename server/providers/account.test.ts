@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { common, Harness, MINUTE } from '../test-accounts';
-import { makeTestApp, TEST_PASSWORD } from '../test-support';
+import { common, Harness, MINUTE } from '../testing/account-harness';
+import { makeTestApp, TEST_PASSWORD } from '../testing/test-app';
 
 let h: Harness;
 afterEach(() => h?.close());

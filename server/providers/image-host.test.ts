@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../test-support';
+import { makeTestApp, type TestApp } from '../testing/test-app';
 
 describe('image host', () => {
   let t: TestApp;

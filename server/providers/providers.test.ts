@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { openDatabase } from '../db/index';
 import { readSettings } from '../settings';
-import { makeTestApp, unwrap, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
 let fromEnv: TestApp;

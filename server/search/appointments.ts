@@ -1,30 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { authenticate } from '../auth/identity';
-import { bookingService } from '../api/booking';
-import { message } from '../http/messages';
-import { commonParams, param, readParams } from '../http/params';
-import type { Language } from '../../contract/common';
-import { hoursOffset } from './kinds';
-
-const identity = { user_id: param.userId, user_hash: param.userHash };
-const loginFirst = (lang: Language) => ({
-  success: 'login_first' as const,
-  message: message('login_first', lang),
-});
+import { bookingService } from '../domain/booking';
+import { authenticate } from '../domain/identity';
+import { failed, loginFirst } from '../http/answer';
+import { commonParams, hoursOffset, identityParams, param, readParams } from '../http/params';
 
 /** The appointment records the iOS build reads from the search service; the answers are the bare lists. */
 export default async function patientAppointmentRoutes(app: FastifyInstance): Promise<void> {
-  const booking = bookingService(app);
+  const booking = bookingService({ repos: app.repos, clock: app.clock, messenger: app.messenger });
   const { users } = app.repos;
 
   app.get('/patient-appointments/', async (request) => {
-    const p = readParams(request.query, { ...identity, ...commonParams });
+    const p = readParams(request.query, { ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     return user ? booking.upcoming(user, p.locale_lang) : loginFirst(p.locale_lang);
   });
 
   app.get('/patient-past-appointments/', async (request) => {
-    const p = readParams(request.query, { year: param.int(1900, 9999), ...identity, ...commonParams });
+    const p = readParams(request.query, { year: param.int(1900, 9999), ...identityParams, ...commonParams });
     const user = authenticate(users, p.user_id, p.user_hash);
     return user ? booking.past(user, p.year, p.locale_lang) : loginFirst(p.locale_lang);
   });
@@ -35,7 +27,7 @@ export default async function patientAppointmentRoutes(app: FastifyInstance): Pr
       param_doctor_id: param.lookupId,
       param_location_id: param.lookupId,
       appointment_id: param.id,
-      ...identity,
+      ...identityParams,
       ...commonParams,
       gmt_offset_hours: hoursOffset,
     });
@@ -47,7 +39,7 @@ export default async function patientAppointmentRoutes(app: FastifyInstance): Pr
       record.doctor_id !== p.param_doctor_id ||
       record.doctor_locations_id !== p.param_location_id
     ) {
-      return reply.code(404).send({ success: 0, message: message('appointment_unknown', p.locale_lang) });
+      return reply.code(404).send(failed('appointment_unknown', p.locale_lang));
     }
     return record;
   });

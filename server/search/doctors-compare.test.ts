@@ -9,9 +9,9 @@ import { fixedClock } from '../clock';
 import { openDatabase, type Db } from '../db/index';
 import { createPrng, type Prng } from '../db/prng';
 import type { SearchCriteria } from '../db/repos/search';
-import { seedDatabase } from '../db/seed';
+import { seedDatabase } from '../seeding/seed';
 import { countryCodes, type CountryCode } from '../../contract/common';
-import { TEST_NOW, unwrap, url } from '../test-support';
+import { TEST_NOW, unwrap, url } from '../testing/test-app';
 import { MAX_PAGE, RELAXED_MESSAGE } from './doctors';
 
 type Filter = Exclude<keyof SearchCriteria, 'country'>;

@@ -7,7 +7,7 @@ import type {
   SearchDoctorsAnswer,
   SearchResultRecord,
 } from '../../contract/search';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 import { RELAXED_MESSAGE } from './doctors';
 
 let t: TestApp;

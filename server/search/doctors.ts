@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResultRow, SearchCriteria, SearchRepo } from '../db/repos/search';
-import { commonParams, optional, param, readParams } from '../http/params';
+import { commonParams, dayNumber, hoursOffset, optional, param, readParams } from '../http/params';
 import type { CountryCode, Language } from '../../contract/common';
-import { dayNumber, filterId, gender, hoursOffset, searchText } from './kinds';
+import { filterId, gender, searchText } from './kinds';
 import type { NameSearchAnswer, SearchDoctorsAnswer, SearchResultRecord } from '../../contract/search';
 import { doctorRecord, practiceRecord, resultDoctorRecord } from './records';
 import { SearchPool, searchThreads } from './search-pool';

@@ -1,12 +1,16 @@
-import { isUnset, MAX_TEXT_LENGTH, optional, param, RequestRefused, type ParamKind } from '../http/params';
+import {
+  dayNumber,
+  isLookupIdText,
+  isUnset,
+  MAX_TEXT_LENGTH,
+  optional,
+  param,
+  refuse,
+  type ParamKind,
+} from '../http/params';
 
 /** Parameter kinds of the search service, on top of the common ones. */
 
-const refuse = (message: string): never => {
-  throw new RequestRefused(message);
-};
-
-const MAX_LOOKUP_ID = 2_147_483_647;
 /** A page of results loads ten at a time; 1000 ids cover a hundred pages. */
 export const MAX_IDS = 1000;
 
@@ -20,8 +24,7 @@ export const idList: ParamKind<number[]> = {
     if (parts.length > MAX_IDS) refuse(`Parameter ${name} holds more than ${MAX_IDS} ids`);
     const ids: number[] = [];
     for (const part of parts) {
-      if (!/^\d{1,10}$/.test(part) || Number(part) > MAX_LOOKUP_ID)
-        refuse(`Parameter ${name} must be whole-number ids joined by commas`);
+      if (!isLookupIdText(part)) refuse(`Parameter ${name} must be whole-number ids joined by commas`);
       ids.push(Number(part));
     }
     return [...new Set(ids)];
@@ -42,19 +45,17 @@ export const gender: ParamKind<number> = {
   },
 };
 
-/** Offset from UTC in hours, east positive, possibly fractional (5.5, -3.5, 5.75). Unset: null. */
-export const hoursOffset: ParamKind<number | null> = optional({
+/**
+ * The day counter of the slot screens: 0 is today. A day before today has no free time to show,
+ * and a negative counter is a fault of the asking screen, so it is refused and named.
+ */
+export const dayFromToday: ParamKind<number> = {
   read(raw, name) {
-    const value = raw ?? '';
-    const n = Number(value);
-    if (!/^[-+]?\d{1,2}(\.\d{1,4})?$/.test(value) || Math.abs(n) > 14)
-      refuse(`Parameter ${name} must be hours from -14 to 14`);
-    return n;
+    const day = dayNumber.read(raw, name);
+    if (day < 0) refuse(`Parameter ${name} counts days from today and cannot be negative`);
+    return day;
   },
-});
-
-/** A day counted from today; the app may step below 0 when two "Prev Day" steps overlap. */
-export const dayNumber = param.int(-366, 366);
+};
 
 /** A calendar date as DD-MM-YYYY. */
 export const dayMonthYear: ParamKind<string> = {

@@ -5,7 +5,7 @@ import type {
   DoctorProfileAnswer,
   DoctorSpecialtiesAnswer,
 } from '../../contract/search';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
 beforeAll(async () => {

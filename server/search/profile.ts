@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { refusal } from '../http/answer';
-import { commonParams, param, readParams } from '../http/params';
-import { hoursOffset } from './kinds';
+import { commonParams, hoursOffset, param, readParams } from '../http/params';
+import { dayFromToday } from './kinds';
 import type {
   DirectBillingAnswer,
   DoctorLocationsAnswer,
@@ -12,7 +12,6 @@ import type {
   NamedListAnswer,
 } from '../../contract/search';
 import { doctorRecord, practiceRecord, specialtyLink } from './records';
-import { dayFromToday } from './schedules';
 
 const byDoctor = { doctor_id: param.lookupId, ...commonParams };
 

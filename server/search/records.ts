@@ -9,16 +9,12 @@ import type {
   SpecialtyRecord,
 } from '../../contract/search';
 import type { PracticeFields } from '../db/repos/practice-row';
+import { photoOf } from '../domain/photos';
 
-/** Where the stand-in's doctor pictures are served (the app's own default pictures). */
-export const PHOTO_BASE = '/img-host/';
+type PhotoField = Pick<DoctorBaseRecord, 'hlv_doctors_photo'>;
 
 const photo = (filename: string | null) =>
-  (filename === null
-    ? {}
-    : {
-        hlv_doctors_photo: { filename_href: PHOTO_BASE + encodeURIComponent(filename) },
-      }) satisfies Pick<DoctorBaseRecord, 'hlv_doctors_photo'>;
+  (filename === null ? {} : { hlv_doctors_photo: { filename_href: photoOf(filename) } }) satisfies PhotoField;
 
 const link = <S>(doctorId: number, specialtyId: number, isMain: number, hlv_specialty: S) =>
   ({

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ListItemRecord as Item, LocationsAnswer } from '../../contract/reference';
-import type { Bi } from '../db/seeding/reference';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import type { Bi } from '../seeding/reference';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
 beforeAll(async () => {

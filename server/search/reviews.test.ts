@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DoctorReviewsAnswer, ReviewRecord as Review } from '../../contract/search';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
 beforeAll(async () => {

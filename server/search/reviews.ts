@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { timeZoneOf } from '../domain/schedules';
 import { commonParams, optional, param, readParams } from '../http/params';
 import type { Language } from '../../contract/common';
 import { idList } from './kinds';
-import { timeZoneOf } from './schedules';
 import type { DoctorReviewsAnswer, ReviewAveragesAnswer, ReviewRecord } from '../../contract/search';
 
 /** Reviews shown when no limit is asked (the profile shows three and offers the rest). */

@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../clock';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
-import { decodeScheduleId, encodeScheduleId } from './schedule-id';
-import { freeSlotOf, type TimeSlot } from './schedules';
+import { decodeScheduleId } from '../domain/schedule-id';
+import { freeSlotOf, type TimeSlot } from '../domain/schedules';
+import { mondayLocation } from '../testing/booking-fixtures';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 
 // TEST_NOW is 2025-03-10T09:00Z, a Monday: 13:00 in Dubai (+4).
 let t: TestApp;
@@ -32,28 +33,6 @@ async function schedules(app: TestApp, ids: string, params: Record<string, strin
   };
 }
 
-/** A bookable ae location working on Mondays (weekday 1) and the starts its hours give. */
-function mondayLocation() {
-  const row = t.db
-    .prepare<[], { id: number; doctor_id: number }>(
-      `SELECT dl.id, dl.doctor_id FROM doctor_locations dl JOIN doctors d ON d.id = dl.doctor_id
-       WHERE d.country_code = 'ae' AND EXISTS (SELECT 1 FROM working_hours w WHERE w.doctor_location_id = dl.id
-         AND w.weekday = 1 AND w.end_time > '14:00') ORDER BY dl.id LIMIT 1`,
-    )
-    .get()!;
-  const starts: string[] = [];
-  for (const h of t.db
-    .prepare<[number], { start_time: string; end_time: string; slot_minutes: number }>(
-      'SELECT start_time, end_time, slot_minutes FROM working_hours WHERE doctor_location_id = ? AND weekday = 1 ORDER BY start_time',
-    )
-    .all(row.id)) {
-    const min = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3));
-    for (let m = min(h.start_time); m + h.slot_minutes <= min(h.end_time); m += h.slot_minutes)
-      starts.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
-  }
-  return { ...row, starts };
-}
-
 const booked = (id: number, day: string, app: TestApp = t) =>
   app.db
     .prepare('SELECT start_time FROM booked_slots WHERE doctor_location_id = ? AND day = ?')
@@ -62,7 +41,7 @@ const booked = (id: number, day: string, app: TestApp = t) =>
 
 describe('doctors-schedules', () => {
   it('gives the hours of the day less the taken slots and, today, less the slots begun', async () => {
-    const loc = mondayLocation();
+    const loc = mondayLocation(t.db);
     const taken = booked(loc.id, '2025-03-10');
     const expected = loc.starts.filter((s) => s > '13:00' && !taken.includes(s));
     const { status, body } = await schedules(t, String(loc.id));
@@ -99,7 +78,7 @@ describe('doctors-schedules', () => {
     // 22:30 UTC on the 9th is already the 10th in Dubai, still the 9th in UTC.
     const late = await makeTestApp({ clock: fixedClock('2025-03-09T22:30:00Z') });
     try {
-      const loc = mondayLocation();
+      const loc = mondayLocation(t.db);
       const cases: [string, string, string][] = [
         ['4', '0', '2025-03-10'],
         ['0', '0', '2025-03-09'],
@@ -172,25 +151,5 @@ describe('doctors-schedules', () => {
     const { status, body } = await schedules(t, '1', params);
     expect(status).toBe(400);
     expect(body).toMatchObject({ success: 0 });
-  });
-});
-
-describe('schedule ids', () => {
-  it.each([
-    [1, '1970-01-01', '00:00'],
-    [37_123, '2025-03-10', '09:30'],
-    [62_000_000, '2243-01-01', '23:59'],
-  ])('packs and unpacks location %i on %s at %s', (doctorLocationId, day, start) => {
-    const id = encodeScheduleId({ doctorLocationId, day, start });
-    expect(Number.isSafeInteger(id)).toBe(true);
-    expect(decodeScheduleId(id)).toEqual({ doctorLocationId, day, start });
-  });
-
-  it('names no slot for numbers a slot cannot have', () => {
-    for (const id of [0, -5, 1.5, 2 ** 60]) expect(decodeScheduleId(id)).toBeNull();
-    // A real location, but a start outside its hours, is no free slot.
-    const loc = mondayLocation();
-    const id = encodeScheduleId({ doctorLocationId: loc.id, day: '2025-03-10', start: '23:59' });
-    expect(freeSlotOf(t.app.repos, t.app.clock, id, 4, 'Asia/Dubai')).toBeNull();
   });
 });

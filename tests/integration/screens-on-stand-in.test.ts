@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from '../../server/test-support';
+import { makeTestApp, type TestApp } from '../../server/testing/test-app';
 import { flush } from '../../src/device/fake';
 import type { FakeHttp } from '../../src/device/http/fake';
 import { DoctorDirectBillingCtrl } from '../../src/screens/doctor/DoctorDirectBillingCtrl';

@@ -2,7 +2,7 @@
 // results, and nothing walks a whole table.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../index';
-import { seedDatabase } from '../seed';
+import { seedDatabase } from '../../seeding/seed';
 import { hitQuery, SEARCH_SQL, type FacetKind } from './search';
 
 let db: Db;

@@ -1,5 +1,5 @@
 // The Facebook profiles the stand-in's log-in window offers: some with the addresses of seeded demo
-// patients (server/db/seed.ts: patient<i>@halvora.test), one unknown to the account service and
+// patients (server/seeding/seed.ts: patient<i>@halvora.test), one unknown to the account service and
 // one that shares no address, so every end of the app's flow can be tried.
 
 export interface FacebookProfile {

@@ -1,5 +1,5 @@
 // The Google accounts the stand-in's sign-in page offers. The first ones carry the addresses of the
-// seeded demo patients (server/db/seed.ts: patient<i>@halvora.test), the others are unknown to the
+// seeded demo patients (server/seeding/seed.ts: patient<i>@halvora.test), the others are unknown to the
 // account service, so both ends of the app's flow can be tried.
 
 export interface GoogleAccount {

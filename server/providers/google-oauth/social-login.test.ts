@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import appSettings from '../../../config/test.json' with { type: 'json' };
 import type { ActionAnswer } from '../../api/user';
-import { makeTestApp, unwrap, type TestApp } from '../../test-support';
+import { makeTestApp, unwrap, type TestApp } from '../../testing/test-app';
 
 // The account service checks the provider's token through the verifiers the stand-ins register.
 

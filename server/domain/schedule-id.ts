@@ -4,10 +4,10 @@
  *   id = (doctor_location_id * DAYS + days since 1970-01-01) * 1440 + start minute of the day.
  * Up to 62 million doctor-locations and days up to the year 2243 stay below 2^53.
  */
+import { DAY_MS, hhmm, minuteOf } from './times';
 
 const DAYS = 100_000;
 const MINUTES = 1440;
-const DAY_MS = 86_400_000;
 
 export interface SlotKey {
   doctorLocationId: number;
@@ -18,7 +18,6 @@ export interface SlotKey {
 }
 
 const dayIndex = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY_MS;
-const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 export function encodeScheduleId(slot: SlotKey): number {
   const days = dayIndex(slot.day);
@@ -39,6 +38,5 @@ export function decodeScheduleId(id: number): SlotKey | null {
   const doctorLocationId = (rest - days) / DAYS;
   if (doctorLocationId < 1) return null;
   const day = new Date(days * DAY_MS).toISOString().slice(0, 10);
-  const start = `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-  return { doctorLocationId, day, start };
+  return { doctorLocationId, day, start: hhmm(minute) };
 }

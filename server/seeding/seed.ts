@@ -1,13 +1,13 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { newUserHash, tokenDigest } from '../auth/tokens';
 import type { CountryCode, Language } from '../../contract/common';
-import type { Db } from './index';
-import { createPrng, type Prng } from './prng';
-import { createRepos } from './repos/index';
-import { seedAppointments } from './seeding/appointments';
-import { seedDirectory, type DirectoryCounts } from './seeding/directory';
-import type { NewCountry } from './repos/countries';
-import type { NewUser } from './repos/users';
+import type { Db } from '../db/index';
+import { createPrng, type Prng } from '../db/prng';
+import { createRepos } from '../db/repos/index';
+import { seedAppointments } from './appointments';
+import { seedDirectory, type DirectoryCounts } from './directory';
+import type { NewCountry } from '../db/repos/countries';
+import type { NewUser } from '../db/repos/users';
 
 export const SEED_SIZES = ['small', 'demo', 'large'] as const;
 export type SeedSize = (typeof SEED_SIZES)[number];

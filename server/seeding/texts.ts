@@ -1,4 +1,4 @@
-import type { CountryCode } from '../../../contract/common';
+import type { CountryCode } from '../../contract/common';
 import type { Bi } from './reference';
 
 /** Where a name comes from: a first name is paired with a family name of the same origin. */

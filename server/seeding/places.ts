@@ -1,4 +1,4 @@
-import type { CountryCode } from '../../../contract/common';
+import type { CountryCode } from '../../contract/common';
 
 /** [English name, Arabic name, latitude, longitude] of a city's or area's centre. */
 export type Place = readonly [en: string, ar: string, lat: number, lon: number];

@@ -1,8 +1,8 @@
-// Helpers of the booking tests and the booking bench: requests in the app's form and seeded picks.
+// Helpers of the booking tests: requests in the app's form and seeded picks.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index';
-import type { TimeSlot } from '../search/schedules';
-import { unwrap, url } from '../test-support';
+import type { TimeSlot } from '../domain/schedules';
+import { unwrap, url } from './test-app';
 
 export const common = { locale_lang: 'en', provider: 'halvora-patient-app', country_code: 'ae' };
 
@@ -117,4 +117,26 @@ export function insurancePicks(db: Db, locationId: number, country = 'ae'): Insu
     foreign: one('SELECT id FROM insurances WHERE country_code <> ? AND self_pay = 0 LIMIT 1', country),
   };
   return Object.values(picks).every((v) => v !== undefined) ? (picks as InsurancePicks) : undefined;
+}
+
+/** A bookable ae location working on Mondays (weekday 1) and the starts its hours give. */
+export function mondayLocation(db: Db) {
+  const row = db
+    .prepare<[], { id: number; doctor_id: number }>(
+      `SELECT dl.id, dl.doctor_id FROM doctor_locations dl JOIN doctors d ON d.id = dl.doctor_id
+       WHERE d.country_code = 'ae' AND EXISTS (SELECT 1 FROM working_hours w WHERE w.doctor_location_id = dl.id
+         AND w.weekday = 1 AND w.end_time > '14:00') ORDER BY dl.id LIMIT 1`,
+    )
+    .get()!;
+  const starts: string[] = [];
+  for (const h of db
+    .prepare<[number], { start_time: string; end_time: string; slot_minutes: number }>(
+      'SELECT start_time, end_time, slot_minutes FROM working_hours WHERE doctor_location_id = ? AND weekday = 1 ORDER BY start_time',
+    )
+    .all(row.id)) {
+    const min = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3));
+    for (let m = min(h.start_time); m + h.slot_minutes <= min(h.end_time); m += h.slot_minutes)
+      starts.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
+  }
+  return { ...row, starts };
 }

@@ -1,9 +1,10 @@
-import { requestTimes, newAppointmentHash } from '../../api/booking';
-import { addDays, localMoment } from '../../search/schedules';
-import type { Db } from '../index';
-import type { Prng } from '../prng';
-import { createRepos } from '../repos/index';
-import type { AppointmentState } from '../repos/appointments';
+import { newAppointmentHash } from '../domain/booking';
+import { requestTimes } from '../domain/schedules';
+import { addDays, localMoment, weekdayOf } from '../domain/times';
+import type { Db } from '../db/index';
+import type { Prng } from '../db/prng';
+import { createRepos } from '../db/repos/index';
+import type { AppointmentState } from '../db/repos/appointments';
 import { REVIEW_TEXTS } from './texts';
 
 interface SeedPatient {
@@ -96,8 +97,7 @@ export function seedAppointments(db: Db, rng: Prng, patients: SeedPatient[], now
       let slot: { day: string; start: string } | null = null;
       for (let i = 0; i < 14 && slot === null; i++) {
         const day = addDays(today, plan.days + (plan.days < 0 ? -i : i));
-        const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
-        const times = requestTimes(repos.schedules.hours([location.id], weekday));
+        const times = requestTimes(repos.schedules.hours([location.id], weekdayOf(day)));
         const free = times.filter((t) => plan.request || taken.get(location.id, day, t) === 0);
         if (free.length > 0) slot = { day, start: rng.pick(free) };
       }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { encodeScheduleId } from '../search/schedule-id';
-import type { TimeSlot } from '../search/schedules';
-import { Harness } from '../test-accounts';
-import { TEST_PASSWORD } from '../test-support';
+import { encodeScheduleId } from './schedule-id';
+import type { TimeSlot } from './schedules';
+import { Harness } from '../testing/account-harness';
+import { TEST_PASSWORD } from '../testing/test-app';
 import type { PastAppointmentRecord } from '../../contract/appointments';
 import type { UpcomingAppointmentRecord } from './booking';
 import {
@@ -14,7 +14,7 @@ import {
   locationsOf,
   nextFreeDay,
   type Answer,
-} from './booking-fixtures';
+} from '../testing/booking-fixtures';
 
 let h: Harness;
 beforeEach(async () => {

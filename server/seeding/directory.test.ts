@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { countryCodes } from '../../../contract/common';
-import { openDatabase, type Db } from '../index';
-import { seedDatabase, seedMissingDirectory, type SeedSize } from '../seed';
+import { countryCodes } from '../../contract/common';
+import { openDatabase, type Db } from '../db/index';
+import { seedDatabase, seedMissingDirectory, type SeedSize } from './seed';
 import { PLACES } from './places';
 import { FAMILY, GIVEN, REVIEW_TEXTS, STREETS, type Origin } from './texts';
 

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { newUserHash, tokenDigest } from '../auth/tokens';
-import { makeTestApp, unwrap, url, type TestApp } from '../test-support';
-import { bookingParams, locationsOf, nextFreeDay } from './booking-fixtures';
+import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
+import { bookingParams, locationsOf, nextFreeDay } from '../testing/booking-fixtures';
 
 let t: TestApp;
 let base: string;

@@ -1,19 +1,28 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import type { AppointmentRow, AppointmentState, ListedAppointment } from '../db/repos/appointments';
-import type { HoursRow } from '../db/repos/schedules';
 import type { UserRow } from '../db/repos/users';
 import { message, type MessageKey } from '../http/messages';
 import type { Language } from '../../contract/common';
-import { PHOTO_BASE } from '../search/records';
-import { decodeScheduleId, type SlotKey } from '../search/schedule-id';
-import { addDays, formatted, freeSlotOf, localMoment } from '../search/schedules';
-import { accountSteps, isUniqueViolation, type PreparedAccount, type SignedIn } from './accounts';
 import type {
+  AppointmentDetailsRecord,
   PastAppointmentRecord,
   PatientAppointmentRecord,
+  RequestTimeRecord,
   RescheduleAppointmentAnswer,
 } from '../../contract/appointments';
+import {
+  accountService,
+  isUniqueViolation,
+  type PreparedAccount,
+  type Registration,
+  type SignedIn,
+} from './accounts';
+import type { DomainDeps } from './deps';
+import { refused, succeeded, type Outcome } from './outcome';
+import { photoOf } from './photos';
+import { decodeScheduleId, type SlotKey } from './schedule-id';
+import { freeSlotOf, requestTimes } from './schedules';
+import { addDays, calendarDay, formatted, localMoment, minuteOf, weekdayOf } from './times';
 
 /** How far ahead the request screen looks for a day on which the practice takes requests. */
 export const REQUEST_DAYS_AHEAD = 60;
@@ -34,24 +43,25 @@ export type UpcomingAppointmentRecord = Omit<PatientAppointmentRecord, 'appointm
   appointment_flag: AppointmentState;
 };
 
+/** The patient fields of a booking or request form sent by someone not signed in. */
+export interface PatientForm extends Registration {
+  /** 1 for a patient with an account, 0 for a new one; null when the form does not say */
+  existing: number | null;
+}
+
+/** The day the request screen shows and its times; a refusal says why there are none. */
+export type RequestDay = { day: string; times: RequestTimeRecord[] } & (
+  { ok: true } | { ok: false; key: MessageKey }
+);
+
 /** The insurance and plan picked on the form, as sent; null or 0 for none picked. */
 export interface InsuranceChoice {
   insurance: string | null;
   plan: string | null;
 }
 
-export type Outcome<T> = { ok: true; value: T } | { ok: false; key: MessageKey };
-const refused = (key: MessageKey) => ({ ok: false, key }) as const;
-
-const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
-const hhmm = (m: number) =>
-  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-
 /** A key for the appointment's hash_field: unguessable, safe in a URL as it stands. */
 export const newAppointmentHash = (random: Buffer = randomBytes(16)) => random.toString('hex');
-
-export const photoOf = (filename: string | null) =>
-  filename === null ? '' : PHOTO_BASE + encodeURIComponent(filename);
 
 export function dateTimeText(day: string, start: string): string {
   return start === '' ? day : `${day} ${start}:00`;
@@ -63,32 +73,21 @@ const stateName: Record<AppointmentState, MessageKey> = {
   10: 'state_waiting',
 };
 
-/** The request times of a weekday's hours: each step's start, once, in order. */
-export function requestTimes(hours: HoursRow[], fromMinute = -1): string[] {
-  const starts = new Set<number>();
-  for (const h of hours) {
-    for (let m = minuteOf(h.start_time); m + h.slot_minutes <= minuteOf(h.end_time); m += h.slot_minutes) {
-      if (m > fromMinute) starts.add(m);
-    }
-  }
-  return [...starts].sort((a, b) => a - b).map(hhmm);
-}
-
 /** A picked id: 0 for none, undefined for text that is no id. */
 function pickedId(text: string | null): number | undefined {
   if (text === null) return 0;
   return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
 }
 
-export function bookingService(app: FastifyInstance) {
-  const { db, appointments, schedules, reviews, directory } = app.repos;
-  const steps = accountSteps(app);
-  const stamp = () => app.clock.now().toISOString();
-  const weekday = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
+export function bookingService(deps: DomainDeps) {
+  const { repos, clock } = deps;
+  const { db, appointments, schedules, reviews, directory } = repos;
+  const accounts = accountService(deps);
+  const stamp = () => clock.now().toISOString();
 
   /** Whether an appointment's time has come, in its practice's time zone. */
   function hasBegun(a: Pick<ListedAppointment, 'day' | 'start_time' | 'time_zone'>): boolean {
-    const now = localMoment(app.clock.now(), null, a.time_zone);
+    const now = localMoment(clock.now(), null, a.time_zone);
     if (a.day !== now.day) return a.day < now.day;
     return a.start_time === '' ? false : minuteOf(a.start_time) <= now.minute;
   }
@@ -97,14 +96,14 @@ export function bookingService(app: FastifyInstance) {
   function checkSlot(choice: SlotChoice, timeZone: string): Outcome<SlotKey & { doctor_id: number }> {
     const key = decodeScheduleId(choice.scheduleId);
     if (key === null) return refused('slot_not_free');
-    const free = freeSlotOf(app.repos, app.clock, choice.scheduleId, choice.offsetHours, timeZone);
+    const free = freeSlotOf(repos, clock, choice.scheduleId, choice.offsetHours, timeZone);
     if (!free) return refused('slot_not_free');
     if (free.doctor_id !== choice.doctorId) return refused('slot_mismatch');
     if (choice.dayWeek !== null) {
-      const today = localMoment(app.clock.now(), choice.offsetHours, timeZone);
+      const today = localMoment(clock.now(), choice.offsetHours, timeZone);
       if (addDays(today.day, choice.dayWeek) !== key.day) return refused('slot_not_free');
     }
-    return { ok: true, value: free };
+    return succeeded(free);
   }
 
   /**
@@ -128,7 +127,7 @@ export function bookingService(app: FastifyInstance) {
       (planId !== 0 && (insuranceId === 0 || !offered(directory.plans(insuranceId, 'en'), planId)))
     )
       return refused('plan_not_of_insurance');
-    return { ok: true, value: { insuranceId, planId } };
+    return succeeded({ insuranceId, planId });
   }
 
   function timeZoneOfSlot(scheduleId: number): string | null {
@@ -151,12 +150,29 @@ export function bookingService(app: FastifyInstance) {
     }
   }
 
-  function patientOf(patient: Patient): SignedIn {
-    if ('account' in patient) return steps.createAccount(patient.account);
+  /** The patient signed in: a new account stored, or one more device for a password-checked one. */
+  function signedIn(patient: Patient): SignedIn {
+    if ('account' in patient) return accounts.createAccount(patient.account);
     return {
       user: patient.user,
-      userHash: patient.newDevice ? steps.signIn(patient.user) : patient.userHash,
+      userHash: patient.newDevice ? accounts.signIn(patient.user) : patient.userHash,
     };
+  }
+
+  /**
+   * The patient a booking or request form names when nobody is signed in: an existing one proved
+   * by the password (under the account's lock), or a new account, checked and hashed here, stored
+   * with the appointment. The iOS build sends no existing_patient: a form without name and mobile
+   * then signs in.
+   */
+  async function formPatient(form: PatientForm): Promise<Outcome<Patient>> {
+    const existing = form.existing ?? (form.full_name.trim() === '' && form.cell_phone.trim() === '' ? 1 : 0);
+    if (existing === 1) {
+      const user = await accounts.checkPassword(form.email, form.password);
+      return typeof user === 'string' ? refused(user) : succeeded({ user, userHash: '', newDevice: true });
+    }
+    const account = await accounts.prepareAccount(form);
+    return typeof account === 'string' ? refused(account) : succeeded({ account });
   }
 
   /** Books a free time: the slot check, the account, the slot row and the appointment in one go. */
@@ -173,7 +189,7 @@ export function bookingService(app: FastifyInstance) {
       // Before the patient: a refused booking leaves no new account or signed-in device behind.
       const insurance = checkInsurance(slot.value.doctorLocationId, extra.insurance);
       if (!insurance.ok) return insurance;
-      const signed = patientOf(patient);
+      const signed = signedIn(patient);
       const at = stamp();
       const slotId = appointments.takeSlot(
         slot.value.doctorLocationId,
@@ -198,27 +214,54 @@ export function bookingService(app: FastifyInstance) {
         booked_slot_id: slotId,
         created_at: at,
       });
-      return { ok: true, value: { ...signed, appointmentId, state } };
+      return succeeded({ ...signed, appointmentId, state });
     });
   }
 
   /** The request times of a day at a location that takes requests (none once begun or past). */
   function timesOn(locationId: number, day: string, timeZone: string): string[] {
-    const now = localMoment(app.clock.now(), null, timeZone);
+    const now = localMoment(clock.now(), null, timeZone);
     if (day < now.day) return [];
-    const hours = schedules.hours([locationId], weekday(day));
+    const hours = schedules.hours([locationId], weekdayOf(day));
     return requestTimes(hours, day === now.day ? now.minute : -1);
   }
 
   /** The first day from today on that offers request times, within REQUEST_DAYS_AHEAD days. */
   function firstRequestDay(locationId: number, timeZone: string): { day: string; times: string[] } {
-    const today = localMoment(app.clock.now(), null, timeZone).day;
+    const today = localMoment(clock.now(), null, timeZone).day;
     for (let i = 0; i < REQUEST_DAYS_AHEAD; i++) {
       const day = addDays(today, i);
       const times = timesOn(locationId, day, timeZone);
       if (times.length > 0) return { day, times };
     }
     return { day: today, times: [] };
+  }
+
+  /**
+   * The day for the request screen of a location: the day asked (null: the first with times) with
+   * its times, or the day to show with a refusal when the location takes no requests or the day
+   * is no calendar day, past, or without times.
+   */
+  function requestDay(locationId: number, asked: string | null, lang: Language): RequestDay {
+    const location = appointments.location(locationId, lang);
+    const zone = location?.time_zone ?? 'UTC';
+    const today = localMoment(clock.now(), null, zone).day;
+    const none = (key: MessageKey, day = today): RequestDay => ({ day, times: [], ok: false, key });
+    if (!location) return none('location_unknown');
+    if (location.enable_request_appointment !== 1) return none('requests_not_taken');
+    let day: string;
+    let times: string[];
+    if (asked === null) {
+      ({ day, times } = firstRequestDay(location.id, zone));
+    } else {
+      const askedDay = calendarDay(asked);
+      if (askedDay === null) return none('request_time_invalid');
+      if (askedDay < today) return none('request_day_past', askedDay);
+      day = askedDay;
+      times = timesOn(location.id, day, zone);
+    }
+    if (times.length === 0) return none('request_day_no_times', day);
+    return { day, times: times.map((t) => ({ label: formatted(minuteOf(t)) })), ok: true };
   }
 
   /** Stores a request for a day and one of its offered times (or no time: the iOS build sends none). */
@@ -236,7 +279,7 @@ export function bookingService(app: FastifyInstance) {
     const insurance = checkInsurance(location.id, choice);
     if (!insurance.ok) return insurance;
     return guarded(() => {
-      const signed = patientOf(patient);
+      const signed = signedIn(patient);
       const state: AppointmentState = signed.user.mobile_verified === 1 ? 0 : 10;
       const appointmentId = appointments.insert({
         hash: newAppointmentHash(),
@@ -253,7 +296,7 @@ export function bookingService(app: FastifyInstance) {
         booked_slot_id: null,
         created_at: stamp(),
       });
-      return { ok: true, value: { ...signed, appointmentId, state } };
+      return succeeded({ ...signed, appointmentId, state });
     });
   }
 
@@ -276,7 +319,7 @@ export function bookingService(app: FastifyInstance) {
       if (hasBegun({ ...a, time_zone: timeZoneOfAppointment(a) })) return refused('appointment_not_upcoming');
       appointments.cancel(a.id, stamp());
       if (a.booked_slot_id !== null) appointments.releaseSlot(a.booked_slot_id);
-      return { ok: true, value: null };
+      return succeeded(null);
     })();
   }
 
@@ -304,7 +347,7 @@ export function bookingService(app: FastifyInstance) {
       appointments.releaseSlot(a.booked_slot_id);
       // A time the practice confirmed is a new time for it to confirm.
       if (a.state === 1) appointments.setState(a.id, 0);
-      return { ok: true, value: null };
+      return succeeded(null);
     });
   }
 
@@ -339,8 +382,44 @@ export function bookingService(app: FastifyInstance) {
       } else {
         appointments.saveFeedback(a.id, 'not_attended', null, given.reason, at);
       }
-      return { ok: true, value: null };
+      return succeeded(null);
     })();
+  }
+
+  /** A review of a past visit; its text may not be blank. */
+  function review(
+    user: UserRow,
+    appointmentId: number,
+    given: { text: string; rec: number; man: number; wait: number },
+  ): Outcome<null> {
+    const text = given.text.trim();
+    if (!text) return refused('review_blank');
+    return feedback(user, appointmentId, { review: { ...given, text } });
+  }
+
+  /** The reason a patient gives for not attending; it may not be blank. */
+  function comment(user: UserRow, appointmentId: number, reasonText: string): Outcome<null> {
+    const reason = reasonText.trim();
+    if (!reason) return refused('reason_blank');
+    return feedback(user, appointmentId, { reason });
+  }
+
+  /** The summary the booking and request screens show of a location and, if named, its slot. */
+  function summary(
+    locationId: number,
+    scheduleId: number | null,
+    lang: Language,
+  ): AppointmentDetailsRecord | null {
+    const location = appointments.location(locationId, lang);
+    if (!location) return null;
+    const key = scheduleId === null ? null : decodeScheduleId(scheduleId);
+    return {
+      doctor_image: photoOf(location.photo_filename),
+      doctor_name: location.doctor_name,
+      doctor_specialty_name: location.specialty_name ?? '',
+      clinic_name: location.practice_name,
+      appointment_time: key && key.doctorLocationId === location.id ? formatted(minuteOf(key.start)) : '',
+    };
   }
 
   function upcoming(user: UserRow, lang: Language): UpcomingAppointmentRecord[] {
@@ -405,17 +484,18 @@ export function bookingService(app: FastifyInstance) {
   }
 
   return {
+    formPatient,
     book,
     request,
+    requestDay,
     cancel,
     reschedule,
-    feedback,
+    review,
+    comment,
     upcoming,
     past,
     rescheduleRecord,
-    timesOn,
-    firstRequestDay,
-    formatTime: (start: string) => formatted(minuteOf(start)),
+    summary,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { CountryCode } from '../../../contract/common';
+import type { CountryCode } from '../../contract/common';
 
 /** An English and an Arabic text. */
 export type Bi = readonly [en: string, ar: string];

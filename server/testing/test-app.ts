@@ -1,9 +1,9 @@
 import { expect } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { buildApp, type BuildAppOptions } from './app';
-import { fixedClock, type Clock } from './clock';
-import { openDatabase, type Db } from './db/index';
-import { seedDatabase, type SeedSummary } from './db/seed';
+import { buildApp, type BuildAppOptions } from '../app';
+import { fixedClock, type Clock } from '../clock';
+import { openDatabase, type Db } from '../db/index';
+import { seedDatabase, type SeedSummary } from '../seeding/seed';
 
 export const TEST_NOW = '2025-03-10T09:00:00Z';
 export const TEST_PASSWORD = 'test-password-1';

@@ -1,5 +1,5 @@
+import { userHashMatches } from '../auth/tokens';
 import type { UserRow, UsersRepo } from '../db/repos/users';
-import { userHashMatches } from './tokens';
 
 /**
  * The user a request names with user_id and user_hash, or null when the identity is not accepted
@@ -14,4 +14,19 @@ export function authenticate(
   const user = users.get(userId);
   const digests = user ? users.tokenDigests(user.id) : [];
   return userHashMatches(userHash, digests) && user ? user : null;
+}
+
+/**
+ * The user of a request that may leave user_hash out (two requests of the iOS build do): with it,
+ * the check above; without it, the user user_id names. Such a request may only act on the user's
+ * own contact data or prove itself otherwise (by the current password).
+ */
+export function namedUser(
+  users: UsersRepo,
+  userId: number | null,
+  userHash: string | null,
+  hashSent: boolean,
+): UserRow | null {
+  if (hashSent) return authenticate(users, userId, userHash);
+  return userId === null ? null : (users.get(userId) ?? null);
 }

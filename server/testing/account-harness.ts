@@ -1,6 +1,6 @@
 import { expect } from 'vitest';
-import type { ActionAnswer } from './api/user';
-import { makeTestApp, movableClock, unwrap, url, type MovableClock, type TestApp } from './test-support';
+import type { ActionAnswer } from '../../contract/account';
+import { makeTestApp, movableClock, unwrap, url, type MovableClock, type TestApp } from './test-app';
 
 export const common = { locale_lang: 'en', provider: 'halvora-patient-app', country_code: 'ae' };
 export const MINUTE = 60_000;

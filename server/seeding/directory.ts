@@ -1,6 +1,6 @@
-import { countryCodes, type CountryCode } from '../../../contract/common';
-import type { Db } from '../index';
-import type { Prng } from '../prng';
+import { countryCodes, type CountryCode } from '../../contract/common';
+import type { Db } from '../db/index';
+import type { Prng } from '../db/prng';
 import { PLACES } from './places';
 import { CONTACT_REASONS, INSURERS, LANGUAGES, SELF_PAY, SPECIALTIES, type Bi } from './reference';
 import {

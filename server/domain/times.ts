@@ -1,0 +1,73 @@
+// Days as 'YYYY-MM-DD' and times of day as 'HH:MM', the forms the stored rows and the answers use.
+
+export const DAY_MS = 86_400_000;
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const TIME_LABEL = /^(\d{1,2}):(\d{2}) ?([AP]M)$/i;
+
+/** 'HH:MM' as minutes after midnight. */
+export const minuteOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
+
+/** Minutes after midnight as 'HH:MM'. */
+export const hhmm = (m: number) =>
+  `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+
+export const addDays = (day: string, n: number) =>
+  new Date(Date.parse(`${day}T00:00:00Z`) + n * DAY_MS).toISOString().slice(0, 10);
+
+/** The weekday of a day, 0 for Sunday, as the weekly hours count them. */
+export const weekdayOf = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
+
+/** The local calendar day and minute of a moment, by an hour offset or else by a time zone. */
+export function localMoment(now: Date, offsetHours: number | null, timeZone: string) {
+  if (offsetHours !== null) {
+    const local = new Date(now.getTime() + Math.round(offsetHours * 60) * 60_000);
+    return {
+      day: local.toISOString().slice(0, 10),
+      minute: local.getUTCHours() * 60 + local.getUTCMinutes(),
+    };
+  }
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    })
+      .formatToParts(now)
+      .map((p) => [p.type, p.value]),
+  );
+  return {
+    day: `${parts.year}-${parts.month}-${parts.day}`,
+    minute: Number(parts.hour) * 60 + Number(parts.minute),
+  };
+}
+
+/** 12-hour text with the AM/PM mark the app translates: 09:30 AM, 12:15 PM, 12:00 AM. */
+export function formatted(m: number): string {
+  const h = Math.floor(m / 60) % 24;
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return `${String(hour12).padStart(2, '0')}:${String(m % 60).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** A real calendar day as YYYY-MM-DD, or null. */
+export function calendarDay(text: string): string | null {
+  const m = DAY.exec(text);
+  if (!m) return null;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return date.toISOString().slice(0, 10) === text ? text : null;
+}
+
+/** "09:30 AM" as "09:30", or null. */
+export function timeOfLabel(label: string): string | null {
+  const m = TIME_LABEL.exec(label.trim());
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h < 1 || h > 12 || min > 59) return null;
+  const h24 = (h % 12) + (m[3]!.toUpperCase() === 'PM' ? 12 : 0);
+  return `${String(h24).padStart(2, '0')}:${m[2]}`;
+}
