@@ -12,6 +12,7 @@ import { androidProfile } from './android/profile';
 import { iosProfile } from './ios/profile';
 import { keepTablesIn, loadLanguage } from './locales';
 import { ApplicationFct } from './services/ApplicationFct';
+import { secretStoreKeys } from './services/preferences';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
 import { closeMenu } from './shell/menu';
@@ -56,7 +57,7 @@ async function createPlatform(settings: Settings): Promise<Platform> {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { createCapacitorPlatform } = await import('./device/capacitor');
-      return createCapacitorPlatform(settings);
+      return createCapacitorPlatform(settings, { secretStoreKeys });
     }
   }
   return createWebPlatform(settings);

@@ -19,7 +19,7 @@ import { copyIdentity, identityOf, isSignedIn, type IdentityValue } from './iden
 import { direction, labelText, localeText, otherLanguage, serviceText } from './localisation';
 import type { Navigator, ShellView } from './navigation';
 import { desktopSiteUrl, replaceSegment, routeSegments } from './navigation';
-import { type UserRecord } from './preferences';
+import type { UserRecord } from '../services/preferences';
 import { isCountryCode, isLanguage, type CountryCode, type Language } from '../../contract/common';
 import { routePath, routeTable, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
