@@ -4,7 +4,7 @@
 import { markRaw, type Component } from 'vue';
 import EmptyScreen from '../templates/empty.vue';
 import type { ShellProfile } from './build';
-import type { RouteLine, RouteName } from './routes';
+import { routeTable, unwrittenScreens, type RouteLine, type RouteName } from './routes';
 import type { ScreenContext, ScreenCtrlClass, ScreenModule } from './screen';
 
 // A controller module's exports; the route's controller is read from them by its name.
@@ -36,6 +36,12 @@ const views: Readonly<Record<string, ViewLoader>> = import.meta.glob<{ default: 
   '!../templates/user/{fb,g}.vue',
   '!../templates/doctor/home.vue',
 ]);
+
+/** The files the lazy loaders offer, as paths under `src/`: the route table must reach each. */
+export function lazyScreenFiles(): { controllers: string[]; views: string[] } {
+  const underSrc = (key: string) => key.replace(/^\.\.\//, '');
+  return { controllers: Object.keys(controllers).map(underSrc), views: Object.keys(views).map(underSrc) };
+}
 
 function controllerLoader(name: string): ControllerLoader | undefined {
   const key = Object.keys(controllers).find((file) => file.endsWith(`/${name}.ts`));
@@ -72,7 +78,14 @@ export function screenLoader<P extends ShellProfile>(
     : line.template === ''
       ? () => Promise.resolve({ default: EmptyScreen })
       : views[`../${line.template}.vue`];
-  if (!ctrl || !view) return undefined;
+  if (!ctrl || !view) {
+    // A screen still to write shows the empty screen; any other route has a misnamed or missing file.
+    if (import.meta.env.DEV && !unwrittenScreens.some((name) => routeTable[name] === line))
+      console.error(
+        `route ${line.path}: ${ctrl ? '' : `${line.ctrl} `}${view ? '' : line.template} not found`,
+      );
+    return undefined;
+  }
   return async () => {
     const [module, template] = await Promise.all([ctrl(), view()]);
     const Ctrl = (module as Record<string, ScreenCtrlClass<P> | undefined>)[exported];
