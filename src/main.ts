@@ -10,8 +10,10 @@ import { createWebPlatform } from './device/web';
 import type { Platform } from './device/types';
 import { androidProfile } from './android/profile';
 import { iosProfile } from './ios/profile';
+import { eagerScreens } from './eager-screens';
 import { keepTablesIn, loadLanguage } from './locales';
 import { ApplicationFct } from './services/ApplicationFct';
+import { secretStoreKeys } from './services/preferences';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
 import { closeMenu } from './shell/menu';
@@ -56,7 +58,7 @@ async function createPlatform(settings: Settings): Promise<Platform> {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { createCapacitorPlatform } = await import('./device/capacitor');
-      return createCapacitorPlatform(settings);
+      return createCapacitorPlatform(settings, { secretStoreKeys });
     }
   }
   return createWebPlatform(settings);
@@ -89,10 +91,14 @@ async function start(): Promise<void> {
   // The build's constant decides at build time; the other profile is left out of the bundle.
   const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
   const root: { app?: AppCtrl } = {};
-  const router = createAppRouter(() => {
-    if (!root.app) throw new Error('screen created before the root controller');
-    return { app: root.app, client, fct, settings, platform, profile };
-  }, profile);
+  const router = createAppRouter(
+    () => {
+      if (!root.app) throw new Error('screen created before the root controller');
+      return { app: root.app, client, fct, settings, platform, profile };
+    },
+    profile,
+    eagerScreens,
+  );
   preloadFirstScreen(router, hash);
   await Promise.resolve();
   const app = reactive(

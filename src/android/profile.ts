@@ -1,4 +1,4 @@
-import type { BuildProfile } from '../shell/build';
+import type { BuildProfile } from '../screens/build-profile';
 
 export const androidProfile: BuildProfile = {
   name: 'android',

@@ -18,8 +18,19 @@ import { createSanitiser } from './sanitiser/web';
 import { onDemandMapService } from './map/on-demand';
 import { noAnalytics } from './analytics/web';
 
-export async function createCapacitorPlatform(settings: Settings): Promise<Platform> {
-  const [store, device] = await Promise.all([CapacitorStore.load(), nativeDeviceInfo()]);
+export interface CapacitorPlatformOptions {
+  /** the store's keys whose values are secrets: the keychain/keystore keeps them */
+  readonly secretStoreKeys: readonly string[];
+}
+
+export async function createCapacitorPlatform(
+  settings: Settings,
+  options: CapacitorPlatformOptions,
+): Promise<Platform> {
+  const [store, device] = await Promise.all([
+    CapacitorStore.load(options.secretStoreKeys),
+    nativeDeviceInfo(),
+  ]);
   return {
     store,
     device,

@@ -2,7 +2,7 @@
 // search service, held in memory for the run and, for the home screen, on the device.
 import type { Settings } from '../../config/settings';
 import type { KeyValueStore } from '../device/types';
-import { Preferences, storeKeys } from '../shell/preferences';
+import { Preferences, storeKeys } from './preferences';
 import {
   encodeComponent,
   sortedServiceUrl,

@@ -1,7 +1,9 @@
 // The one handling of the answers of actions: `success` is compared as text.
 import { asRecord, asText, isRecord, type AnyRecord } from './data';
-import type { FlashKind } from '../shell/frame';
-import type { UserRecord } from '../shell/preferences';
+import type { UserRecord } from './preferences';
+
+/** The kinds of flash message the frame shows: the colour of its bar. */
+export type FlashKind = 'success' | 'danger' | 'info';
 
 /** What the handling needs of the root controller. */
 export interface ActionHost {

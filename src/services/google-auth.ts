@@ -2,7 +2,7 @@
 // `state`, and the tokens kept in the device's store (secure storage in the shells).
 import type { GoogleAuthDevice, HttpTransport, KeyValueStore } from '../device/types';
 import { atRedirectAddress } from '../device/google-auth/address';
-import { storeKeys } from '../shell/preferences';
+import { storeKeys } from './preferences';
 import { isRecord, type AnyRecord } from './data';
 
 /** A token answer of the provider. */

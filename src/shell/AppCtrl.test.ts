@@ -1,5 +1,7 @@
 import { describe, it, expect, vi } from 'vitest';
 import { flush } from '../device/fake';
+import { eagerScreens } from '../eager-screens';
+import type { BuildProfile } from '../screens/build-profile';
 import type { LocaleKey } from '../locales';
 import { locales } from '../locales/tables';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -66,7 +68,7 @@ describe('first start', () => {
       const h = makeHarness({ languageTag: 'ar-AE', start: false });
       const router = createRouter({
         history: createMemoryHistory(),
-        routes: buildRoutes(() => ({}) as ScreenServices, h.profile),
+        routes: buildRoutes(() => ({}) as ScreenServices<BuildProfile>, h.profile, eagerScreens),
       });
       const { settings, platform, client, fct, view, profile } = h;
       const app = new AppCtrl({
@@ -418,7 +420,7 @@ describe('addresses', () => {
     const h = makeHarness({ store: { language: 'ar', country_code: 'eg' }, start: false });
     const router = createRouter({
       history: createMemoryHistory(),
-      routes: buildRoutes(() => ({}) as ScreenServices, h.profile),
+      routes: buildRoutes(() => ({}) as ScreenServices<BuildProfile>, h.profile, eagerScreens),
     });
     const { settings, platform, client, fct, view, profile } = h;
     const app = new AppCtrl({ settings, platform, client, fct, view, profile, nav: routerNavigator(router) });

@@ -12,14 +12,14 @@ import {
   type RequestClient,
 } from '../services/request';
 import { labels, type LabelKey, type LocaleKey } from '../locales';
-import type { Build, BuildProfile } from './build';
+import type { Build, ShellProfile } from './build';
 import * as frame from './frame';
 import type { FlashKind } from './frame';
 import { copyIdentity, identityOf, isSignedIn, type IdentityValue } from './identity';
 import { direction, labelText, localeText, otherLanguage, serviceText } from './localisation';
 import type { Navigator, ShellView } from './navigation';
 import { desktopSiteUrl, replaceSegment, routeSegments } from './navigation';
-import { type UserRecord } from './preferences';
+import type { UserRecord } from '../services/preferences';
 import { isCountryCode, isLanguage, type CountryCode, type Language } from '../../contract/common';
 import { routePath, routeTable, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
@@ -38,14 +38,14 @@ export interface AppDeps {
   fct: ApplicationFct;
   nav: Navigator;
   view: ShellView;
-  profile: BuildProfile;
+  profile: ShellProfile;
 }
 
 export class AppCtrl {
   // Part of the state the views read; the dependencies stay out of the reactive proxy.
   private readonly deps: AppDeps;
   /** what differs between the builds; nothing here asks for the build's name */
-  readonly profile: BuildProfile;
+  readonly profile: ShellProfile;
 
   language: Language = 'en';
   country_code: CountryCode = 'ae';

@@ -1,6 +1,7 @@
 // The frame's loading overlay and flash message: the state the frame shows and its timers.
+import type { FlashKind } from '../services/answers';
 
-export type FlashKind = 'success' | 'danger' | 'info';
+export type { FlashKind };
 
 export interface FrameState {
   loading: boolean;

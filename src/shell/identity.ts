@@ -1,7 +1,7 @@
 // The signed-in user's identity as the root controller keeps it: copied from the stored user
 // record, cleared on sign-out.
 import { asText } from '../services/data';
-import type { UserRecord } from './preferences';
+import type { UserRecord } from '../services/preferences';
 
 /** A value copied from the user record: what the service sent, unset or cleared. */
 export type IdentityValue = string | number | boolean | null | undefined;

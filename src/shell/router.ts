@@ -14,12 +14,16 @@ import EmptyScreen from '../templates/empty.vue';
 import type { AppCtrl } from './AppCtrl';
 import { routeSegments, type Navigator } from './navigation';
 import { isLanguage } from '../../contract/common';
-import type { BuildProfile } from './build';
+import type { ShellProfile } from './build';
 import { FALLBACK_PATH, MATCHING, fullPath, routeTable, type RouteLine, type RouteName } from './routes';
-import { screenLoader } from './screen-loaders';
+import { screenLoader, type EagerScreens } from './screen-loaders';
 import type { ScreenContext, ScreenModule } from './screen';
 
-export type ScreenServices = Omit<ScreenContext, 'params' | 'query'>;
+/** What main.ts hands the screens: `P` is the build profile as they read it. */
+export type ScreenServices<P extends ShellProfile = ShellProfile> = Omit<
+  ScreenContext<P>,
+  'params' | 'query'
+>;
 
 function texts(values: Record<string, unknown>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -28,15 +32,18 @@ function texts(values: Record<string, unknown>): Record<string, string> {
 }
 
 /** The context of a screen opened on a resolved route: its services and decoded parameters. */
-export function screenContext(
-  services: ScreenServices,
+export function screenContext<P extends ShellProfile>(
+  services: ScreenServices<P>,
   route: Pick<RouteLocationNormalizedLoaded, 'params' | 'query'>,
-): ScreenContext {
+): ScreenContext<P> {
   return { ...services, params: texts(route.params), query: texts(route.query) };
 }
 
 /** A component that creates the screen's controller anew for each visit and shows its view. */
-export function screenComponent(module: ScreenModule, services: () => ScreenServices): Component {
+export function screenComponent<P extends ShellProfile>(
+  module: ScreenModule<P>,
+  services: () => ScreenServices<P>,
+): Component {
   return defineComponent({
     name: 'ScreenHost',
     setup() {
@@ -48,8 +55,12 @@ export function screenComponent(module: ScreenModule, services: () => ScreenServ
   });
 }
 
-function routeRecord(line: RouteLine, services: () => ScreenServices): RouteRecordRaw {
-  const load = screenLoader(line);
+function routeRecord<P extends ShellProfile>(
+  line: RouteLine,
+  services: () => ScreenServices<P>,
+  eager: ScreenModule<P> | undefined,
+): RouteRecordRaw {
+  const load = screenLoader(line, eager);
   return {
     path: fullPath(line),
     ...MATCHING,
@@ -58,18 +69,29 @@ function routeRecord(line: RouteLine, services: () => ScreenServices): RouteReco
   };
 }
 
-/** The routes of the table that the build has, then the fallback for every other path. */
-export function buildRoutes(services: () => ScreenServices, profile: BuildProfile): RouteRecordRaw[] {
+/**
+ * The routes of the table that the build has, then the fallback for every other path. `eager`: the
+ * screens whose code came with the first JS.
+ */
+export function buildRoutes<P extends ShellProfile>(
+  services: () => ScreenServices<P>,
+  profile: P,
+  eager: EagerScreens<P>,
+): RouteRecordRaw[] {
   const names = Object.keys(routeTable) as RouteName[];
-  const lines = names.filter((name) => !profile.routesLeftOut.includes(name)).map((name) => routeTable[name]);
+  const kept = names.filter((name) => !profile.routesLeftOut.includes(name));
   return [
-    ...lines.map((line) => routeRecord(line, services)),
+    ...kept.map((name) => routeRecord(routeTable[name], services, eager[name])),
     { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
   ];
 }
 
-export function createAppRouter(services: () => ScreenServices, profile: BuildProfile): Router {
-  return createRouter({ history: createWebHashHistory('#!'), routes: buildRoutes(services, profile) });
+export function createAppRouter<P extends ShellProfile>(
+  services: () => ScreenServices<P>,
+  profile: P,
+  eager: EagerScreens<P>,
+): Router {
+  return createRouter({ history: createWebHashHistory('#!'), routes: buildRoutes(services, profile, eager) });
 }
 
 export function routerNavigator(router: Router): Navigator {

@@ -1,19 +1,25 @@
 import { beforeAll, describe, it, expect } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { eagerScreens } from '../eager-screens';
+import { profiles } from '../profiles';
+import type { BuildProfile } from '../screens/build-profile';
 import type { Build } from './build';
-import { profiles } from './profiles';
 import { buildRoutes, type ScreenServices } from './router';
-import { routePath, routeTable } from './routes';
+import { routePath, routeTable, type RouteName } from './routes';
 import { screenLoader } from './screen-loaders';
 
 function makeRouter(build: Build = 'android') {
   let asked = 0;
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: buildRoutes(() => {
-      asked += 1;
-      return {} as ScreenServices;
-    }, profiles[build]),
+    routes: buildRoutes(
+      () => {
+        asked += 1;
+        return {} as ScreenServices<BuildProfile>;
+      },
+      profiles[build],
+      eagerScreens,
+    ),
   });
   return { router, asked: () => asked };
 }
@@ -162,7 +168,7 @@ describe('route table', () => {
 describe('other paths', () => {
   // The redirect loads the home screen's code; the first load compiles it, which a busy machine makes slow.
   beforeAll(async () => {
-    await screenLoader(routeTable.home)?.();
+    await screenLoader(routeTable.home, eagerScreens.home)?.();
   }, 60_000);
 
   it.each([
@@ -207,7 +213,7 @@ describe('other paths', () => {
 
 describe('the iOS build', () => {
   beforeAll(async () => {
-    await screenLoader(routeTable.home)?.();
+    await screenLoader(routeTable.home, eagerScreens.home)?.();
   }, 60_000);
 
   it('has no not-supported route: its path goes to /cc/lg/home', async () => {
@@ -267,12 +273,15 @@ describe('routePath', () => {
   });
 
   it('loads every written screen with its controller class and its view', async () => {
-    const written = Object.values(routeTable).filter((line) => screenLoader(line));
-    expect(written.map((line) => line.ctrl)).toEqual(
+    const loaders = (Object.keys(routeTable) as RouteName[]).map(
+      (name) => [routeTable[name], screenLoader(routeTable[name], eagerScreens[name])] as const,
+    );
+    const written = loaders.filter(([, load]) => load);
+    expect(written.map(([line]) => line.ctrl)).toEqual(
       expect.arrayContaining(['HomeCtrl', 'DoctorProfileCtrl']),
     );
-    for (const line of written) {
-      const module = await screenLoader(line)?.();
+    for (const [line, load] of written) {
+      const module = await load?.();
       // A view without a controller of its own gets the stand-in that carries the context.
       expect(module?.Ctrl.name).toBe(line.ctrl || 'NoCtrl');
       expect(module?.view).toBeTruthy();

@@ -1,8 +1,8 @@
 // The route table: every screen's path after `/:country_code/:language`, its controller and its
 // view template, one line each. The controller is found by its name under `screens/` and the
-// template by its path under `templates/` (screen-loaders.ts); a screen whose files are not
-// written yet shows the empty screen. Route paths are built only by `routePath`, which encodes
-// every segment.
+// template by its path under `templates/` (screen-loaders.ts); the screens not written yet are
+// listed in `unwrittenScreens` and show the empty screen. Route paths are built only by
+// `routePath`, which encodes every segment.
 import { encodeComponent } from '../services/request';
 
 export interface RouteLine {
@@ -162,6 +162,29 @@ export const routeTable = {
 } as const satisfies Record<string, RouteLine>;
 
 export type RouteName = keyof typeof routeTable;
+
+/**
+ * The routes whose screens are not written yet: they show the empty screen. Every other route has
+ * its controller and template, and none of these has either (screen-loaders.test.ts): a screen
+ * written leaves the list.
+ */
+export const unwrittenScreens: readonly RouteName[] = [
+  'callDoctor',
+  'clinics',
+  'clinicProfile',
+  'callClinic',
+  'clinicInsurances',
+  'inquiries',
+  'inquiry',
+  'inquiryReply',
+  'inquirySend',
+  'inquirySendMultiple',
+  'enquirySuccess',
+  'notifications',
+  'blogPosts',
+  'blogPost',
+  'contact',
+];
 
 export const FALLBACK_PATH = '/cc/lg/home';
 

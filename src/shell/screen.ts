@@ -6,11 +6,12 @@ import type { ApplicationFct } from '../services/ApplicationFct';
 import { commonParams, serviceUrl, type Params, type RequestClient } from '../services/request';
 import type { LocaleKey } from '../locales';
 import type { AppCtrl } from './AppCtrl';
-import type { BuildProfile } from './build';
+import type { ShellProfile } from './build';
 import type { CountryCode, Language } from '../../contract/common';
 import { routePath, type RouteArgs, type RouteName } from './routes';
 
-export interface ScreenContext {
+/** `P`: the build profile as the screens read it; the shell itself knows its own slice only. */
+export interface ScreenContext<P extends ShellProfile = ShellProfile> {
   app: AppCtrl;
   /** the route's parameter segments, decoded */
   params: Record<string, string>;
@@ -19,7 +20,7 @@ export interface ScreenContext {
   fct: ApplicationFct;
   settings: Settings;
   platform: Platform;
-  profile: BuildProfile;
+  profile: P;
 }
 
 export interface ScreenCtrl {
@@ -27,10 +28,12 @@ export interface ScreenCtrl {
   start?(): void;
 }
 
-export type ScreenCtrlClass = new (ctx: ScreenContext) => ScreenCtrl;
+export type ScreenCtrlClass<P extends ShellProfile = ShellProfile> = new (
+  ctx: ScreenContext<P>,
+) => ScreenCtrl;
 
-export interface ScreenModule {
-  Ctrl: ScreenCtrlClass;
+export interface ScreenModule<P extends ShellProfile = ShellProfile> {
+  Ctrl: ScreenCtrlClass<P>;
   /** the view template; it receives `ctrl` and `app` as props */
   view: Component;
 }
@@ -41,13 +44,13 @@ export interface ScreenModule {
  * parameters, the service addresses and the one way to move to another screen. The identity
  * and the frame (messages, overlay) are the root controller's, reached through `app`.
  */
-export abstract class Screen implements ScreenCtrl {
+export abstract class Screen<P extends ShellProfile = ShellProfile> implements ScreenCtrl {
   protected readonly app: AppCtrl;
   protected readonly client: RequestClient;
   protected readonly fct: ApplicationFct;
   protected readonly settings: Settings;
   protected readonly platform: Platform;
-  protected readonly profile: BuildProfile;
+  protected readonly profile: P;
   protected readonly params: Readonly<Record<string, string>>;
   /** the route's query parameters (links from outside carry a `name`, say) */
   protected readonly routeQuery: Readonly<Record<string, string>>;
@@ -55,7 +58,7 @@ export abstract class Screen implements ScreenCtrl {
   language: Language;
   country_code: CountryCode;
 
-  constructor(ctx: ScreenContext) {
+  constructor(ctx: ScreenContext<P>) {
     this.app = ctx.app;
     this.client = ctx.client;
     this.fct = ctx.fct;

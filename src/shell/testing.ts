@@ -7,12 +7,15 @@ import { createFakePlatform, type FakePlatform } from '../device/fake';
 import { ApplicationFct } from '../services/ApplicationFct';
 import { RequestClient } from '../services/request';
 import { AppCtrl } from './AppCtrl';
-import type { Build, BuildProfile } from './build';
+import { eagerScreens } from '../eager-screens';
+import { profiles } from '../profiles';
+import type { BuildProfile } from '../screens/build-profile';
+import type { ScreenContext } from '../screens/screen';
+import type { Build } from './build';
 import type { Navigator, ShellView } from './navigation';
-import { profiles } from './profiles';
 import { buildRoutes, screenContext, type ScreenServices } from './router';
 import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from './routes';
-import type { ScreenCtrl, ScreenContext } from './screen';
+import type { ScreenCtrl } from './screen';
 
 export const TEST_ORIGIN = 'http://halvora.test/';
 
@@ -165,7 +168,7 @@ export function openScreen<C extends ScreenCtrl>(
     .join('&');
   const path = `/${country}/${language}${tail}${search ? `?${search}` : ''}`;
   const h = makeHarness({ ...options, path, store: { language, country_code: country, ...options.store } });
-  const services: ScreenServices = {
+  const services: ScreenServices<BuildProfile> = {
     app: h.app,
     client: h.client,
     fct: h.fct,
@@ -175,7 +178,7 @@ export function openScreen<C extends ScreenCtrl>(
   };
   const router = createRouter({
     history: createMemoryHistory(),
-    routes: buildRoutes(() => services, h.profile),
+    routes: buildRoutes(() => services, h.profile, eagerScreens),
   });
   const resolved = router.resolve(path);
   if (resolved.meta.ctrl !== Ctrl.name) {

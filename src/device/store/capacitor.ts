@@ -2,18 +2,19 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './index';
-import { secretStoreKeys } from '../../shell/preferences';
 
 /** Both native stores behind one copy, loaded once at start. */
 export class CapacitorStore implements KeyValueStore {
   private constructor(
     private readonly preferences: PreferencesPlugin,
     private readonly secure: SecureStoragePlugin,
+    private readonly secretKeys: readonly string[],
     private readonly values: Map<string, string>,
     private readonly available: boolean,
   ) {}
 
-  static async load(): Promise<CapacitorStore> {
+  /** `secretKeys`: the keys whose values are kept in secure storage, named by the app. */
+  static async load(secretKeys: readonly string[]): Promise<CapacitorStore> {
     const [{ Preferences }, { SecureStorage }] = await Promise.all([
       import('@capacitor/preferences'),
       import('@aparajita/capacitor-secure-storage'),
@@ -22,17 +23,17 @@ export class CapacitorStore implements KeyValueStore {
     try {
       const { keys } = await Preferences.keys();
       for (const key of keys) {
-        if (secretStoreKeys.includes(key)) continue;
+        if (secretKeys.includes(key)) continue;
         const { value } = await Preferences.get({ key });
         if (value !== null) values.set(key, value);
       }
-      for (const key of secretStoreKeys) {
+      for (const key of secretKeys) {
         const value = await SecureStorage.getItem(key);
         if (value !== null) values.set(key, value);
       }
-      return new CapacitorStore(Preferences, SecureStorage, values, true);
+      return new CapacitorStore(Preferences, SecureStorage, secretKeys, values, true);
     } catch {
-      return new CapacitorStore(Preferences, SecureStorage, values, false);
+      return new CapacitorStore(Preferences, SecureStorage, secretKeys, values, false);
     }
   }
 
@@ -43,7 +44,7 @@ export class CapacitorStore implements KeyValueStore {
   set(key: string, value: string | number): void {
     const text = String(value);
     this.values.set(key, text);
-    const write = secretStoreKeys.includes(key)
+    const write = this.secretKeys.includes(key)
       ? this.secure.setItem(key, text)
       : this.preferences.set({ key, value: text });
     write.catch(() => undefined);

@@ -1,5 +1,5 @@
 // The end of a booking or request: on to the appointment list, or to rate the app in its store.
-import { Screen } from '../../shell/screen';
+import { Screen } from '../screen';
 
 export class AppointmentSuccessCtrl extends Screen {
   /** the app's page in the store of the device the user agent names */

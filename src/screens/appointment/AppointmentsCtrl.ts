@@ -5,7 +5,7 @@ import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asText, isTruthy } from '../../services/data';
 import { entries } from '../../services/records';
 import { serviceUrl, type Params } from '../../services/request';
-import type { AppointmentListsProfile } from '../../shell/build';
+import type { AppointmentListsProfile } from './build-profile';
 import { AccountScreen } from '../user/account-screen';
 
 export interface UpcomingAppointment {

@@ -9,7 +9,7 @@ import { loadDropdown, type DropdownHost } from '../../services/dropdowns';
 import { wholeNumber, type ListItem } from '../../services/lists';
 import { text, type Params, type ParamValue } from '../../services/request';
 import { checkForm, filled, minLength, type FormErrors, type FormRules } from '../../shell/forms';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { AccountScreen, fieldText } from '../user/account-screen';
 
 /** The summary as shown; the booking adds the slot's readable day and time as `datetime`. */

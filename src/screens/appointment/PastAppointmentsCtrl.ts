@@ -3,7 +3,7 @@
 import type { PastAppointmentRecord } from '../../../contract/appointments';
 import { asId, asText } from '../../services/data';
 import type { Params } from '../../services/request';
-import type { AppointmentListsProfile } from '../../shell/build';
+import type { AppointmentListsProfile } from './build-profile';
 import { AccountScreen } from '../user/account-screen';
 import { listUrl, readList } from './AppointmentsCtrl';
 

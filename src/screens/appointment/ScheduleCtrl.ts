@@ -8,7 +8,7 @@ import { asId, asRecord, asRecords, asText, isRecord, type AnyRecord } from '../
 import { doctorPicture } from '../../services/records';
 import type { Settings } from '../../../config/settings';
 import type { AppCtrl } from '../../shell/AppCtrl';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { AccountScreen } from '../user/account-screen';
 
 export interface RescheduleRecord {

@@ -1,6 +1,6 @@
 // The insurances one practice location of a doctor bills directly.
 import { toBilledInsurances, type BilledInsurance } from '../../services/records';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 export type { BilledInsurance };
 

@@ -26,7 +26,7 @@ import {
   type ProfileLocation,
 } from '../../services/records';
 import type { Params } from '../../services/request';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 export type { Education, ProfileDoctor, ProfileLocation };
 

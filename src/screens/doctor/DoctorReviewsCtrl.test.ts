@@ -3,7 +3,7 @@ import type { DirectBillingAnswer } from '../../../contract/search';
 import { doctorReviewsAnswer, reviewRecord } from '../../services/answer-fixtures';
 import { flush } from '../../device/fake';
 import { openScreen, type RouteTarget } from '../../shell/testing';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { DoctorDirectBillingCtrl } from './DoctorDirectBillingCtrl';
 import { DoctorReviewsCtrl } from './DoctorReviewsCtrl';
 

@@ -1,6 +1,6 @@
 // The longer list of a doctor's patient reviews.
 import { doctorReviewsUrl, splitReviews, type Review, type ReviewCount } from '../../services/availability';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 export const REVIEWS_LIMIT = 30;
 

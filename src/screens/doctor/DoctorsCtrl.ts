@@ -3,7 +3,7 @@
 import { mergeReviewAverages, reviewAveragesUrl } from '../../services/availability';
 import { toNamedDoctors, type NamedDoctor } from '../../services/records';
 import { text } from '../../services/request';
-import { Screen } from '../../shell/screen';
+import { Screen } from '../screen';
 import { LatestRequest, typedSearchText } from './directory';
 
 export type { NamedDoctor };

@@ -1,7 +1,7 @@
 // The map screen: one practice location with its marker and window, and the directions page.
 import { markRaw } from 'vue';
 import type { MapPosition, MapService, MapView } from '../../device/map';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 export const MAP_ZOOM = 13;
 export const DIRECTIONS_ZOOM = 12;

@@ -3,7 +3,7 @@
 import { asRecord, asText } from '../../services/data';
 import { findItem, toItems, wholeNumber, type ListItem } from '../../services/lists';
 import type { RouteValue } from '../../shell/routes';
-import { Screen } from '../../shell/screen';
+import { Screen } from '../screen';
 
 export const LOCATION_TIME_LIMIT_MS = 5000;
 

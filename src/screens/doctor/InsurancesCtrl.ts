@@ -1,6 +1,6 @@
 // The insurances directory: opens the search for doctors who take the chosen insurance.
 import type { ListItem } from '../../services/lists';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { ValueDirectoryCtrl } from './directory';
 
 export class InsurancesCtrl extends ValueDirectoryCtrl {

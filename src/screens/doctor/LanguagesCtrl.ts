@@ -1,6 +1,6 @@
 // The spoken-languages directory: opens the search for doctors who speak the chosen language.
 import type { ListItem } from '../../services/lists';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { ValueDirectoryCtrl } from './directory';
 
 export class LanguagesCtrl extends ValueDirectoryCtrl {

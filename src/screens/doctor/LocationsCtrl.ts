@@ -1,6 +1,6 @@
 // The city-and-area directory: a search for doctors in one area.
 import { toLocations, type LocationItem } from '../../services/lists';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { DirectoryListCtrl, type SearchCriteria } from './directory';
 
 export class LocationsCtrl extends DirectoryListCtrl<LocationItem> {

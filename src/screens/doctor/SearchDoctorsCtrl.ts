@@ -13,7 +13,7 @@ import {
 import { asRecord, asText, isTruthy } from '../../services/data';
 import { resultCount, toResults, type DoctorResult } from '../../services/records';
 import type { LocaleKey } from '../../locales';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 export const PAGE_SIZE = 10;
 

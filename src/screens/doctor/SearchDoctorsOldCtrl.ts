@@ -1,6 +1,6 @@
 // Links of the older search form, which had no city id and no area: they open the current
 // search route for the same filters and show nothing themselves.
-import { Screen } from '../../shell/screen';
+import { Screen } from '../screen';
 
 export class SearchDoctorsOldCtrl extends Screen {
   /** The current search route of the older link's filters. */

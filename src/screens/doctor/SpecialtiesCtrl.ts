@@ -1,6 +1,6 @@
 // The specialties directory: opens the search for doctors of the chosen specialty.
 import type { ListItem } from '../../services/lists';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { ValueDirectoryCtrl } from './directory';
 
 export class SpecialtiesCtrl extends ValueDirectoryCtrl {

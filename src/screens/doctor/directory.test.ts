@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationsAnswer, ReferenceListAnswer } from '../../../contract/reference';
 import { flush } from '../../device/fake';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import type { DirectoryListCtrl } from './directory';
 import { InsurancesCtrl } from './InsurancesCtrl';
 import { LanguagesCtrl } from './LanguagesCtrl';

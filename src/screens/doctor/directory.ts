@@ -3,7 +3,7 @@
 // that only the answer to the latest text is shown.
 import type { ReferenceList } from '../../services/ApplicationFct';
 import { toItems, type ListItem } from '../../services/lists';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 /** The criteria a directory entry sets; every other one stays at its "any" value. */
 export interface SearchCriteria {

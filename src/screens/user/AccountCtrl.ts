@@ -3,7 +3,7 @@
 import { asText } from '../../services/data';
 import { text } from '../../services/request';
 import { checkForm, filled, phoneNumber, type FormErrors, type FormRules } from '../../shell/forms';
-import type { UserRecord } from '../../shell/preferences';
+import type { UserRecord } from '../../services/preferences';
 import { AccountScreen, fieldText, type IdentityCopy } from './account-screen';
 
 /** 0 stands for a sex not given; the selector always holds one of the three. */

@@ -1,7 +1,7 @@
 // Password recovery: the service sends instructions to the typed e-mail address.
 import { text } from '../../services/request';
 import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
 

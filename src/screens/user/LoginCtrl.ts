@@ -1,7 +1,7 @@
 // Sign-in with e-mail and password; success opens the waiting route or the profile.
 import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
 import { text } from '../../services/request';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen } from './account-screen';
 

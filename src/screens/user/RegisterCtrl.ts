@@ -10,7 +10,7 @@ import {
   type FormErrors,
   type FormRules,
 } from '../../shell/forms';
-import type { ScreenContext } from '../../shell/screen';
+import type { ScreenContext } from '../screen';
 import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
 

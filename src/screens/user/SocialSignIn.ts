@@ -6,7 +6,7 @@ import { asRecord, asText, isRecord, type AnyRecord } from '../../services/data'
 import { FacebookFailure } from '../../device/facebook/failure';
 import { GoogleAuth, GoogleAuthError } from '../../services/google-auth';
 import { text } from '../../services/request';
-import { Screen, type ScreenContext } from '../../shell/screen';
+import { Screen, type ScreenContext } from '../screen';
 
 /** The Graph path of the profile fields the registration pre-fill reads. */
 export const FACEBOOK_PROFILE_PATH = '/me?fields=name,last_name,first_name,id,picture,email';

@@ -4,7 +4,7 @@
 import { handleActionAnswer, type ActionHandling } from '../../services/answers';
 import type { ParamValue } from '../../services/request';
 import { identityOf } from '../../shell/identity';
-import { Screen } from '../../shell/screen';
+import { Screen } from '../screen';
 
 /** `user_id` and `user_hash` as the stored user record held them when the screen opened. */
 export interface IdentityCopy {

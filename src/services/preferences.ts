@@ -1,7 +1,7 @@
 // What the app remembers on the device: language, country and the signed-in user's record.
 // The key catalogue lives here so every key the app writes can be found in one place.
 import type { KeyValueStore } from '../device/types';
-import { isRecord, type AnyRecord } from '../services/data';
+import { isRecord, type AnyRecord } from './data';
 import type { ApiUserRecord } from '../../contract/account';
 import {
   isCountryCode,
