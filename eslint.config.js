@@ -64,8 +64,66 @@ const layers = [
   ],
 ];
 
+// The stand-in's layers, from the bottom: storage (db), the auth primitives and the outbox, the
+// answer and parameter forms (http), the domain, the seeder, and the route modules of the services.
+const serverLayers = [
+  [
+    'server/db',
+    [
+      'server/domain',
+      'server/api',
+      'server/search',
+      'server/seeding',
+      'server/http',
+      'server/auth',
+      'server/outbox',
+      'node_modules/fastify',
+    ],
+    'storage must not import anything above it',
+  ],
+  [
+    ['server/auth', 'server/outbox'],
+    ['server/domain', 'server/api', 'server/search', 'server/http', 'server/seeding'],
+    'the auth primitives and the outbox must not import the domain, the answer forms or the routes',
+  ],
+  [
+    'server/http',
+    ['server/domain', 'server/api', 'server/search', 'server/seeding'],
+    'the answer and parameter forms must not import the domain or the routes',
+  ],
+  [
+    'server/domain',
+    [
+      'server/api',
+      'server/search',
+      'server/blog',
+      'server/providers',
+      'server/seeding',
+      'server/app.ts',
+      'node_modules/fastify',
+      'node_modules/@fastify',
+    ],
+    'the domain must not import the routes, the transport or the process',
+  ],
+  // Of the answer forms the domain takes only the texts of its messages.
+  ['server/domain', 'server/http', 'the domain must not import the transport', ['./messages.ts']],
+  [
+    'server/seeding',
+    ['server/api', 'server/search', 'server/http', 'node_modules/fastify'],
+    'the seeder must not import the routes or the transport',
+  ],
+  ['server/api', 'server/search', 'the API service must not import the search service (both use the domain)'],
+  ['server/search', 'server/api', 'the search service must not import the API service (both use the domain)'],
+  ['server', 'server/testing', 'the stand-in must not import its test helpers'],
+];
+
 function zones(lines) {
-  return lines.map(([target, from, message]) => ({ target, from, message }));
+  return lines.map(([target, from, message, except]) => ({
+    target,
+    from,
+    message,
+    ...(except && { except }),
+  }));
 }
 
 export default tseslint.config(
@@ -158,6 +216,16 @@ export default tseslint.config(
       'import-x/no-restricted-paths': [
         'error',
         { basePath: import.meta.dirname, zones: zones([...boundaries, ...layers]) },
+      ],
+    },
+  },
+  {
+    files: ['server/**'],
+    ignores: testSupport,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: zones([...boundaries, ...serverLayers]) },
       ],
     },
   },
