@@ -5,7 +5,12 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts', 'tests/integration/**/*.test.ts'],
+      include: [
+        'src/**/*.test.ts',
+        'server/**/*.test.ts',
+        'config/**/*.test.ts',
+        'tests/integration/**/*.test.ts',
+      ],
       environment: 'node',
       reporters: process.env.CI
         ? ['dot', './tests/reporters/vitest-summary.ts']
