@@ -8,7 +8,14 @@ import { asRecord, asText, isRecord, isTruthy } from '../../services/data';
 import { loadDropdown, type DropdownHost } from '../../services/dropdowns';
 import { wholeNumber, type ListItem } from '../../services/lists';
 import { text, type Params, type ParamValue } from '../../services/request';
-import { checkForm, filled, minLength, type FormErrors, type FormRules } from '../../shell/forms';
+import {
+  checkForm,
+  filled,
+  minLength,
+  withFormErrors,
+  type FieldError,
+  type FormRules,
+} from '../../shell/forms';
 import type { ScreenContext } from '../../shell/screen';
 import { AccountScreen, fieldText } from '../user/account-screen';
 
@@ -26,7 +33,8 @@ export interface PatientForm {
 }
 
 /** The typed fields, each with its error pair. */
-export type PatientPairs = 'full_name' | 'cell_phone' | 'email' | 'password';
+export const PATIENT_FIELDS = ['full_name', 'cell_phone', 'email', 'password'] as const;
+export type PatientPairs = (typeof PATIENT_FIELDS)[number];
 
 export const VIEW_FILL_IN = '/appointment/fill-in-booking-details';
 export const VIEW_VERIFY_MOBILE = '/appointment/verify-mobile';
@@ -112,13 +120,8 @@ export abstract class AppointmentFormScreen extends AccountScreen {
     return `${this.idPrefix}-input-cell_phone`;
   }
 
-  /** The error pair of one typed field, for the patient fields both forms show. */
-  fieldError(field: PatientPairs): { error: boolean; message: string } {
-    const pairs = this as unknown as Record<string, unknown>;
-    const stem = `${this.formName}_${field}`;
-    const message = pairs[`${stem}_message`];
-    return { error: pairs[`${stem}_error`] === true, message: typeof message === 'string' ? message : '' };
-  }
+  /** The error line of one typed field, for the patient fields both forms show. */
+  abstract fieldError(field: PatientPairs): FieldError;
 
   get showPlans(): boolean {
     return this.plans.length > 0;
@@ -328,24 +331,17 @@ export abstract class AppointmentFormScreen extends AccountScreen {
 
 export type BookAppointmentForm = PatientForm;
 
-export class BookAppointmentCtrl
-  extends AppointmentFormScreen
-  implements FormErrors<'bookAppointmentForm', PatientPairs>
-{
+export class BookAppointmentCtrl extends withFormErrors(
+  AppointmentFormScreen,
+  'bookAppointmentForm',
+  PATIENT_FIELDS,
+) {
   readonly idPrefix = 'book-appointment';
   readonly formName = 'bookAppointmentForm';
   protected readonly verifyView = VIEW_VERIFY_MOBILE;
   bookAppointmentForm: BookAppointmentForm = emptyPatientForm();
   /** the slot's readable day, which the view shows beside the time kept apart from the text around it */
   slotDay = '';
-  bookAppointmentForm_full_name_error = false;
-  bookAppointmentForm_full_name_message = '';
-  bookAppointmentForm_cell_phone_error = false;
-  bookAppointmentForm_cell_phone_message = '';
-  bookAppointmentForm_email_error = false;
-  bookAppointmentForm_email_message = '';
-  bookAppointmentForm_password_error = false;
-  bookAppointmentForm_password_message = '';
 
   get patientForm(): PatientForm {
     return this.bookAppointmentForm;

@@ -6,15 +6,15 @@ import { listed } from '../../services/records';
 import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
 import { addDays, zeroPad } from '../../shell/format';
-import { checkForm, minLength, type FormErrors } from '../../shell/forms';
+import { checkForm, minLength, withFormErrors } from '../../shell/forms';
 import {
   AppointmentFormScreen,
   emptyPatientForm,
+  PATIENT_FIELDS,
   patientRules,
   VIEW_FILL_IN,
   VIEW_SUCCESS,
   type PatientForm,
-  type PatientPairs,
 } from './BookAppointmentCtrl';
 
 export interface RequestAppointmentForm extends PatientForm {
@@ -39,10 +39,11 @@ function toTimes(list: unknown): RequestTime[] {
     .filter((time) => time.label !== '');
 }
 
-export class RequestAppointmentCtrl
-  extends AppointmentFormScreen
-  implements FormErrors<'requestAppointmentForm', PatientPairs>
-{
+export class RequestAppointmentCtrl extends withFormErrors(
+  AppointmentFormScreen,
+  'requestAppointmentForm',
+  PATIENT_FIELDS,
+) {
   readonly idPrefix = 'request-appointment';
   readonly formName = 'requestAppointmentForm';
   protected readonly verifyView = VIEW_SUCCESS;
@@ -55,14 +56,6 @@ export class RequestAppointmentCtrl
   days_failed = false;
   /** the time the patient picked; the first offered one counts until then */
   picked_time: string | undefined = undefined;
-  requestAppointmentForm_full_name_error = false;
-  requestAppointmentForm_full_name_message = '';
-  requestAppointmentForm_cell_phone_error = false;
-  requestAppointmentForm_cell_phone_message = '';
-  requestAppointmentForm_email_error = false;
-  requestAppointmentForm_email_message = '';
-  requestAppointmentForm_password_error = false;
-  requestAppointmentForm_password_message = '';
   /** only the answer for the day asked last may change the times */
   private dayRound = 0;
 

@@ -4,11 +4,12 @@ import { asList, asRecords, asText, isRecord, type AnyRecord } from '../../servi
 import { text } from '../../services/request';
 import {
   checkForm,
+  fieldsOf,
   filled,
+  formRules,
   minLength,
   phoneNumber,
-  type FormErrors,
-  type FormRules,
+  withFormErrors,
 } from '../../shell/forms';
 import type { ScreenContext } from '../../shell/screen';
 import { SocialSignIn } from './SocialSignIn';
@@ -23,14 +24,13 @@ export interface RegisterForm {
 
 /** What the checks read: the form and the number in the phone input's international form. */
 type RegisterValues = RegisterForm & { international: string };
-type RegisterPairs = 'full_name' | 'cell_phone' | 'email' | 'password';
 
 export const PHONE_INPUT_DELAY_MS = 3000;
 export const PHONE_INPUT_ID = 'register-input-cell_phone';
 
 const emptyForm: RegisterForm = { name: '', cell_phone: '', email: '', password: '' };
 
-const registerRules: FormRules<RegisterValues, RegisterPairs> = {
+const registerRules = formRules<RegisterValues>()({
   full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
   email: [{ test: filled, message: "Email shouldn't be blank" }],
   cell_phone: {
@@ -44,7 +44,7 @@ const registerRules: FormRules<RegisterValues, RegisterPairs> = {
       untouchedMessage: "Password shouldn't be less than 6 characters and match 'confirm password' field",
     },
   ],
-};
+});
 
 /** The Facebook profile's e-mail and name, first and last joined by one space. */
 function fromFacebook(profile: AnyRecord): RegisterForm {
@@ -67,7 +67,7 @@ function fromGoogle(profile: AnyRecord): RegisterForm {
   return { ...emptyForm, email, name: asText(profile.name) };
 }
 
-export class RegisterCtrl extends AccountScreen implements FormErrors<'registerForm', RegisterPairs> {
+export class RegisterCtrl extends withFormErrors(AccountScreen, 'registerForm', fieldsOf(registerRules)) {
   /** the Facebook and Google buttons above the form */
   readonly social: SocialSignIn;
 
@@ -78,14 +78,6 @@ export class RegisterCtrl extends AccountScreen implements FormErrors<'registerF
 
   /** absent until a field is first edited or the social sign-in pre-fills it */
   registerForm: RegisterForm | undefined = undefined;
-  registerForm_full_name_error = false;
-  registerForm_full_name_message = '';
-  registerForm_cell_phone_error = false;
-  registerForm_cell_phone_message = '';
-  registerForm_email_error = false;
-  registerForm_email_message = '';
-  registerForm_password_error = false;
-  registerForm_password_message = '';
   /** the mobile field has become the international phone input */
   phoneInputReady = false;
   private phoneTimer: ReturnType<typeof setTimeout> | undefined = undefined;
