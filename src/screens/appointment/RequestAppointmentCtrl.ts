@@ -7,6 +7,7 @@ import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
 import { addDays, zeroPad } from '../../shell/format';
 import { checkForm, minLength, withFormErrors } from '../../shell/forms';
+import { PhoneInputField } from '../parts/phone-input-field';
 import {
   AppointmentFormScreen,
   emptyPatientForm,
@@ -15,7 +16,7 @@ import {
   VIEW_FILL_IN,
   VIEW_SUCCESS,
   type PatientForm,
-} from './BookAppointmentCtrl';
+} from './appointment-form-screen';
 
 export interface RequestAppointmentForm extends PatientForm {
   /** the chosen day, YYYY-MM-DD; unset until the first available day has arrived */
@@ -46,6 +47,7 @@ export class RequestAppointmentCtrl extends withFormErrors(
 ) {
   readonly idPrefix = 'request-appointment';
   readonly formName = 'requestAppointmentForm';
+  readonly phone = new PhoneInputField(this.platform.phoneInput, `${this.idPrefix}-input-cell_phone`);
   protected readonly verifyView = VIEW_SUCCESS;
   requestAppointmentForm: RequestAppointmentForm = emptyPatientForm();
   /** no earlier day can be chosen */
@@ -167,23 +169,8 @@ export class RequestAppointmentCtrl extends withFormErrors(
         ['doctor_id', this.doctorId],
         ['location_id', this.locationId],
       ];
-      const params: Params = signedIn
-        ? [
-            ...where,
-            ['user_id', this.app.user_id],
-            ['user_hash', this.app.user_hash],
-            ...this.commonParams,
-            ...this.insuranceParams(),
-          ]
-        : [
-            ...this.patientKindParams(),
-            ...where,
-            ...this.commonParams,
-            ...this.insuranceParams(),
-            ...this.patientParams(),
-          ];
       return this.apiAddress('appointment/request-appointment', [
-        ...params,
+        ...this.submissionParams(signedIn, where),
         ['offset_gmt_time', this.settings.offset],
         ...this.tokenParams(),
       ]);

@@ -1,7 +1,7 @@
 // Changing the password of the signed-in user; nothing on the device changes.
-import { text, type Params } from '../../services/request';
+import { text } from '../../services/request';
 import { checkForm, fieldsOf, filled, formRules, minLength, sameAs, withFormErrors } from '../../shell/forms';
-import { AccountScreen, edited, fieldText, type IdentityCopy } from './account-screen';
+import { AccountScreen, edited, fieldText, identityParams, type IdentityCopy } from './account-screen';
 
 export interface ChangePasswordForm {
   current_password: string;
@@ -46,17 +46,11 @@ export class ChangePasswordCtrl extends withFormErrors(
       this.text(key),
     );
     if (!passed || !changePasswordForm) return Promise.resolve();
-    const identity: Params = this.profile.account.changePasswordSendsHash
-      ? [
-          ['user_id', this.identity.user_id],
-          ['user_hash', this.identity.user_hash],
-        ]
-      : [['user_id', this.identity.user_id]];
     const url = this.apiAddress('user/change-password', [
       ['current_password', text(changePasswordForm.current_password)],
       ['new_password', text(changePasswordForm.new_password)],
       ['repeated_password', text(changePasswordForm.repeated_password)],
-      ...identity,
+      ...identityParams(this.identity, this.profile.account.changePasswordSendsHash),
       ...this.commonParams,
     ]);
     return this.sendAction(url);

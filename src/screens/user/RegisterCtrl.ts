@@ -12,6 +12,7 @@ import {
   withFormErrors,
 } from '../../shell/forms';
 import type { ScreenContext } from '../../shell/screen';
+import { PhoneInputField } from '../parts/phone-input-field';
 import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
 
@@ -78,27 +79,24 @@ export class RegisterCtrl extends withFormErrors(AccountScreen, 'registerForm', 
 
   /** absent until a field is first edited or the social sign-in pre-fills it */
   registerForm: RegisterForm | undefined = undefined;
+  /** the mobile field as the phone input */
+  readonly phone = new PhoneInputField(this.platform.phoneInput, PHONE_INPUT_ID);
+
   /** the mobile field has become the international phone input */
-  phoneInputReady = false;
-  private phoneTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  get phoneInputReady(): boolean {
+    return this.phone.ready;
+  }
 
   override start(): void {
     this.prefill();
     // Set here, through the reactive screen, so that a late pre-fill reaches the view.
     this.social.onHandOver = () => this.prefill();
-    this.phoneTimer = setTimeout(() => {
-      this.phoneTimer = undefined;
-      this.platform.phoneInput.attach(PHONE_INPUT_ID, { initialCountry: this.country_code }).then(
-        () => (this.phoneInputReady = true),
-        (error: unknown) => console.warn('phone input not set up', error),
-      );
-    }, PHONE_INPUT_DELAY_MS);
+    this.phone.attachAfter(PHONE_INPUT_DELAY_MS, () => this.country_code);
   }
 
   /** Leaving the screen before the phone input is set up: nothing attaches to the next screen. */
   stop(): void {
-    if (this.phoneTimer !== undefined) clearTimeout(this.phoneTimer);
-    this.phoneTimer = undefined;
+    this.phone.detach();
   }
 
   /** The social sign-in's hand-over, read once; Google's values win over Facebook's. */
@@ -118,13 +116,8 @@ export class RegisterCtrl extends withFormErrors(AccountScreen, 'registerForm', 
     this.registerForm = edited(this.registerForm, emptyForm, field, fieldText(value));
   }
 
-  /** The number in full international form; none before the phone input is set up. */
-  private internationalNumber(): string {
-    return this.phoneInputReady ? this.platform.phoneInput.getNumber(PHONE_INPUT_ID) : '';
-  }
-
   register(registerForm: RegisterForm | undefined = this.registerForm): Promise<void> {
-    const international = this.internationalNumber();
+    const international = this.phone.number();
     const values = registerForm ? { ...registerForm, international } : undefined;
     if (!checkForm(this, 'registerForm', values, registerRules, (key) => this.text(key)) || !registerForm) {
       return Promise.resolve();

@@ -1,7 +1,7 @@
 // Mobile verification: the code the SMS brought, and sending it again.
-import { text, type Params } from '../../services/request';
+import { text } from '../../services/request';
 import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
-import { AccountScreen, edited, fieldText, type IdentityCopy } from './account-screen';
+import { AccountScreen, edited, fieldText, identityParams, type IdentityCopy } from './account-screen';
 
 export interface VerifyMobileForm {
   verify_code: string;
@@ -67,12 +67,7 @@ export class VerifyMobileCtrl extends withFormErrors(
 
   resendMobileVerification(): Promise<void> {
     if (!this.hasIdentity()) return Promise.resolve();
-    const params: Params = this.profile.account.resendSmsSendsHash
-      ? [
-          ['user_id', this.identity.user_id],
-          ['user_hash', this.identity.user_hash],
-        ]
-      : [['user_id', this.identity.user_id]];
-    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...params, ...this.commonParams]));
+    const identity = identityParams(this.identity, this.profile.account.resendSmsSendsHash);
+    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...identity, ...this.commonParams]));
   }
 }
