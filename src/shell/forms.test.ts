@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { locales } from '../locales/tables';
+import { locales } from '../testing/locale-tables';
 import type { LocaleKey } from '../locales/keys';
 import {
   checkForm,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePhoneInput } from '../../device/phone-input/fake';
-import { flush } from '../../device/fake';
+import { flush } from '../../testing/fake-platform';
 import { PhoneInputField } from './phone-input-field';
 
 afterEach(() => {

@@ -2,14 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
-import { flush } from '../../device/fake';
-import { openScreen, type RouteTarget, type ScreenOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type RouteTarget, type ScreenOptions } from '../../testing/harness';
 import type { ScreenContext, ScreenCtrl } from '../../shell/screen';
 import { AppointmentSuccessCtrl } from '../../screens/appointment/AppointmentSuccessCtrl';
 import { BookAppointmentCtrl } from '../../screens/appointment/BookAppointmentCtrl';
 import { RequestAppointmentCtrl } from '../../screens/appointment/RequestAppointmentCtrl';
-import { DETAILS, INSURANCES, PLANS } from '../../screens/appointment/booking-testing';
-import { storedUser, userRecord } from '../../screens/user/user-testing';
+import { DETAILS, INSURANCES, PLANS } from '../../testing/booking-fixtures';
+import { storedUser, userRecord } from '../../testing/user-fixtures';
 import BookAppointment from './book-appointment.vue';
 import RequestAppointment from './request-appointment.vue';
 import Success from './success.vue';

@@ -3,16 +3,16 @@ import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readSettings, type Settings } from '../../config/settings';
 import testSettings from '../../config/test.json';
-import { createFakePlatform, type FakePlatform } from '../device/fake';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { ApplicationFct } from '../services/ApplicationFct';
 import { RequestClient } from '../services/request';
-import { AppCtrl } from './AppCtrl';
-import type { Build, BuildProfile } from './build';
-import type { Navigator, ShellView } from './navigation';
-import { profiles } from './profiles';
-import { buildRoutes, screenContext, type ScreenServices } from './router';
-import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from './routes';
-import type { ScreenCtrl, ScreenContext } from './screen';
+import { AppCtrl } from '../shell/AppCtrl';
+import type { Build, BuildProfile } from '../shell/build';
+import type { Navigator, ShellView } from '../shell/navigation';
+import { profiles } from '../shell/profiles';
+import { buildRoutes, screenContext, type ScreenServices } from '../shell/router';
+import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from '../shell/routes';
+import type { ScreenCtrl, ScreenContext } from '../shell/screen';
 
 export const TEST_ORIGIN = 'http://halvora.test/';
 

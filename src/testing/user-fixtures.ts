@@ -1,9 +1,9 @@
 // Fixtures of the account screens' tests: a user record as the service sends it and the address
 // parts every request repeats.
-import type { ApiUserRecord } from '../../../contract/account';
-import { screenContext } from '../../shell/router';
-import { NoCtrl } from '../../shell/screen-loaders';
-import { makeHarness, type HarnessOptions } from '../../shell/testing';
+import type { ApiUserRecord } from '../../contract/account';
+import { screenContext } from '../shell/router';
+import { NoCtrl } from '../shell/screen-loaders';
+import { makeHarness, type HarnessOptions } from './harness';
 
 export const API = 'http://halvora.test/api/';
 export const COMMON_AE_EN = 'locale_lang=en&provider=halvora-patient-app&country_code=ae';
