@@ -130,6 +130,18 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   return { app, platform, nav, view, fct, client, settings, profile, firstRoute };
 }
 
+/** What the router hands every screen it creates, taken from the harness. */
+export function screenServices(h: TestHarness): ScreenServices {
+  return {
+    app: h.app,
+    client: h.client,
+    fct: h.fct,
+    settings: h.settings,
+    platform: h.platform,
+    profile: h.profile,
+  };
+}
+
 /** A route by its name and segments, which the route table puts in order and encodes. */
 export interface RouteTarget {
   name: RouteName;
@@ -165,14 +177,7 @@ export function openScreen<C extends ScreenCtrl>(
     .join('&');
   const path = `/${country}/${language}${tail}${search ? `?${search}` : ''}`;
   const h = makeHarness({ ...options, path, store: { language, country_code: country, ...options.store } });
-  const services: ScreenServices = {
-    app: h.app,
-    client: h.client,
-    fct: h.fct,
-    settings: h.settings,
-    platform: h.platform,
-    profile: h.profile,
-  };
+  const services = screenServices(h);
   const router = createRouter({
     history: createMemoryHistory(),
     routes: buildRoutes(() => services, h.profile),
