@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStore } from '../device/store/fake';
-import { locales } from './tables';
+import { locales } from '../testing/locale-tables';
 
 type Locales = typeof import('./index');
 

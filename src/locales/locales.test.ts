@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { localeKeys, type LocaleKey } from './index';
 import type { Language } from '../../contract/common';
-import { locales } from './tables';
+import { locales } from '../testing/locale-tables';
 import { monthKeys } from './keys';
 
 const languages: Language[] = ['en', 'ar'];

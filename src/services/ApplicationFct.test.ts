@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../device/fake';
-import { makeHarness } from '../shell/testing';
+import { flush } from '../testing/fake-platform';
+import { makeHarness } from '../testing/harness';
 import { procedureSearchText } from './ApplicationFct';
 import type { ReferenceListAnswer } from '../../contract/reference';
 import { encodeValue } from './request';

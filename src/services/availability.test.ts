@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { flush } from '../device/fake';
-import { makeHarness } from '../shell/testing';
+import { flush } from '../testing/fake-platform';
+import { makeHarness } from '../testing/harness';
 import {
   doctorReviewsAnswer,
   reviewAverage,
   reviewRecord,
   schedulesAnswer,
   timeSlotRecord as slot,
-} from './answer-fixtures';
+} from '../testing/answer-fixtures';
 import { appDayCounter, groupSlots, mergeReviewAverages, SlotDay, splitReviews } from './availability';
 
 describe('slot groups', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { makeHarness } from '../shell/testing';
+import { makeHarness } from '../testing/harness';
 import { loadDropdown } from './dropdowns';
 
 describe('API drop-down lists', () => {

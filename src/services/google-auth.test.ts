@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeGoogleAuth, FakeHttp, FakeStore, flush } from '../device/fake';
+import { FakeGoogleAuth, FakeHttp, FakeStore, flush } from '../testing/fake-platform';
 import { GoogleAuth, parseRedirect, pkceChallenge, randomText, type TokenAnswer } from './google-auth';
 
 const OAUTH = 'https://accounts.example/';

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { FakeStore } from '../device/fake';
+import { FakeStore } from '../testing/fake-platform';
 import { Preferences } from './preferences';
 
 function prefs(initial: Record<string, string> = {}) {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { makeHarness } from '../shell/testing';
+import { makeHarness } from '../testing/harness';
 import {
   namedDoctorRecord,
   practiceRecord,
   resultSpecialtyLink,
   searchResultRecord,
   specialtyLink,
-} from './answer-fixtures';
+} from '../testing/answer-fixtures';
 import {
   resultCount,
   toNamedDoctors,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
-import { FakeHttp, flush } from '../device/fake';
+import { FakeHttp, flush } from '../testing/fake-platform';
 import {
   RequestClient,
   encodeValue,

@@ -1,14 +1,14 @@
 import { describe, it, expect, vi } from 'vitest';
-import { flush } from '../device/fake';
+import { flush } from '../testing/fake-platform';
 import { eagerScreens } from '../eager-screens';
 import type { BuildProfile } from '../screens/build-profile';
 import type { LocaleKey } from '../locales';
-import { locales } from '../locales/tables';
+import { locales } from '../testing/locale-tables';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { AppCtrl, NOT_SUPPORTED_PATH } from './AppCtrl';
 import { bindRouteHandlers, buildRoutes, routerNavigator, type ScreenServices } from './router';
 import { routePath } from './routes';
-import { makeHarness, type HarnessOptions, type TestHarness } from './testing';
+import { makeHarness, type HarnessOptions, type TestHarness } from '../testing/harness';
 
 const api = 'http://halvora.test/api/';
 const callAndBook = (lang: string, country: string) =>

@@ -1,4 +1,6 @@
-// The root controller: application-wide state and the operations every screen shares.
+// The root controller: the application-wide state the views read and the operations every screen
+// shares, which delegate to the shell's modules (startup, identity, call-and-book, frame, navigation,
+// localisation, format).
 import { markRaw } from 'vue';
 import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
@@ -15,20 +17,27 @@ import { labels, type LabelKey, type LocaleKey } from '../locales';
 import type { Build, ShellProfile } from './build';
 import * as frame from './frame';
 import type { FlashKind } from './frame';
-import { copyIdentity, identityOf, isSignedIn, type IdentityValue } from './identity';
+import {
+  askCallAndBook,
+  callAndBookShown,
+  clearCallAndBook,
+  followCountry,
+  type CallAndBookAsked,
+} from './call-and-book';
+import { copyIdentity, identityOf, isSignedIn, signOut, type IdentityValue } from './identity';
 import { direction, labelText, localeText, otherLanguage, serviceText } from './localisation';
 import type { Navigator, ShellView } from './navigation';
 import { desktopSiteUrl, replaceSegment, routeSegments } from './navigation';
 import type { UserRecord } from '../services/preferences';
 import { isCountryCode, isLanguage, type CountryCode, type Language } from '../../contract/common';
-import { routePath, routeTable, type RouteArgs, type RouteName } from './routes';
+import { routePath, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
-import { callAndBookOf, detectedCountry, deviceLanguage, ipLookupUrl, withoutPlaceholders } from './startup';
+import { detectFirstRun, NOT_SUPPORTED_PATH, type FirstRunState } from './startup';
 
 export type { FlashKind } from './frame';
 export type { IdentityValue } from './identity';
 
-export const NOT_SUPPORTED_PATH: string = routeTable.notSupported.path;
+export { NOT_SUPPORTED_PATH } from './startup';
 export const HOME_FALLBACK_PATH = '/cc/lg/home';
 
 export interface AppDeps {
@@ -55,9 +64,9 @@ export class AppCtrl {
   is_call_and_book_enabled: unknown = undefined;
   call_and_book_number: unknown = undefined;
   /** the country the call-and-book line was last asked for */
-  private callAndBookCountry: string | undefined = undefined;
+  private readonly callAndBook: CallAndBookAsked = {};
   /** the device's language while the first-run lookup is under way: the page reads in it */
-  private firstUseLanguage: Language | undefined = undefined;
+  private readonly firstRun: FirstRunState = {};
 
   user_id: IdentityValue = undefined;
   user_hash: IdentityValue = undefined;
@@ -132,50 +141,8 @@ export class AppCtrl {
   // ----- start-up and navigation -----
 
   /** First-run detection: language from the device, country from the IP-geolocation lookup. */
-  async configureApplication(): Promise<void> {
-    const stored = this.deps.fct.storedLanguageAndCountry();
-    if (stored.language && stored.country_code) return;
-    const language = deviceLanguage(this.deps.platform.device.languageTag);
-    this.loading_text = localeText(language, 'loading');
-    this.loading = true;
-    // The overlay speaks the device's language: the page around it does too, and the first
-    // screen, shown in the stored default until the answer, stays hidden under it.
-    this.hide_content = true;
-    this.firstUseLanguage = language;
-    this.setLayout(language);
-    let moved: Promise<void> = Promise.resolve();
-    await this.deps.client.call(
-      ipLookupUrl(this.deps.settings.ip_geolocation_url),
-      (answer) => {
-        this.loading = false;
-        this.firstUseLanguage = undefined;
-        const country = detectedCountry(answer, this.deps.fct.getCountryCode());
-        this.deps.fct.setLanguage(language);
-        this.deps.fct.setCountryCode(country);
-        moved = this.moveToDetectedPlace(country, language);
-      },
-      () => {
-        this.loading = false;
-        this.firstUseLanguage = undefined;
-        this.setLayout(this.language);
-      },
-    );
-    await moved;
-  }
-
-  /**
-   * Replaces the placeholders of the current path once the first navigation has settled: before
-   * that the router still stands at `/`, and a fast answer would find nothing to replace.
-   */
-  private async moveToDetectedPlace(country: string, language: Language): Promise<void> {
-    await this.deps.nav.ready();
-    // A path without placeholders stays as it is: navigating to it again would cancel a
-    // navigation still under way. The not-supported path is no screen of a country.
-    const path = this.deps.nav.path();
-    const next = withoutPlaceholders(path, country, language);
-    if (path !== NOT_SUPPORTED_PATH && next !== path) this.deps.nav.go(next);
-    // Nothing moves, so no route change lays the page out: it follows the language in effect.
-    else this.setLayout(this.language);
+  configureApplication(): Promise<void> {
+    return detectFirstRun(this, this.deps, this.firstRun);
   }
 
   /** Runs after every completed route change. */
@@ -189,14 +156,10 @@ export class AppCtrl {
     this.language = this.deps.fct.getLanguage();
     this.country_code = this.deps.fct.getCountryCode();
     this.getLangaugeButton();
-    this.setLayout(this.firstUseLanguage ?? this.language);
+    this.setLayout(this.firstRun.language ?? this.language);
     this.bindButtons = true;
-    // The line belongs to one country: a new country in effect (first-run detection, a link, the
-    // home screen's location) asks for its own. The menu's country choice has asked already.
-    if (this.country_code !== this.callAndBookCountry) {
-      this.clearCallAndBook();
-      if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
-    }
+    // The menu's country choice has asked for its line already.
+    followCountry(this, this.deps.client, this.callAndBook, this.profile.offersCallAndBook);
   }
 
   /** Runs when a route change starts (the iOS web tracker's current page). */
@@ -206,27 +169,12 @@ export class AppCtrl {
   }
 
   checkIfCallAndBookEnabled(): Promise<void> {
-    const country = this.country_code;
-    this.callAndBookCountry = country;
-    const url = this.apiUrl('appointment/check-if-call-and-book-enabled', this.commonParams());
-    return this.deps.client.call(url, (answer) => {
-      // After quick changes of country only the answer for the country in effect counts.
-      if (country !== this.country_code) return;
-      const line = callAndBookOf(answer);
-      // An answer without the flag turns the line off and leaves the number as it was.
-      this.is_call_and_book_enabled = line ? line.enabled : 0;
-      if (line) this.call_and_book_number = line.number;
-    });
-  }
-
-  private clearCallAndBook(): void {
-    this.is_call_and_book_enabled = undefined;
-    this.call_and_book_number = undefined;
+    return askCallAndBook(this, this.deps.client, this.callAndBook);
   }
 
   /** The side menu's telephone booking line is offered. */
   get callAndBookShown(): boolean {
-    return isTruthy(this.is_call_and_book_enabled) && isTruthy(this.call_and_book_number);
+    return callAndBookShown(this);
   }
 
   isAndroid(): boolean {
@@ -302,10 +250,7 @@ export class AppCtrl {
 
   /** The sign-in guard of the screens that need a user. */
   checkIsNotUser(): void {
-    if (this.isSignedIn) return;
-    this.deps.fct.setCurrentUser(null);
-    this.setUserData();
-    this.goTo('login');
+    if (!this.isSignedIn) this.loginFirst();
   }
 
   /** The iOS build's name of the sign-in guard. */
@@ -320,23 +265,7 @@ export class AppCtrl {
   }
 
   goToLogout(): void {
-    const identity = { user_id: this.user_id, user_hash: this.user_hash };
-    this.deps.fct.setCurrentUser(null);
-    this.setUserData();
-    const { platform, settings } = this.deps;
-    platform.facebook.logout().catch(() => undefined);
-    platform.http.ping(settings.google_logout_url).catch(() => undefined);
-    if (this.profile.signOutRequest) {
-      void this.deps.client.call(
-        this.apiUrl('user/logout', [
-          ['user_id', identity.user_id],
-          ['user_hash', identity.user_hash],
-          ...this.commonParams(),
-        ]),
-        () => undefined,
-      );
-    }
-    this.goTo('home');
+    signOut(this, this.deps);
   }
 
   /** The side menu's country choice: the same screen again, for the new country. */
@@ -347,7 +276,7 @@ export class AppCtrl {
     const former = this.country_code;
     this.country_code = this.deps.fct.getCountryCode();
     // The former country's line must not stay offered, even when the new check fails.
-    if (this.country_code !== former) this.clearCallAndBook();
+    if (this.country_code !== former) clearCallAndBook(this);
     if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
     this.deps.nav.go(replaceSegment(this.deps.nav.path(), noted, val));
   }

@@ -1,7 +1,7 @@
 import { afterAll, describe, it, expect, vi } from 'vitest';
 import type { Language } from '../../contract/common';
-import { locales } from '../locales/tables';
-import { makeHarness } from './testing';
+import { locales } from '../testing/locale-tables';
+import { makeHarness } from '../testing/harness';
 import {
   addDays,
   dateStyle,

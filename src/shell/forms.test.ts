@@ -1,15 +1,19 @@
 import { describe, it, expect } from 'vitest';
-import { locales } from '../locales/tables';
+import { locales } from '../testing/locale-tables';
 import type { LocaleKey } from '../locales/keys';
 import {
   checkForm,
   emailAddress,
+  fieldError,
+  fieldsOf,
   filled,
+  formRules,
   lengthBetween,
   minLength,
   phoneNumber,
   sameAs,
   validateEmail,
+  withFormErrors,
   type FormErrors,
   type FormRule,
 } from './forms';
@@ -17,42 +21,26 @@ import {
 const english = (key: LocaleKey) => locales.en[key];
 const arabic = (key: LocaleKey) => locales.ar[key];
 
-// The sign-in form.
+// The sign-in form: its pairs named by its rules table.
 type LoginForm = { username: string; password: string };
-class Login implements FormErrors<'loginForm', 'username' | 'password'> {
+const loginRules = formRules<LoginForm>()({
+  username: [{ test: filled, message: "Email shouldn't be blank" }],
+  password: [{ test: filled, message: "Password shouldn't be blank" }],
+});
+class Login extends withFormErrors(class {}, 'loginForm', fieldsOf(loginRules)) {
   loginForm: LoginForm | undefined = { username: '', password: '' };
-  loginForm_username_error = false;
-  loginForm_username_message = '';
-  loginForm_password_error = false;
-  loginForm_password_message = '';
   check(text = english) {
-    return checkForm(
-      this,
-      'loginForm',
-      this.loginForm,
-      {
-        username: [{ test: filled, message: "Email shouldn't be blank" }],
-        password: [{ test: filled, message: "Password shouldn't be blank" }],
-      },
-      text,
-    );
+    return checkForm(this, 'loginForm', this.loginForm, loginRules, text);
   }
 }
 
 // Registration: the name's pair is `full_name`, the number comes from the phone input, and the
 // untouched form words the password line apart.
 type RegisterForm = { name: string; cell_phone: string; email: string; password: string };
-class Register implements FormErrors<'registerForm', 'full_name' | 'cell_phone' | 'email' | 'password'> {
+const registerPairs = ['full_name', 'cell_phone', 'email', 'password'] as const;
+class Register extends withFormErrors(class {}, 'registerForm', registerPairs) {
   registerForm: RegisterForm | undefined;
   international = '';
-  registerForm_full_name_error = false;
-  registerForm_full_name_message = '';
-  registerForm_cell_phone_error = false;
-  registerForm_cell_phone_message = '';
-  registerForm_email_error = false;
-  registerForm_email_message = '';
-  registerForm_password_error = false;
-  registerForm_password_message = '';
   check(text = english) {
     return checkForm(
       this,
@@ -294,6 +282,59 @@ describe('checkForm', () => {
   });
 });
 
+describe('the pairs of a rules table', () => {
+  it('gives the screen one pair per name of the table, off and empty, and no other', () => {
+    expect(errorsOf(new Login())).toEqual({
+      loginForm_username_error: false,
+      loginForm_username_message: '',
+      loginForm_password_error: false,
+      loginForm_password_message: '',
+    });
+    expect(fieldsOf(loginRules)).toEqual(['username', 'password']);
+  });
+
+  it('keeps what the base class takes and gives', () => {
+    class Base {
+      constructor(readonly name: string) {}
+      greet() {
+        return `hello ${this.name}`;
+      }
+    }
+    class Named extends withFormErrors(Base, 'f', ['a'] as const) {
+      other = this.f_a_error;
+    }
+    const named = new Named('Sara');
+    expect([named.greet(), named.other, named.f_a_message]).toEqual(['hello Sara', false, '']);
+  });
+
+  it("reads each field's line as the checks left it: a passing field's message stays, hidden", () => {
+    const login = new Login();
+    login.loginForm = { username: '', password: 'x' };
+    login.check();
+    expect([login.fieldError('username'), login.fieldError('password')]).toEqual([
+      { error: true, message: "Email shouldn't be blank" },
+      { error: false, message: '' },
+    ]);
+    login.loginForm = { username: 'sara@example.com', password: 'x' };
+    login.check();
+    expect(login.fieldError('username')).toEqual({ error: false, message: "Email shouldn't be blank" });
+  });
+
+  it('reads the pair of another form or field apart from its neighbours', () => {
+    const target = {
+      a_x_error: true,
+      a_x_message: 'ax',
+      a_y_error: false,
+      a_y_message: 'ay',
+      b_x_error: false,
+      b_x_message: 'bx',
+    };
+    expect(fieldError(target, 'a', 'x')).toEqual({ error: true, message: 'ax' });
+    expect(fieldError(target, 'a', 'y')).toEqual({ error: false, message: 'ay' });
+    expect(fieldError(target, 'b', 'x')).toEqual({ error: false, message: 'bx' });
+  });
+});
+
 describe('checks', () => {
   it.each([
     [filled, '', false],
@@ -368,5 +409,11 @@ function _misnamed(login: Login, r: Register, t: typeof english) {
   const crossed: FormRule<RegisterForm>[] = [{ test: sameAs('repeated'), message: 'loading' }];
   // @ts-expect-error a controller that leaves out the message of a pair
   const half: FormErrors<'f', 'a'> = { f_a_error: false };
+  // @ts-expect-error a pair the rules table does not name
+  login.loginForm_usrname_error = true;
+  // @ts-expect-error a field the form has no line for
+  login.fieldError('usrname');
+  // @ts-expect-error a rules table whose misspelt name reads no entry of the record
+  formRules<LoginForm>()({ usrname: [{ test: filled, message: 'loading' }] });
   return [half, crossed];
 }

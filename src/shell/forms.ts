@@ -1,24 +1,27 @@
 /**
- * Form checks: one table of rules sets a screen's `<form>_<field>_error` / `_message` pairs.
+ * Form checks: one table of rules sets a screen's `<form>_<field>_error` / `_message` pairs, and
+ * the same table names the pairs the screen has.
  *
  * @example
- * class RegisterCtrl implements FormErrors<'registerForm', 'full_name' | 'email' | 'password'> {
- *   registerForm_full_name_error = false; // ...and the other five fields of the pairs
+ * const registerRules = formRules<RegisterForm>()({
+ *   // named unlike its entry `name`, so the pair says what it reads
+ *   full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
+ *   email: [{ test: filled, message: "Email shouldn't be blank" }],
+ *   password: [{ test: minLength(6), message: "Password shouldn't be less than 6 characters" }],
+ * });
+ * class RegisterCtrl extends withFormErrors(AccountScreen, 'registerForm', fieldsOf(registerRules)) {
+ *   // has registerForm_full_name_error = false, registerForm_full_name_message = '' ...
  *   register() {
- *     const ok = checkForm(this, 'registerForm', this.registerForm, {
- *       // named unlike its entry `name`, so the pair says what it reads
- *       full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
- *       email: [{ test: filled, message: "Email shouldn't be blank" }],
- *       password: [{ test: minLength(6), message: "Password shouldn't be less than 6 characters" }],
- *     }, (key) => this.app.getLocale(key));
+ *     const ok = checkForm(this, 'registerForm', this.registerForm, registerRules, (key) => this.text(key));
  *     if (!ok) return; // before any dialog or request
  *   }
  * }
+ * // the view: <FormField id="register-input-email" v-bind="ctrl.fieldError('email')" ... />
  */
 import type { LocaleKey } from '../locales/keys';
 import { asText } from '../services/data';
 
-/** The error pairs a screen declares for one form, e.g. `FormErrors<'loginForm', 'username'>`. */
+/** The error pairs of one form, e.g. `FormErrors<'loginForm', 'username'>`. */
 export type FormErrors<F extends string, P extends string> = {
   [K in P as `${F}_${K}_error`]: boolean;
 } & {
@@ -52,6 +55,87 @@ export interface ReadRules<V> {
 export type FormRules<V, P extends string> = {
   [K in P]: K extends keyof V ? readonly FormRule<V>[] | ReadRules<V> : ReadRules<V>;
 };
+
+/**
+ * A rules table of the record `V`, its pair names taken from its keys (the record's type is given,
+ * the names are inferred): `formRules<LoginForm>()({ username: [...], password: [...] })`.
+ */
+export function formRules<V>(): <P extends string>(table: FormRules<V, P>) => FormRules<V, P> {
+  return (table) => table;
+}
+
+/** The pair names of a rules table. */
+export function fieldsOf<P extends string>(table: Readonly<Record<P, unknown>>): P[] {
+  return Object.keys(table) as P[];
+}
+
+/** What a field's error line shows, as `parts/form-field.vue` takes it. */
+export interface FieldError {
+  error: boolean;
+  message: string;
+}
+
+/** The pairs of a form before any check: every flag off, every message empty. */
+export function errorPairs<F extends string, P extends string>(
+  form: F,
+  fields: readonly P[],
+): FormErrors<F, P> {
+  const pairs: Record<string, boolean | string> = {};
+  for (const field of fields) {
+    pairs[`${form}_${field}_error`] = false;
+    pairs[`${form}_${field}_message`] = '';
+  }
+  return pairs as FormErrors<F, P>;
+}
+
+/** The error line of one field: its flag, and its message (shown only while the flag is set). */
+export function fieldError<F extends string, P extends string>(
+  target: FormErrors<F, P>,
+  form: F,
+  field: P,
+): FieldError {
+  const pairs = target as unknown as Record<string, unknown>;
+  const message = pairs[`${form}_${field}_message`];
+  return {
+    error: pairs[`${form}_${field}_error`] === true,
+    message: typeof message === 'string' ? message : '',
+  };
+}
+
+// TypeScript takes a mixin's constructor only with a rest parameter of `any[]`.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type MixinArgs = any[];
+type Constructor<T = object> = abstract new (...args: MixinArgs) => T;
+
+/** What `withFormErrors` adds to a screen: the form's pairs and the reader of one field's pair. */
+export type FormScreen<F extends string, P extends string> = FormErrors<F, P> & {
+  fieldError(field: P): FieldError;
+};
+
+/**
+ * `Base` with the pairs of form `form`, one for each of `fields`, typed from that same list, and
+ * `fieldError(field)` for the views. The pairs are the screen's own fields, as the views and
+ * tests read them (`registerForm_email_error`).
+ */
+export function withFormErrors<B extends Constructor, F extends string, P extends string>(
+  Base: B,
+  form: F,
+  fields: readonly P[],
+): B & Constructor<FormScreen<F, P>> {
+  abstract class WithFormErrors extends Base {
+    constructor(...args: MixinArgs) {
+      // Handed on as they came: the base's own constructor types them.
+      const own: unknown[] = args;
+      super(...own);
+      Object.assign(this, errorPairs(form, fields));
+    }
+
+    fieldError(field: P): FieldError {
+      return fieldError(this as unknown as FormErrors<F, P>, form, field);
+    }
+  }
+  return WithFormErrors as unknown as B & Constructor<FormScreen<F, P>>;
+}
 
 /**
  * Runs every rule and sets or clears each named pair on `target`; true when all passed.

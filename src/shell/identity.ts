@@ -1,6 +1,12 @@
 // The signed-in user's identity as the root controller keeps it: copied from the stored user
 // record, cleared on sign-out.
+import type { Settings } from '../../config/settings';
+import type { ApiUserRecord } from '../../contract/account';
+import type { Platform } from '../device/types';
+import type { ApplicationFct } from '../services/ApplicationFct';
 import { asText } from '../services/data';
+import type { Params, ParamValue, RequestClient } from '../services/request';
+import type { ShellProfile } from './build';
 import type { UserRecord } from '../services/preferences';
 
 /** A value copied from the user record: what the service sent, unset or cleared. */
@@ -23,35 +29,61 @@ function identityValue(value: unknown): IdentityValue {
 
 /** The identity of a stored user record, or every field cleared (`null`) without one. */
 export function identityOf(user: UserRecord | undefined): Identity {
-  if (!user) {
-    return {
-      user_id: null,
-      user_hash: null,
-      user_email: null,
-      user_cell_phone: null,
-      user_email_verified: null,
-      user_mobile_verified: null,
-    };
-  }
+  const value = (field: keyof ApiUserRecord): IdentityValue => (user ? identityValue(user[field]) : null);
   return {
-    user_id: identityValue(user.user_id),
-    user_hash: identityValue(user.user_hash),
-    user_email: identityValue(user.email),
-    user_cell_phone: identityValue(user.cell_phone),
-    user_email_verified: identityValue(user.email_verified),
-    user_mobile_verified: identityValue(user.mobile_verified),
+    user_id: value('user_id'),
+    user_hash: value('user_hash'),
+    user_email: value('email'),
+    user_cell_phone: value('cell_phone'),
+    user_email_verified: value('email_verified'),
+    user_mobile_verified: value('mobile_verified'),
   };
 }
 
+/** Copies the six fields of an `identityOf` record. */
 export function copyIdentity(target: Identity, from: Identity): void {
-  target.user_id = from.user_id;
-  target.user_hash = from.user_hash;
-  target.user_email = from.user_email;
-  target.user_cell_phone = from.user_cell_phone;
-  target.user_email_verified = from.user_email_verified;
-  target.user_mobile_verified = from.user_mobile_verified;
+  Object.assign(target, from);
 }
 
 export function isSignedIn(identity: Identity): boolean {
   return identity.user_id !== undefined && identity.user_id !== null && identity.user_id !== '';
+}
+
+/** What signing out reads and does on the root controller. */
+export interface SignOutHost extends Pick<Identity, 'user_id' | 'user_hash'> {
+  /** refreshes the identity from the stored user record */
+  setUserData(): void;
+  commonParams(): Params;
+  apiUrl(path: string, params: ReadonlyArray<readonly [string, ParamValue]>): string;
+  goTo(name: 'home'): void;
+}
+
+export interface SignOutDeps {
+  readonly settings: Pick<Settings, 'google_logout_url'>;
+  readonly platform: Pick<Platform, 'facebook' | 'http'>;
+  readonly client: RequestClient;
+  readonly fct: Pick<ApplicationFct, 'setCurrentUser'>;
+  readonly profile: Pick<ShellProfile, 'signOutRequest'>;
+}
+
+/**
+ * Signing out: the stored user and the identity cleared, Facebook and Google told (their failures
+ * do not stop it), the API service told where the build does so, with the identity taken before it
+ * was cleared, and the home screen.
+ */
+export function signOut(host: SignOutHost, deps: SignOutDeps): void {
+  // Taken before the identity is cleared.
+  const identity: Params = [
+    ['user_id', host.user_id],
+    ['user_hash', host.user_hash],
+  ];
+  deps.fct.setCurrentUser(null);
+  host.setUserData();
+  const { platform, settings } = deps;
+  platform.facebook.logout().catch(() => undefined);
+  platform.http.ping(settings.google_logout_url).catch(() => undefined);
+  if (deps.profile.signOutRequest) {
+    void deps.client.call(host.apiUrl('user/logout', [...identity, ...host.commonParams()]), () => undefined);
+  }
+  host.goTo('home');
 }

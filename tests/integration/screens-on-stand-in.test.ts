@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../../server/testing/test-app';
-import { flush } from '../../src/device/fake';
+import { flush } from '../../src/testing/fake-platform';
 import type { FakeHttp } from '../../src/device/http/fake';
 import { DoctorDirectBillingCtrl } from '../../src/screens/doctor/DoctorDirectBillingCtrl';
 import { DoctorProfileCtrl } from '../../src/screens/doctor/DoctorProfileCtrl';
 import { DoctorReviewsCtrl } from '../../src/screens/doctor/DoctorReviewsCtrl';
 import { DoctorsCtrl } from '../../src/screens/doctor/DoctorsCtrl';
 import { SearchDoctorsCtrl } from '../../src/screens/doctor/SearchDoctorsCtrl';
-import { makeHarness, openScreen } from '../../src/shell/testing';
+import { makeHarness, openScreen } from '../../src/testing/harness';
 
 const settings = makeHarness().settings;
 

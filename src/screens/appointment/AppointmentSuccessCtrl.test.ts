@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openScreen } from '../../shell/testing';
+import { openScreen } from '../../testing/harness';
 import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
 
 const ANDROID_STORE = 'http://halvora.test/providers/store/android';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionAnswer } from '../../../contract/account';
 import type { PatientAppointmentRecord } from '../../../contract/appointments';
-import { flush } from '../../device/fake';
+import { flush } from '../../testing/fake-platform';
 import type { AppCtrl } from '../../shell/AppCtrl';
 import { OVERLAY_HIDE_DELAY_MS } from '../../shell/frame';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
-import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
+import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { AppointmentsCtrl } from './AppointmentsCtrl';
 
 const SEARCH = 'http://halvora.test/search/';

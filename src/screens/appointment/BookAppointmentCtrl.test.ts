@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
-import { API, COMMON_AE_EN, storedUser, userRecord } from '../user/user-testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
+import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
 import { BookAppointmentCtrl, type BookAppointmentForm } from './BookAppointmentCtrl';
-import { DETAILS, errorLines, INSURANCES, NO_LINES, PLANS } from './booking-testing';
+import { DETAILS, errorLines, INSURANCES, NO_LINES, PLANS } from '../../testing/booking-fixtures';
 
 const PHONE_ID = 'book-appointment-input-cell_phone';
 const SLOT = { doctor_id: 12, location_id: 34, schedule_id: 56, specialty_id: 7, day_week: 2 };

@@ -1,23 +1,22 @@
 // Feedback on a past appointment the patient did not attend: the reason.
 import { text } from '../../services/request';
-import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
 import { AccountScreen } from '../user/account-screen';
 
 export interface ConfirmNotAttendForm {
   reason: string;
 }
 
-const confirmNotAttendRules: FormRules<ConfirmNotAttendForm, 'reason'> = {
+const confirmNotAttendRules = formRules<ConfirmNotAttendForm>()({
   reason: [{ test: filled, message: "Reason shouldn't be blank" }],
-};
+});
 
-export class ConfirmNotAttendCtrl
-  extends AccountScreen
-  implements FormErrors<'confirmNotAttendForm', 'reason'>
-{
+export class ConfirmNotAttendCtrl extends withFormErrors(
+  AccountScreen,
+  'confirmNotAttendForm',
+  fieldsOf(confirmNotAttendRules),
+) {
   confirmNotAttendForm: ConfirmNotAttendForm = { reason: '' };
-  confirmNotAttendForm_reason_error = false;
-  confirmNotAttendForm_reason_message = '';
   private readonly identity = this.storedIdentity();
 
   confirmNotAttend(confirmNotAttendForm: ConfirmNotAttendForm = this.confirmNotAttendForm): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ActionAnswer } from '../../../contract/account';
-import { openScreen } from '../../shell/testing';
-import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';
+import { openScreen } from '../../testing/harness';
+import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { ConfirmVisitCtrl } from './ConfirmVisitCtrl';
 import { ConfirmNotAttendCtrl } from './ConfirmNotAttendCtrl';
 

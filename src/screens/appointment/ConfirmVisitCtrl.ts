@@ -1,6 +1,6 @@
 // Feedback on a past visit: a review and three five-star scores.
 import { text } from '../../services/request';
-import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
 import { AccountScreen } from '../user/account-screen';
 
 export interface ConfirmVisitForm {
@@ -15,14 +15,16 @@ export type ScoreName = 'rec_score' | 'man_score' | 'wait_score';
 
 export const STARS = 5;
 
-const confirmVisitRules: FormRules<ConfirmVisitForm, 'review'> = {
+const confirmVisitRules = formRules<ConfirmVisitForm>()({
   review: [{ test: filled, message: "Review shouldn't be blank" }],
-};
+});
 
-export class ConfirmVisitCtrl extends AccountScreen implements FormErrors<'confirmVisitForm', 'review'> {
+export class ConfirmVisitCtrl extends withFormErrors(
+  AccountScreen,
+  'confirmVisitForm',
+  fieldsOf(confirmVisitRules),
+) {
   confirmVisitForm: ConfirmVisitForm = { review: '', rec_score: 0, man_score: 0, wait_score: 0 };
-  confirmVisitForm_review_error = false;
-  confirmVisitForm_review_message = '';
   private readonly identity = this.storedIdentity();
 
   /** Tapping the n-th star of a scale; there is no way back to 0. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PastAppointmentRecord } from '../../../contract/appointments';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
-import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
+import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { FIRST_YEAR, PastAppointmentsCtrl } from './PastAppointmentsCtrl';
 
 const SEARCH = 'http://halvora.test/search/';

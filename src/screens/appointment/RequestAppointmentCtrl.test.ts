@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions, type TestHarness } from '../../shell/testing';
-import { API, COMMON_AE_EN, storedUser, userRecord } from '../user/user-testing';
-import { DETAILS, errorLines, INSURANCES, NO_LINES } from './booking-testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions, type TestHarness } from '../../testing/harness';
+import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
+import { DETAILS, errorLines, INSURANCES, NO_LINES } from '../../testing/booking-fixtures';
 import { RequestAppointmentCtrl, type RequestAppointmentForm } from './RequestAppointmentCtrl';
 
 const PHONE_ID = 'request-appointment-input-cell_phone';

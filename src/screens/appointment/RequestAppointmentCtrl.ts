@@ -6,16 +6,17 @@ import { listed } from '../../services/records';
 import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
 import { addDays, zeroPad } from '../../shell/format';
-import { checkForm, minLength, type FormErrors } from '../../shell/forms';
+import { checkForm, minLength, withFormErrors } from '../../shell/forms';
+import { PhoneInputField } from '../parts/phone-input-field';
 import {
   AppointmentFormScreen,
   emptyPatientForm,
+  PATIENT_FIELDS,
   patientRules,
   VIEW_FILL_IN,
   VIEW_SUCCESS,
   type PatientForm,
-  type PatientPairs,
-} from './BookAppointmentCtrl';
+} from './appointment-form-screen';
 
 export interface RequestAppointmentForm extends PatientForm {
   /** the chosen day, YYYY-MM-DD; unset until the first available day has arrived */
@@ -39,12 +40,14 @@ function toTimes(list: unknown): RequestTime[] {
     .filter((time) => time.label !== '');
 }
 
-export class RequestAppointmentCtrl
-  extends AppointmentFormScreen
-  implements FormErrors<'requestAppointmentForm', PatientPairs>
-{
+export class RequestAppointmentCtrl extends withFormErrors(
+  AppointmentFormScreen,
+  'requestAppointmentForm',
+  PATIENT_FIELDS,
+) {
   readonly idPrefix = 'request-appointment';
   readonly formName = 'requestAppointmentForm';
+  readonly phone = new PhoneInputField(this.platform.phoneInput, `${this.idPrefix}-input-cell_phone`);
   protected readonly verifyView = VIEW_SUCCESS;
   requestAppointmentForm: RequestAppointmentForm = emptyPatientForm();
   /** no earlier day can be chosen */
@@ -55,14 +58,6 @@ export class RequestAppointmentCtrl
   days_failed = false;
   /** the time the patient picked; the first offered one counts until then */
   picked_time: string | undefined = undefined;
-  requestAppointmentForm_full_name_error = false;
-  requestAppointmentForm_full_name_message = '';
-  requestAppointmentForm_cell_phone_error = false;
-  requestAppointmentForm_cell_phone_message = '';
-  requestAppointmentForm_email_error = false;
-  requestAppointmentForm_email_message = '';
-  requestAppointmentForm_password_error = false;
-  requestAppointmentForm_password_message = '';
   /** only the answer for the day asked last may change the times */
   private dayRound = 0;
 
@@ -174,23 +169,8 @@ export class RequestAppointmentCtrl
         ['doctor_id', this.doctorId],
         ['location_id', this.locationId],
       ];
-      const params: Params = signedIn
-        ? [
-            ...where,
-            ['user_id', this.app.user_id],
-            ['user_hash', this.app.user_hash],
-            ...this.commonParams,
-            ...this.insuranceParams(),
-          ]
-        : [
-            ...this.patientKindParams(),
-            ...where,
-            ...this.commonParams,
-            ...this.insuranceParams(),
-            ...this.patientParams(),
-          ];
       return this.apiAddress('appointment/request-appointment', [
-        ...params,
+        ...this.submissionParams(signedIn, where),
         ['offset_gmt_time', this.settings.offset],
         ...this.tokenParams(),
       ]);

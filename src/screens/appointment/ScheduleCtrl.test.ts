@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RescheduleAppointmentAnswer } from '../../../contract/appointments';
-import { schedulesAnswer, timeSlotRecord } from '../../services/answer-fixtures';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
-import { API, COMMON_AE_EN, storedUser } from '../user/user-testing';
+import { schedulesAnswer, timeSlotRecord } from '../../testing/answer-fixtures';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
+import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { ScheduleCtrl } from './ScheduleCtrl';
 
 const SEARCH = 'http://halvora.test/search/';

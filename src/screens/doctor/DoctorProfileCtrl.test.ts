@@ -13,10 +13,10 @@ import {
   schedulesAnswer,
   specialtyLink,
   timeSlotRecord,
-} from '../../services/answer-fixtures';
-import { flush } from '../../device/fake';
+} from '../../testing/answer-fixtures';
+import { flush } from '../../testing/fake-platform';
 import ar from '../../locales/ar';
-import { openScreen } from '../../shell/testing';
+import { openScreen } from '../../testing/harness';
 import View from '../../templates/doctor/doctor-profile.vue';
 import { DoctorProfileCtrl } from './DoctorProfileCtrl';
 

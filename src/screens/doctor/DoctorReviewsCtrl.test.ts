@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DirectBillingAnswer } from '../../../contract/search';
-import { doctorReviewsAnswer, reviewRecord } from '../../services/answer-fixtures';
-import { flush } from '../../device/fake';
-import { openScreen, type RouteTarget } from '../../shell/testing';
+import { doctorReviewsAnswer, reviewRecord } from '../../testing/answer-fixtures';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type RouteTarget } from '../../testing/harness';
 import type { ScreenContext } from '../screen';
 import { DoctorDirectBillingCtrl } from './DoctorDirectBillingCtrl';
 import { DoctorReviewsCtrl } from './DoctorReviewsCtrl';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { NamedDoctorRecord } from '../../../contract/search';
-import { namedDoctorRecord, reviewAverage } from '../../services/answer-fixtures';
-import { flush } from '../../device/fake';
+import { namedDoctorRecord, reviewAverage } from '../../testing/answer-fixtures';
+import { flush } from '../../testing/fake-platform';
 import { DoctorsCtrl } from './DoctorsCtrl';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 
 const root = 'http://halvora.test/search/';
 const nameUrl = (encoded: string, language = 'en', country = 'ae') =>

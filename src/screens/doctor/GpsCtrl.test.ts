@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import GpsView from '../../templates/doctor/gpsView.vue';
 import { windowContent } from '../../device/map/web';
-import { FakeMaps } from '../../device/fake';
-import { openScreen } from '../../shell/testing';
+import { FakeMaps } from '../../testing/fake-platform';
+import { openScreen } from '../../testing/harness';
 import { GpsCtrl } from './GpsCtrl';
 
 const route = {

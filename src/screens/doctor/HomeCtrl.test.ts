@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ReferenceListAnswer } from '../../../contract/reference';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { HomeCtrl } from './HomeCtrl';
 
 const cities = [

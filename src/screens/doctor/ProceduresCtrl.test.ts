@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ReferenceListAnswer } from '../../../contract/reference';
-import { flush } from '../../device/fake';
+import { flush } from '../../testing/fake-platform';
 import { ProceduresCtrl } from './ProceduresCtrl';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 
 const procedures = [
   { value: 5, label: 'Heart check-up' },

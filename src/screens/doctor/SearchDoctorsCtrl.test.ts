@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen } from '../../testing/harness';
 import type { AppCtrl } from '../../shell/AppCtrl';
 import type { SearchDoctorsAnswer, SearchResultRecord } from '../../../contract/search';
 import {
@@ -8,7 +8,7 @@ import {
   searchResultRecord,
   timeSlotRecord,
   type ResultOptions,
-} from '../../services/answer-fixtures';
+} from '../../testing/answer-fixtures';
 import { SearchDoctorsCtrl } from './SearchDoctorsCtrl';
 import { SearchDoctorsOldCtrl } from './SearchDoctorsOldCtrl';
 

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationsAnswer, ReferenceListAnswer } from '../../../contract/reference';
-import { flush } from '../../device/fake';
+import { flush } from '../../testing/fake-platform';
 import type { ScreenContext } from '../screen';
 import type { DirectoryListCtrl } from './directory';
 import { InsurancesCtrl } from './InsurancesCtrl';
 import { LanguagesCtrl } from './LanguagesCtrl';
 import { LocationsCtrl } from './LocationsCtrl';
 import { SpecialtiesCtrl } from './SpecialtiesCtrl';
-import { openScreen } from '../../shell/testing';
+import { openScreen } from '../../testing/harness';
 
 type ListCtrl = DirectoryListCtrl<unknown>;
 type ListCtrlClass = new (ctx: ScreenContext) => ListCtrl;

@@ -2,7 +2,7 @@
 // user, saved to the service, whose returned record replaces the stored one.
 import { asText } from '../../services/data';
 import { text } from '../../services/request';
-import { checkForm, filled, phoneNumber, type FormErrors, type FormRules } from '../../shell/forms';
+import { checkForm, fieldsOf, filled, formRules, phoneNumber, withFormErrors } from '../../shell/forms';
 import type { UserRecord } from '../../services/preferences';
 import { AccountScreen, fieldText, type IdentityCopy } from './account-screen';
 
@@ -19,15 +19,13 @@ export interface EditAccountForm {
   cell_phone: string;
 }
 
-type AccountPairs = 'name' | 'surname' | 'email' | 'cell_phone';
-
-const accountRules: FormRules<EditAccountForm, AccountPairs> = {
+const accountRules = formRules<EditAccountForm>()({
   name: [{ test: filled, message: "First name shouldn't be blank" }],
   surname: [{ test: filled, message: "Last name shouldn't be blank" }],
   email: [{ test: filled, message: "Email shouldn't be blank" }],
   // Counted as typed, plus sign and spaces included: a plain field, not the phone input.
   cell_phone: [{ test: phoneNumber, message: 'Cell phone should be well formatted' }],
-};
+});
 
 const dateForm = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -49,16 +47,8 @@ export function accountFormOf(user: UserRecord | undefined): EditAccountForm {
   };
 }
 
-export class AccountCtrl extends AccountScreen implements FormErrors<'editAccountForm', AccountPairs> {
+export class AccountCtrl extends withFormErrors(AccountScreen, 'editAccountForm', fieldsOf(accountRules)) {
   editAccountForm: EditAccountForm = accountFormOf(this.fct.getCurrentUser());
-  editAccountForm_name_error = false;
-  editAccountForm_name_message = '';
-  editAccountForm_surname_error = false;
-  editAccountForm_surname_message = '';
-  editAccountForm_email_error = false;
-  editAccountForm_email_message = '';
-  editAccountForm_cell_phone_error = false;
-  editAccountForm_cell_phone_message = '';
   private readonly identity: IdentityCopy = this.storedIdentity();
 
   override start(): void {

@@ -1,7 +1,7 @@
 // Changing the password of the signed-in user; nothing on the device changes.
-import { text, type Params } from '../../services/request';
-import { checkForm, filled, minLength, sameAs, type FormErrors, type FormRules } from '../../shell/forms';
-import { AccountScreen, edited, fieldText, type IdentityCopy } from './account-screen';
+import { text } from '../../services/request';
+import { checkForm, fieldsOf, filled, formRules, minLength, sameAs, withFormErrors } from '../../shell/forms';
+import { AccountScreen, edited, fieldText, identityParams, type IdentityCopy } from './account-screen';
 
 export interface ChangePasswordForm {
   current_password: string;
@@ -9,31 +9,26 @@ export interface ChangePasswordForm {
   repeated_password: string;
 }
 
-type ChangePasswordPairs = 'current_password' | 'new_password';
-
 const tooShort = "New password shouldn't be less than 6 characters and match 'confirm password' field";
 
 // The repeated password has no line of its own: a mismatch shows on the new one.
-const changePasswordRules: FormRules<ChangePasswordForm, ChangePasswordPairs> = {
+const changePasswordRules = formRules<ChangePasswordForm>()({
   current_password: [{ test: filled, message: "Current password shouldn't be blank" }],
   new_password: [
     { test: minLength(6), message: tooShort, untouchedMessage: "New password shouldn't be blank" },
     { test: sameAs('repeated_password'), message: tooShort },
   ],
-};
+});
 
 const emptyForm: ChangePasswordForm = { current_password: '', new_password: '', repeated_password: '' };
 
-export class ChangePasswordCtrl
-  extends AccountScreen
-  implements FormErrors<'changePasswordForm', ChangePasswordPairs>
-{
+export class ChangePasswordCtrl extends withFormErrors(
+  AccountScreen,
+  'changePasswordForm',
+  fieldsOf(changePasswordRules),
+) {
   /** absent until one of the fields is first edited */
   changePasswordForm: ChangePasswordForm | undefined = undefined;
-  changePasswordForm_current_password_error = false;
-  changePasswordForm_current_password_message = '';
-  changePasswordForm_new_password_error = false;
-  changePasswordForm_new_password_message = '';
   private readonly identity: IdentityCopy = this.storedIdentity();
 
   override start(): void {
@@ -51,17 +46,11 @@ export class ChangePasswordCtrl
       this.text(key),
     );
     if (!passed || !changePasswordForm) return Promise.resolve();
-    const identity: Params = this.profile.account.changePasswordSendsHash
-      ? [
-          ['user_id', this.identity.user_id],
-          ['user_hash', this.identity.user_hash],
-        ]
-      : [['user_id', this.identity.user_id]];
     const url = this.apiAddress('user/change-password', [
       ['current_password', text(changePasswordForm.current_password)],
       ['new_password', text(changePasswordForm.new_password)],
       ['repeated_password', text(changePasswordForm.repeated_password)],
-      ...identity,
+      ...identityParams(this.identity, this.profile.account.changePasswordSendsHash),
       ...this.commonParams,
     ]);
     return this.sendAction(url);

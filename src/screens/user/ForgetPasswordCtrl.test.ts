@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen } from '../../testing/harness';
 import { ForgetPasswordCtrl } from './ForgetPasswordCtrl';
-import { API } from './user-testing';
+import { API } from '../../testing/user-fixtures';
 
 const forget = (language: 'en' | 'ar' = 'en') =>
   openScreen(ForgetPasswordCtrl, '/forget-password', { language });

@@ -1,6 +1,6 @@
 // Password recovery: the service sends instructions to the typed e-mail address.
 import { text } from '../../services/request';
-import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
 import type { ScreenContext } from '../screen';
 import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
@@ -9,11 +9,15 @@ export interface ForgetPasswordForm {
   email: string;
 }
 
-const forgetPasswordRules: FormRules<ForgetPasswordForm, 'email'> = {
+const forgetPasswordRules = formRules<ForgetPasswordForm>()({
   email: [{ test: filled, message: "Email shouldn't be blank" }],
-};
+});
 
-export class ForgetPasswordCtrl extends AccountScreen implements FormErrors<'forgetPasswordForm', 'email'> {
+export class ForgetPasswordCtrl extends withFormErrors(
+  AccountScreen,
+  'forgetPasswordForm',
+  fieldsOf(forgetPasswordRules),
+) {
   /** the Facebook and Google buttons above the form */
   readonly social: SocialSignIn;
 
@@ -24,8 +28,6 @@ export class ForgetPasswordCtrl extends AccountScreen implements FormErrors<'for
 
   /** absent until the field is first edited */
   forgetPasswordForm: ForgetPasswordForm | undefined = undefined;
-  forgetPasswordForm_email_error = false;
-  forgetPasswordForm_email_message = '';
 
   edit(value: unknown): void {
     this.forgetPasswordForm = edited(this.forgetPasswordForm, { email: '' }, 'email', fieldText(value));

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { LoginCtrl } from './LoginCtrl';
-import { API, storedUser, userRecord } from './user-testing';
+import { API, storedUser, userRecord } from '../../testing/user-fixtures';
 
 function login(options: ScreenOptions = {}) {
   return openScreen(LoginCtrl, '/login', {

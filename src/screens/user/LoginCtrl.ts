@@ -1,5 +1,5 @@
 // Sign-in with e-mail and password; success opens the waiting route or the profile.
-import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
+import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
 import { text } from '../../services/request';
 import type { ScreenContext } from '../screen';
 import { SocialSignIn } from './SocialSignIn';
@@ -10,14 +10,12 @@ export interface LoginForm {
   password: string;
 }
 
-type LoginPairs = 'username' | 'password';
-
-const loginRules: FormRules<LoginForm, LoginPairs> = {
+const loginRules = formRules<LoginForm>()({
   username: [{ test: filled, message: "Email shouldn't be blank" }],
   password: [{ test: filled, message: "Password shouldn't be blank" }],
-};
+});
 
-export class LoginCtrl extends AccountScreen implements FormErrors<'loginForm', LoginPairs> {
+export class LoginCtrl extends withFormErrors(AccountScreen, 'loginForm', fieldsOf(loginRules)) {
   /** the Facebook and Google buttons above the form */
   readonly social: SocialSignIn;
 
@@ -27,10 +25,6 @@ export class LoginCtrl extends AccountScreen implements FormErrors<'loginForm', 
   }
 
   loginForm: LoginForm = { username: '', password: '' };
-  loginForm_username_error = false;
-  loginForm_username_message = '';
-  loginForm_password_error = false;
-  loginForm_password_message = '';
 
   /** Sends the typed values as they stand: no trimming, no case change. */
   login(loginForm: LoginForm = this.loginForm): Promise<void> {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { PHONE_INPUT_DELAY_MS, PHONE_INPUT_ID, RegisterCtrl, type RegisterForm } from './RegisterCtrl';
-import { API, storedUser, userRecord } from './user-testing';
+import { API, storedUser, userRecord } from '../../testing/user-fixtures';
 
 beforeEach(() => {
   vi.useFakeTimers();

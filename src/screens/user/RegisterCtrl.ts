@@ -4,13 +4,15 @@ import { asList, asRecords, asText, isRecord, type AnyRecord } from '../../servi
 import { text } from '../../services/request';
 import {
   checkForm,
+  fieldsOf,
   filled,
+  formRules,
   minLength,
   phoneNumber,
-  type FormErrors,
-  type FormRules,
+  withFormErrors,
 } from '../../shell/forms';
 import type { ScreenContext } from '../screen';
+import { PhoneInputField } from '../parts/phone-input-field';
 import { SocialSignIn } from './SocialSignIn';
 import { AccountScreen, edited, fieldText } from './account-screen';
 
@@ -23,14 +25,13 @@ export interface RegisterForm {
 
 /** What the checks read: the form and the number in the phone input's international form. */
 type RegisterValues = RegisterForm & { international: string };
-type RegisterPairs = 'full_name' | 'cell_phone' | 'email' | 'password';
 
 export const PHONE_INPUT_DELAY_MS = 3000;
 export const PHONE_INPUT_ID = 'register-input-cell_phone';
 
 const emptyForm: RegisterForm = { name: '', cell_phone: '', email: '', password: '' };
 
-const registerRules: FormRules<RegisterValues, RegisterPairs> = {
+const registerRules = formRules<RegisterValues>()({
   full_name: { value: (v) => v.name, rules: [{ test: filled, message: "Full name shouldn't be blank" }] },
   email: [{ test: filled, message: "Email shouldn't be blank" }],
   cell_phone: {
@@ -44,7 +45,7 @@ const registerRules: FormRules<RegisterValues, RegisterPairs> = {
       untouchedMessage: "Password shouldn't be less than 6 characters and match 'confirm password' field",
     },
   ],
-};
+});
 
 /** The Facebook profile's e-mail and name, first and last joined by one space. */
 function fromFacebook(profile: AnyRecord): RegisterForm {
@@ -67,7 +68,7 @@ function fromGoogle(profile: AnyRecord): RegisterForm {
   return { ...emptyForm, email, name: asText(profile.name) };
 }
 
-export class RegisterCtrl extends AccountScreen implements FormErrors<'registerForm', RegisterPairs> {
+export class RegisterCtrl extends withFormErrors(AccountScreen, 'registerForm', fieldsOf(registerRules)) {
   /** the Facebook and Google buttons above the form */
   readonly social: SocialSignIn;
 
@@ -78,35 +79,24 @@ export class RegisterCtrl extends AccountScreen implements FormErrors<'registerF
 
   /** absent until a field is first edited or the social sign-in pre-fills it */
   registerForm: RegisterForm | undefined = undefined;
-  registerForm_full_name_error = false;
-  registerForm_full_name_message = '';
-  registerForm_cell_phone_error = false;
-  registerForm_cell_phone_message = '';
-  registerForm_email_error = false;
-  registerForm_email_message = '';
-  registerForm_password_error = false;
-  registerForm_password_message = '';
+  /** the mobile field as the phone input */
+  readonly phone = new PhoneInputField(this.platform.phoneInput, PHONE_INPUT_ID);
+
   /** the mobile field has become the international phone input */
-  phoneInputReady = false;
-  private phoneTimer: ReturnType<typeof setTimeout> | undefined = undefined;
+  get phoneInputReady(): boolean {
+    return this.phone.ready;
+  }
 
   override start(): void {
     this.prefill();
     // Set here, through the reactive screen, so that a late pre-fill reaches the view.
     this.social.onHandOver = () => this.prefill();
-    this.phoneTimer = setTimeout(() => {
-      this.phoneTimer = undefined;
-      this.platform.phoneInput.attach(PHONE_INPUT_ID, { initialCountry: this.country_code }).then(
-        () => (this.phoneInputReady = true),
-        (error: unknown) => console.warn('phone input not set up', error),
-      );
-    }, PHONE_INPUT_DELAY_MS);
+    this.phone.attachAfter(PHONE_INPUT_DELAY_MS, () => this.country_code);
   }
 
   /** Leaving the screen before the phone input is set up: nothing attaches to the next screen. */
   stop(): void {
-    if (this.phoneTimer !== undefined) clearTimeout(this.phoneTimer);
-    this.phoneTimer = undefined;
+    this.phone.detach();
   }
 
   /** The social sign-in's hand-over, read once; Google's values win over Facebook's. */
@@ -126,13 +116,8 @@ export class RegisterCtrl extends AccountScreen implements FormErrors<'registerF
     this.registerForm = edited(this.registerForm, emptyForm, field, fieldText(value));
   }
 
-  /** The number in full international form; none before the phone input is set up. */
-  private internationalNumber(): string {
-    return this.phoneInputReady ? this.platform.phoneInput.getNumber(PHONE_INPUT_ID) : '';
-  }
-
   register(registerForm: RegisterForm | undefined = this.registerForm): Promise<void> {
-    const international = this.internationalNumber();
+    const international = this.phone.number();
     const values = registerForm ? { ...registerForm, international } : undefined;
     if (!checkForm(this, 'registerForm', values, registerRules, (key) => this.text(key)) || !registerForm) {
       return Promise.resolve();

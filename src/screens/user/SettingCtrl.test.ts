@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { flush } from '../../device/fake';
-import type { HarnessOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import type { HarnessOptions } from '../../testing/harness';
 import { reactive } from 'vue';
 import { SettingCtrl, verificationState } from './SettingCtrl';
-import { API, COMMON_AE_EN, openVerifyAccount, storedUser, userRecord } from './user-testing';
+import { API, COMMON_AE_EN, openVerifyAccount, storedUser, userRecord } from '../../testing/user-fixtures';
 
 function setting(options: HarnessOptions = {}) {
   const h = openVerifyAccount({ ...options, store: options.store ?? storedUser() });

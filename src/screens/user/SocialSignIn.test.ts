@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { LoginCtrl } from './LoginCtrl';
 import { FACEBOOK_PROFILE_PATH, SocialSignIn } from './SocialSignIn';
-import { API, storedUser, userRecord } from './user-testing';
+import { API, storedUser, userRecord } from '../../testing/user-fixtures';
 
 const NOW = Date.UTC(2025, 2, 10, 9, 0, 0);
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi, type MockInstance } from 'vitest';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { VerifyMobileCtrl } from './VerifyMobileCtrl';
-import { API, COMMON_AE_EN, storedUser, userRecord } from './user-testing';
+import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
 
 function verify(options: ScreenOptions = {}) {
   return openScreen(VerifyMobileCtrl, '/verify-mobile', { store: storedUser(), ...options });

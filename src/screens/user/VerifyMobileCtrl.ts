@@ -1,21 +1,23 @@
 // Mobile verification: the code the SMS brought, and sending it again.
-import { text, type Params } from '../../services/request';
-import { checkForm, filled, type FormErrors, type FormRules } from '../../shell/forms';
-import { AccountScreen, edited, fieldText, type IdentityCopy } from './account-screen';
+import { text } from '../../services/request';
+import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
+import { AccountScreen, edited, fieldText, identityParams, type IdentityCopy } from './account-screen';
 
 export interface VerifyMobileForm {
   verify_code: string;
 }
 
-const verifyRules: FormRules<VerifyMobileForm, 'verify_code'> = {
+const verifyRules = formRules<VerifyMobileForm>()({
   verify_code: [{ test: filled, message: "Verification code shouldn't be blank" }],
-};
+});
 
-export class VerifyMobileCtrl extends AccountScreen implements FormErrors<'verifyMobileForm', 'verify_code'> {
+export class VerifyMobileCtrl extends withFormErrors(
+  AccountScreen,
+  'verifyMobileForm',
+  fieldsOf(verifyRules),
+) {
   /** absent until the code field is first edited */
   verifyMobileForm: VerifyMobileForm | undefined = undefined;
-  verifyMobileForm_verify_code_error = false;
-  verifyMobileForm_verify_code_message = '';
   private readonly identity: IdentityCopy = this.storedIdentity();
 
   /** Opened without a stored user (a notification's link, say) there is nobody to verify. */
@@ -65,12 +67,7 @@ export class VerifyMobileCtrl extends AccountScreen implements FormErrors<'verif
 
   resendMobileVerification(): Promise<void> {
     if (!this.hasIdentity()) return Promise.resolve();
-    const params: Params = this.profile.account.resendSmsSendsHash
-      ? [
-          ['user_id', this.identity.user_id],
-          ['user_hash', this.identity.user_hash],
-        ]
-      : [['user_id', this.identity.user_id]];
-    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...params, ...this.commonParams]));
+    const identity = identityParams(this.identity, this.profile.account.resendSmsSendsHash);
+    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...identity, ...this.commonParams]));
   }
 }

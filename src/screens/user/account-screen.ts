@@ -2,7 +2,7 @@
 // stored identity they copy when created, the build's sign-in guard, and form records that come
 // into being at their first edit.
 import { handleActionAnswer, type ActionHandling } from '../../services/answers';
-import type { ParamValue } from '../../services/request';
+import type { Params, ParamValue } from '../../services/request';
 import { identityOf } from '../../shell/identity';
 import { Screen } from '../screen';
 
@@ -10,6 +10,16 @@ import { Screen } from '../screen';
 export interface IdentityCopy {
   readonly user_id: ParamValue;
   readonly user_hash: ParamValue;
+}
+
+/** `user_id`, with `user_hash` where the build's request proves the identity with it. */
+export function identityParams(identity: IdentityCopy, withHash: boolean): Params {
+  return withHash
+    ? [
+        ['user_id', identity.user_id],
+        ['user_hash', identity.user_hash],
+      ]
+    : [['user_id', identity.user_id]];
 }
 
 /**

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick, type Component } from 'vue';
-import { schedulesAnswer, timeSlotRecord } from '../../services/answer-fixtures';
-import { flush } from '../../device/fake';
-import { openScreen, type ScreenOptions } from '../../shell/testing';
+import { schedulesAnswer, timeSlotRecord } from '../../testing/answer-fixtures';
+import { flush } from '../../testing/fake-platform';
+import { openScreen, type ScreenOptions } from '../../testing/harness';
 import type { ScreenContext } from '../../screens/screen';
 import type { ScreenCtrl } from '../../shell/screen';
-import { storedUser } from '../../screens/user/user-testing';
+import { storedUser } from '../../testing/user-fixtures';
 import { AppointmentsCtrl } from '../../screens/appointment/AppointmentsCtrl';
 import { PastAppointmentsCtrl } from '../../screens/appointment/PastAppointmentsCtrl';
 import { ConfirmVisitCtrl } from '../../screens/appointment/ConfirmVisitCtrl';

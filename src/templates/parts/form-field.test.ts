@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, afterEach } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { locales } from '../../locales/tables';
+import { locales } from '../../testing/locale-tables';
 import type { LocaleKey } from '../../locales/keys';
 import { loadSettings } from '../../../config/settings';
 import { createWebPlatform } from '../../device/web';

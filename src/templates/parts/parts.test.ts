@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { star, starOutline } from 'ionicons/icons';
 import type { TimeSlot } from '../../services/availability';
-import { makeHarness } from '../../shell/testing';
+import { makeHarness } from '../../testing/harness';
 import DirectoryList from './directory-list.vue';
 import ReviewList from './review-list.vue';
 import SlotButtons from './slot-buttons.vue';

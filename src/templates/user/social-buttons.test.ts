@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { reactive } from 'vue';
-import { openScreen } from '../../shell/testing';
+import { openScreen } from '../../testing/harness';
 import { LoginCtrl } from '../../screens/user/LoginCtrl';
 import { SocialSignIn } from '../../screens/user/SocialSignIn';
 import Fb from './fb.vue';

@@ -1,20 +1,20 @@
 // Fakes of the platform services for the tests: they record what the app asks and answer on demand.
-import type { Platform, ShareContent } from './types';
-import { FakeStore } from './store/fake';
-import { fakeDeviceInfo } from './device-info/fake';
-import { FakeHttp } from './http/fake';
-import { FakeGeolocation } from './geolocation/fake';
-import { FakeDialogs } from './dialogs/fake';
-import { FakeInAppBrowser } from './in-app-browser/fake';
-import { FakeExternalBrowser } from './external-browser/fake';
-import { FakeDialler } from './dialler/fake';
-import { FakeSharing } from './share/fake';
-import { FakeFacebook } from './facebook/fake';
-import { FakeGoogleAuth } from './google-auth/fake';
-import { FakePhoneInput } from './phone-input/fake';
-import { FakeSanitiser } from './sanitiser/fake';
-import { FakeMaps } from './map/fake';
-import { FakeAnalytics } from './analytics/fake';
+import type { Platform, ShareContent } from '../device/types';
+import { FakeStore } from '../device/store/fake';
+import { fakeDeviceInfo } from '../device/device-info/fake';
+import { FakeHttp } from '../device/http/fake';
+import { FakeGeolocation } from '../device/geolocation/fake';
+import { FakeDialogs } from '../device/dialogs/fake';
+import { FakeInAppBrowser } from '../device/in-app-browser/fake';
+import { FakeExternalBrowser } from '../device/external-browser/fake';
+import { FakeDialler } from '../device/dialler/fake';
+import { FakeSharing } from '../device/share/fake';
+import { FakeFacebook } from '../device/facebook/fake';
+import { FakeGoogleAuth } from '../device/google-auth/fake';
+import { FakePhoneInput } from '../device/phone-input/fake';
+import { FakeSanitiser } from '../device/sanitiser/fake';
+import { FakeMaps } from '../device/map/fake';
+import { FakeAnalytics } from '../device/analytics/fake';
 
 export {
   FakeStore,

@@ -1,7 +1,7 @@
 // Fixtures of the booking and request screens' tests: the lists and summary the API service
 // answers with, and the screens' error lines read as one record.
-import type { AppointmentDetailsRecord } from '../../../contract/appointments';
-import type { ListItemRecord } from '../../../contract/reference';
+import type { AppointmentDetailsRecord } from '../../contract/appointments';
+import type { ListItemRecord } from '../../contract/reference';
 
 export const INSURANCES: ListItemRecord[] = [
   { value: 3, label: 'Alpha Care' },

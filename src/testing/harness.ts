@@ -3,19 +3,19 @@ import { reactive } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { readSettings, type Settings } from '../../config/settings';
 import testSettings from '../../config/test.json';
-import { createFakePlatform, type FakePlatform } from '../device/fake';
+import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { ApplicationFct } from '../services/ApplicationFct';
 import { RequestClient } from '../services/request';
-import { AppCtrl } from './AppCtrl';
+import { AppCtrl } from '../shell/AppCtrl';
 import { eagerScreens } from '../eager-screens';
 import { profiles } from '../profiles';
 import type { BuildProfile } from '../screens/build-profile';
 import type { ScreenContext } from '../screens/screen';
-import type { Build } from './build';
-import type { Navigator, ShellView } from './navigation';
-import { buildRoutes, screenContext, type ScreenServices } from './router';
-import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from './routes';
-import type { ScreenCtrl } from './screen';
+import type { Build } from '../shell/build';
+import type { Navigator, ShellView } from '../shell/navigation';
+import { buildRoutes, screenContext, type ScreenServices } from '../shell/router';
+import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from '../shell/routes';
+import type { ScreenCtrl } from '../shell/screen';
 
 export const TEST_ORIGIN = 'http://halvora.test/';
 
@@ -133,6 +133,18 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   return { app, platform, nav, view, fct, client, settings, profile, firstRoute };
 }
 
+/** What the router hands every screen it creates, taken from the harness. */
+export function screenServices(h: TestHarness): ScreenServices<BuildProfile> {
+  return {
+    app: h.app,
+    client: h.client,
+    fct: h.fct,
+    settings: h.settings,
+    platform: h.platform,
+    profile: h.profile,
+  };
+}
+
 /** A route by its name and segments, which the route table puts in order and encodes. */
 export interface RouteTarget {
   name: RouteName;
@@ -168,14 +180,7 @@ export function openScreen<C extends ScreenCtrl>(
     .join('&');
   const path = `/${country}/${language}${tail}${search ? `?${search}` : ''}`;
   const h = makeHarness({ ...options, path, store: { language, country_code: country, ...options.store } });
-  const services: ScreenServices<BuildProfile> = {
-    app: h.app,
-    client: h.client,
-    fct: h.fct,
-    settings: h.settings,
-    platform: h.platform,
-    profile: h.profile,
-  };
+  const services = screenServices(h);
   const router = createRouter({
     history: createMemoryHistory(),
     routes: buildRoutes(() => services, h.profile, eagerScreens),

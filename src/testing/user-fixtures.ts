@@ -1,9 +1,9 @@
 // Fixtures of the account screens' tests: a user record as the service sends it and the address
 // parts every request repeats.
-import type { ApiUserRecord } from '../../../contract/account';
-import { screenContext } from '../../shell/router';
-import { NoCtrl } from '../../shell/screen-loaders';
-import { makeHarness, type HarnessOptions } from '../../shell/testing';
+import type { ApiUserRecord } from '../../contract/account';
+import { screenContext } from '../shell/router';
+import { NoCtrl } from '../shell/screen-loaders';
+import { makeHarness, screenServices, type HarnessOptions } from './harness';
 
 export const API = 'http://halvora.test/api/';
 export const COMMON_AE_EN = 'locale_lang=en&provider=halvora-patient-app&country_code=ae';
@@ -45,14 +45,6 @@ export function openVerifyAccount(options: HarnessOptions = {}) {
   // The start's own requests are not this screen's.
   h.platform.http.urls.length = 0;
   h.platform.http.pending.length = 0;
-  const services = {
-    app: h.app,
-    client: h.client,
-    fct: h.fct,
-    settings: h.settings,
-    platform: h.platform,
-    profile: h.profile,
-  };
-  const ctrl = new NoCtrl(screenContext(services, { params: {}, query: {} }));
+  const ctrl = new NoCtrl(screenContext(screenServices(h), { params: {}, query: {} }));
   return { ...h, ctrl, http: h.platform.http };
 }
