@@ -21,7 +21,7 @@ const nodeFiles = [
 
 // Tests and their helpers sit above every layer: like main.ts they wire the layers together (a
 // store test with the real request client, a screen test with the whole root controller).
-const testSupport = ['**/*.test.ts', '**/testing.ts', '**/*-testing.ts', '**/testing/**', '**/*-fixtures.ts'];
+const testSupport = ['**/*.test.ts', '**/testing/**'];
 
 // Who must not import whom, one zone per entry: [files, what they must not import, message].
 // The message says the rule; `npm run lint` prints it after the import's path. Paths are folders,
@@ -43,6 +43,7 @@ const layers = [
   ['src/device', 'src/screens', 'device code must not import screens'],
   ['src/device', 'src/templates', 'device code must not import templates'],
   ['src/device', 'src/locales', 'device code must not import the locales'],
+  ['src', 'src/testing', 'app code must not import the test helpers'],
   ['src/services', 'src/shell', 'the services must not import the shell'],
   ['src/services', 'src/screens', 'the services must not import screens'],
   ['src/services', 'src/templates', 'the services must not import templates'],
