@@ -40,6 +40,28 @@ describe('log redaction', () => {
     ['/x?password', '/x?password=[redacted]'],
     ['/x?passwords=kept&xcode=kept&bad%E0=kept', '/x?passwords=kept&xcode=kept&bad%E0=kept'],
     ['/no/query', '/no/query'],
+    // By the base name: any case, brackets and indexes, encoded or not.
+    [
+      '/x?password[]=a&PASSWORD=b&Password%5B%5D=c',
+      '/x?password[]=[redacted]&PASSWORD=[redacted]&Password%5B%5D=[redacted]',
+    ],
+    ['/x?user_hash[0]=h&USER_HASH%5B1%5D=h2', '/x?user_hash[0]=[redacted]&USER_HASH%5B1%5D=[redacted]'],
+    [
+      '/x?user[password][]=p&user%5BPassword%5D%5B0%5D=q',
+      '/x?user[password][]=[redacted]&user%5BPassword%5D%5B0%5D=[redacted]',
+    ],
+    [
+      '/x?Verify_Code=1&codes[]=kept&user[name]=kept',
+      '/x?Verify_Code=[redacted]&codes[]=kept&user[name]=kept',
+    ],
+    // The sign-in's OAuth state and interaction ids stay out.
+    [
+      '/providers/google/o/oauth2/auth?client_id=c&state=st4te&code_challenge=ch',
+      '/providers/google/o/oauth2/auth?client_id=c&state=[redacted]&code_challenge=ch',
+    ],
+    ['/redirect.html?code=c0de&state=st4te', '/redirect.html?code=[redacted]&state=[redacted]'],
+    ['/providers/google/interaction/Ab_12-x/login', '/providers/google/interaction/[redacted]/login'],
+    ['/providers/google/o/oauth2/auth/Ab_12-x?x=1', '/providers/google/o/oauth2/auth/[redacted]?x=1'],
   ])('%s', (input, expected) => {
     expect(redactUrl(input)).toBe(expected);
   });

@@ -1,9 +1,12 @@
 import type { FastifyServerOptions } from 'fastify';
 
-/** Query parameters whose values never reach the log. */
+/**
+ * Base names of the query parameters whose values never reach the log, in lower case. A name is
+ * matched by each of its parts (`user[password][]` by `user` and `password`), so brackets,
+ * indexes and case do not let a secret through.
+ */
 export const REDACTED_PARAMS: ReadonlySet<string> = new Set([
   'password',
-  'user[password]',
   'current_password',
   'new_password',
   'repeated_password',
@@ -18,7 +21,14 @@ export const REDACTED_PARAMS: ReadonlySet<string> = new Set([
   'ios_token',
   'id_token',
   'social_token',
+  'client_secret',
+  'code_verifier',
+  // The sign-in's OAuth state ties a browser to its consent.
+  'state',
 ]);
+
+/** Path segments that name a pending sign-in of the Google stand-in (its interaction id). */
+const SECRET_PATH_SEGMENT = /(\/interaction\/|\/oauth2\/auth\/)[^/?#\s'"()]+/g;
 
 function decodeName(name: string): string {
   try {
@@ -28,10 +38,22 @@ function decodeName(name: string): string {
   }
 }
 
+/** Whether a parameter of this name (as sent, possibly encoded) is a secret. */
+export function isSecretParam(name: string): boolean {
+  return decodeName(name)
+    .toLowerCase()
+    .split(/[[\]]/)
+    .some((part) => REDACTED_PARAMS.has(part.trim()));
+}
+
+function redactPath(path: string): string {
+  return path.replace(SECRET_PATH_SEGMENT, '$1[redacted]');
+}
+
 /** The URL with the values of secret parameters replaced by [redacted]; names stay as sent. */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  if (q < 0) return redactPath(url);
   const hash = url.indexOf('#', q);
   const query = url.slice(q + 1, hash < 0 ? undefined : hash);
   const redacted = query
@@ -39,10 +61,10 @@ export function redactUrl(url: string): string {
     .map((pair) => {
       const eq = pair.indexOf('=');
       const name = eq < 0 ? pair : pair.slice(0, eq);
-      return REDACTED_PARAMS.has(decodeName(name)) ? `${name}=[redacted]` : pair;
+      return isSecretParam(name) ? `${name}=[redacted]` : pair;
     })
     .join('&');
-  return `${url.slice(0, q)}?${redacted}`;
+  return `${redactPath(url.slice(0, q))}?${redacted}`;
 }
 
 // A name=value pair of a query written inside a text (an error message that quotes an address).
@@ -50,8 +72,8 @@ const QUERY_PAIR_IN_TEXT = /(^|[?&\s'"(])([^=&?\s'"#()]+)=([^&\s'"#)]*)/g;
 
 /** The text with the values of secret parameters of any address in it replaced by [redacted]. */
 export function redactText(text: string): string {
-  return text.replace(QUERY_PAIR_IN_TEXT, (pair, sep: string, name: string) =>
-    REDACTED_PARAMS.has(decodeName(name)) ? `${sep}${name}=[redacted]` : pair,
+  return redactPath(text).replace(QUERY_PAIR_IN_TEXT, (pair, sep: string, name: string) =>
+    isSecretParam(name) ? `${sep}${name}=[redacted]` : pair,
   );
 }
 
