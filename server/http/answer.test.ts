@@ -104,6 +104,9 @@ describe('headers of every answer', () => {
     ['the sign-out page', '/providers/google/logout', true],
     ['the desktop site', '/providers/desktop/ae/en/x', true],
     ['the map place page', '/providers/maps/maps/place/25.2,55.27', true],
+    ['the Google sign-in for an unknown client', '/providers/google/o/oauth2/auth?client_id=nobody', true],
+    ['an expired Google sign-in', '/providers/google/interaction/gone', true],
+    ['the Google sign-in library at an unknown path', '/providers/google/o/oauth2/auth/gone', true],
   ])('%s: nosniff, and no framing when it is a page', async (_what, path, page) => {
     const res = await t.app.inject(path);
     expect(res.headers['x-content-type-options']).toBe('nosniff');

@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Provider, { interactionPolicy, type InteractionDetails } from 'oidc-provider';
 import type { SocialTokenVerifier } from '../../auth/social';
+import { FRAME_ANCESTORS_NONE } from '../../http/headers';
 import { escapeHtml, htmlPage } from '../../http/html';
 import { GOOGLE_ACCOUNTS, googleAccount, type GoogleAccount } from './accounts';
 import { memoryAdapter } from './memory-adapter';
@@ -193,6 +194,17 @@ export function createGoogleOAuth(options: GoogleOAuthOptions): GoogleOAuthStand
         ? { accountId: sub, claims: () => ({ sub, email: account.email, name: account.name }) }
         : undefined;
     },
+  });
+
+  // The library writes its own pages (errors, an unknown path), past the hooks of the Fastify scope:
+  // they get the framing rule every page of ours has.
+  provider.use(async (ctx, next) => {
+    try {
+      await next();
+    } finally {
+      if (/html/.test(ctx.response.type) && !ctx.response.get('content-security-policy'))
+        ctx.set('content-security-policy', FRAME_ANCESTORS_NONE);
+    }
   });
 
   async function accountOf(accessToken: string): Promise<GoogleAccount | undefined> {

@@ -2,6 +2,11 @@
 declare module 'oidc-provider' {
   import type { IncomingMessage, ServerResponse } from 'node:http';
 
+  export interface KoaContext {
+    response: { type: string; get(name: string): string };
+    set(name: string, value: string): void;
+  }
+
   export interface AccessTokenRecord {
     accountId: string;
     clientId: string;
@@ -48,6 +53,8 @@ declare module 'oidc-provider' {
       result: Record<string, unknown>,
     ): Promise<string>;
     on(event: string, listener: (...args: unknown[]) => void): void;
+    /** a Koa middleware around every request the provider answers */
+    use(middleware: (ctx: KoaContext, next: () => Promise<void>) => Promise<void>): void;
     Grant: new (init: { accountId: string; clientId: string }) => GrantRecord;
     AccessToken: { find(token: string): Promise<AccessTokenRecord | undefined> };
   }
