@@ -20,6 +20,13 @@ export function isCountryCode(value: unknown): value is CountryCode {
   return typeof value === 'string' && (countryCodes as readonly string[]).includes(value);
 }
 
+/**
+ * The longest texts the services take, in UTF-16 code units as a form's `maxlength` counts them:
+ * typed texts, codes and tokens, e-mail addresses (RFC 5321), and phone numbers (the longest text
+ * the phone-number library reads).
+ */
+export const textLimits = { text: 4000, code: 256, email: 254, phone: 250 } as const;
+
 /** An identifier: the stand-in sends numbers, the app takes text as well. */
 export type Id = number | string;
 /** A flag, as a number or as text ("0", "1"); read through the one display condition. */

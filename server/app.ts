@@ -7,10 +7,10 @@ import { SocialVerifierRegistry } from './auth/social';
 import { systemClock, type Clock } from './clock';
 import type { Db } from './db/index';
 import { createRepos, type Repos } from './db/repos/index';
-import { callbackOf, installAnswerForm, refusal } from './http/answer';
+import { callbackOf, failed, installAnswerForm, refusal } from './http/answer';
 import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import { loggerOptions, type LoggerSetting } from './http/logging';
-import { RequestRefused } from './http/params';
+import { RequestRefused, TypedTextRefused } from './http/params';
 import imageHost from './providers/image-host';
 import providers from './providers/index';
 import { Messenger } from './outbox/messenger';
@@ -77,6 +77,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   installSecurityHeaders(app);
   installAnswerForm(app);
   app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof TypedTextRefused) return reply.code(200).send(failed(err.key, err.lang));
     if (err instanceof RequestRefused) return reply.code(400).send(refusal(err.message));
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send(refusal('Bad request'));

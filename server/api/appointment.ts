@@ -29,10 +29,10 @@ export type { CallAndBookAnswer };
 
 const newPatientFields = {
   existing_patient: optional(param.int(0, 1)),
-  'user[full_name]': optional(param.text),
-  'user[cell_phone]': optional(param.text),
-  'user[email]': optional(param.text),
-  'user[password]': optional(param.text),
+  'user[full_name]': optional(param.typed),
+  'user[cell_phone]': optional(param.typed),
+  'user[email]': optional(param.typed),
+  'user[password]': optional(param.typed),
   ...deviceTokenParams,
 };
 // Read as text: a pick that is no id is refused in the answer, like a pick the location does not take.
@@ -231,7 +231,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   app.get('/app/save-review', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       ...identityParams,
-      review: param.text,
+      review: param.typed,
       rec_score: param.int(0, 5),
       man_score: param.int(0, 5),
       wait_score: param.int(0, 5),
@@ -252,7 +252,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   app.get('/app/save-comment', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       ...identityParams,
-      reason: param.text,
+      reason: param.typed,
       appointment_id: param.id,
       ...commonParams,
     });

@@ -43,8 +43,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/user/login', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      username: param.text,
-      password: param.text,
+      username: param.typed,
+      password: param.typed,
       ...deviceTokenParams,
       locale_lang: optional(param.language),
     });
@@ -58,10 +58,10 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/user/register', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      cell_phone: param.text,
-      password: param.text,
-      email: param.text,
-      full_name: param.text,
+      cell_phone: param.typed,
+      password: param.typed,
+      email: param.typed,
+      full_name: param.typed,
       ...commonParams,
       ...deviceTokenParams,
     });
@@ -118,11 +118,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const editAccount = async (request: FastifyRequest): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       date_birth: optional(param.code),
-      cell_phone: param.text,
-      email: param.text,
+      cell_phone: param.typed,
+      email: param.typed,
       sex: param.int(0, 2),
-      surname: param.text,
-      name: param.text,
+      surname: param.typed,
+      name: param.typed,
       ...identityParams,
       ...commonParams,
     });
@@ -144,9 +144,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   // identity then, and its failures count towards the same lock as those of sign-in.
   app.get('/user/change-password', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      current_password: param.text,
-      new_password: param.text,
-      repeated_password: param.text,
+      current_password: param.typed,
+      new_password: param.typed,
+      repeated_password: param.typed,
       ...identityParams,
       ...commonParams,
     });
@@ -163,7 +163,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // The answer is the same whether or not an account uses the address, so it tells no one which do.
   app.get('/user/forget-password', async (request): Promise<ActionAnswer> => {
-    const p = readParams(request.query, { email: param.text, ...commonParams });
+    const p = readParams(request.query, { email: param.typed, ...commonParams });
     const sent = accounts.sendPasswordReset(p.email, p.locale_lang);
     return outcomeAnswer(sent, 'recovery_sent', p.locale_lang);
   });

@@ -2,14 +2,30 @@
  * Reading query parameters. Every route reads all its parameters through readParams before it
  * touches stored data, so a malformed request is refused (HTTP 400) without side effects.
  */
-import { countryCodes, languages } from '../../contract/common';
+import { countryCodes, isLanguage, languages, textLimits, type Language } from '../../contract/common';
+import type { MessageKey } from './messages';
 
-export const MAX_CODE_LENGTH = 256;
-export const MAX_TEXT_LENGTH = 4000;
+export const MAX_CODE_LENGTH = textLimits.code;
+export const MAX_TEXT_LENGTH = textLimits.text;
 
 /** A refused request: answered 400 with this English message (which must not echo the value). */
 export class RequestRefused extends Error {
   readonly statusCode = 400;
+}
+
+/**
+ * A text the patient typed that cannot be taken as it stands (too long). The request is well
+ * formed, so it is answered as a refused action with a message in the language asked, which the
+ * app shows; an HTTP error would read as a lost connection.
+ */
+export class TypedTextRefused extends RequestRefused {
+  lang: Language = 'en';
+  constructor(
+    message: string,
+    readonly key: MessageKey,
+  ) {
+    super(message);
+  }
 }
 
 /** How one parameter is read: gets the raw text (undefined when absent) and returns the value or throws. */
@@ -143,9 +159,24 @@ export const param = {
   code: {
     read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH),
   } satisfies ParamKind<string>,
-  /** Text typed by the user: up to 4000 characters (may be empty). */
+  /** Text up to 4000 characters (may be empty). */
   text: {
     read: (raw, name) => bounded(present(raw, name), name, MAX_TEXT_LENGTH),
+  } satisfies ParamKind<string>,
+  /**
+   * Text the patient typed into a form of an action: as `text`, but an over-long one is refused as
+   * an action (`success` 0 and a message), not as a malformed request.
+   */
+  typed: {
+    read(raw, name) {
+      const value = present(raw, name);
+      if (value.length > MAX_TEXT_LENGTH)
+        throw new TypedTextRefused(
+          `Parameter ${name} is longer than ${MAX_TEXT_LENGTH} characters`,
+          'text_too_long',
+        );
+      return value;
+    },
   } satisfies ParamKind<string>,
   /** The signed-in user's id: null when not signed in (undefined / null / absent), refused when not numeric. */
   userId: optional(id),
@@ -196,6 +227,9 @@ function textOf(value: unknown, name: string): string {
 export function readParams<S extends ParamSchema>(query: unknown, schema: S): ParamValues<S> {
   const source = (query ?? {}) as Record<string, unknown>;
   const out: Record<string, unknown> = {};
+  // A refused typed text is answered only once the rest of the request reads: a malformed request
+  // stays a 400, and the answer takes the language the request asks for.
+  let typed: TypedTextRefused | undefined;
   for (const [name, kind] of Object.entries(schema)) {
     const rawValue = Object.hasOwn(source, name) ? source[name] : undefined;
     let raw: string | undefined;
@@ -206,7 +240,16 @@ export function readParams<S extends ParamSchema>(query: unknown, schema: S): Pa
     } else {
       raw = rawValue === undefined ? undefined : textOf(rawValue, name);
     }
-    out[name] = kind.read(raw, name);
+    try {
+      out[name] = kind.read(raw, name);
+    } catch (err) {
+      if (!(err instanceof TypedTextRefused)) throw err;
+      typed ??= err;
+    }
+  }
+  if (typed) {
+    if (isLanguage(out.locale_lang)) typed.lang = out.locale_lang;
+    throw typed;
   }
   return out as ParamValues<S>;
 }
