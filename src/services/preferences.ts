@@ -35,6 +35,16 @@ export const secretStoreKeys: readonly string[] = [
   storeKeys.expires_at,
 ];
 
+/**
+ * Forgets the sign-in provider's tokens the app holds, so that the next Google press asks for an
+ * account instead of signing the previous person in (a shared phone or browser). The store has no
+ * removal: an empty value reads as no token.
+ */
+export function forgetProviderTokens(store: Pick<KeyValueStore, 'set'>): void {
+  for (const key of [storeKeys.access_token, storeKeys.refresh_token, storeKeys.expires_at])
+    store.set(key, '');
+}
+
 /** The user record as the service sent it (stored whole); the app reads the fields of `ApiUserRecord`. */
 export type UserRecord = AnyRecord & Untrusted<ApiUserRecord>;
 

@@ -5,6 +5,7 @@ import type { BuildProfile } from '../screens/build-profile';
 import type { LocaleKey } from '../locales';
 import { locales } from '../testing/locale-tables';
 import { createMemoryHistory, createRouter } from 'vue-router';
+import { GoogleAuth } from '../services/google-auth';
 import { AppCtrl, NOT_SUPPORTED_PATH } from './AppCtrl';
 import { bindRouteHandlers, buildRoutes, routerNavigator, type ScreenServices } from './router';
 import { routePath } from './routes';
@@ -529,6 +530,30 @@ describe('the signed-in user', () => {
     expect(h.platform.http.pings).toHaveLength(1);
     expect(h.nav.visited).toEqual(['/ae/en/home']);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'signs out of Google too on %s: the tokens the app holds are gone',
+    async (build) => {
+      const google = {
+        access_token: 'ya29.a',
+        refresh_token: '1//r',
+        expires_at: String(Date.now() + 3_600_000),
+      };
+      const h = makeHarness({ ...signedIn, build, store: { ...signedIn.store, ...google } });
+      h.app.goToLogout();
+      for (const key of Object.keys(google)) expect(h.platform.store.get(key) ?? '', key).toBe('');
+      // The next Google press finds no token to sign the previous person in with.
+      const auth = new GoogleAuth({
+        store: h.platform.store,
+        device: h.platform.googleAuth,
+        http: h.platform.http,
+        oauthHost: 'http://halvora.test/o/',
+        apiHost: 'http://halvora.test/api/',
+      });
+      await expect(auth.getToken('client', '')).rejects.toThrow('no_token');
+      expect(h.platform.googleAuth.sent).toEqual([]);
+    },
+  );
 
   it('a failing Facebook sign-out does not stop the sign-out', async () => {
     const h = makeHarness(signedIn);

@@ -7,7 +7,7 @@ import type { ApplicationFct } from '../services/ApplicationFct';
 import { asText } from '../services/data';
 import type { Params, ParamValue, RequestClient } from '../services/request';
 import type { ShellProfile } from './build';
-import type { UserRecord } from '../services/preferences';
+import { forgetProviderTokens, type UserRecord } from '../services/preferences';
 
 /** A value copied from the user record: what the service sent, unset or cleared. */
 export type IdentityValue = string | number | boolean | null | undefined;
@@ -60,15 +60,15 @@ export interface SignOutHost extends Pick<Identity, 'user_id' | 'user_hash'> {
 
 export interface SignOutDeps {
   readonly settings: Pick<Settings, 'google_logout_url'>;
-  readonly platform: Pick<Platform, 'facebook' | 'http'>;
+  readonly platform: Pick<Platform, 'facebook' | 'http' | 'store'>;
   readonly client: RequestClient;
   readonly fct: Pick<ApplicationFct, 'setCurrentUser'>;
   readonly profile: Pick<ShellProfile, 'signOutRequest'>;
 }
 
 /**
- * Signing out: the stored user and the identity cleared, Facebook and Google told (their failures
- * do not stop it), the API service told where the build does so, with the identity taken before it
+ * Signing out: the stored user and the identity cleared, the Google tokens forgotten, Facebook and
+ * Google told (their failures do not stop it), the API service told where the build does so, with the identity taken before it
  * was cleared, and the home screen.
  */
 export function signOut(host: SignOutHost, deps: SignOutDeps): void {
@@ -80,6 +80,7 @@ export function signOut(host: SignOutHost, deps: SignOutDeps): void {
   deps.fct.setCurrentUser(null);
   host.setUserData();
   const { platform, settings } = deps;
+  forgetProviderTokens(platform.store);
   platform.facebook.logout().catch(() => undefined);
   platform.http.ping(settings.google_logout_url).catch(() => undefined);
   if (deps.profile.signOutRequest) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, hashPath, openMenu, withStoredPreferences } from './fixtures';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
@@ -54,6 +54,22 @@ for (const lang of ['en', 'ar'] as const) {
       expect(new URL(social.url()).searchParams.get('social_provider')).toBe('google');
       // The access token is kept with its expiry, in the page's own time.
       expect(await page.evaluate(() => Number(localStorage.getItem('expires_at')) > Date.now())).toBe(true);
+    });
+
+    test('Google after signing out: the next press asks for an account again', async ({ page }) => {
+      await page.goto(`/#!/ae/${lang}/login`);
+      await signInThrough(page, '#customGBtn', '#google-account-g-100001');
+      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/account`);
+      await openMenu(page);
+      await page.locator('#menu-user_logout').click();
+      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/home`);
+      expect(await page.evaluate(() => localStorage.getItem('access_token') || null)).toBeNull();
+
+      // The provider's chooser opens: the previous person is not signed straight back in.
+      await page.goto(`/#!/ae/${lang}/login`);
+      await signInThrough(page, '#customGBtn', '#google-account-g-100004');
+      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/register`);
+      await expect(page.locator('#register-input-email')).toHaveValue('omar.nasser@example.com');
     });
 
     test('Google: an unknown address opens the registration form filled in', async ({ page }) => {
