@@ -59,11 +59,13 @@ interface ConsentOptions {
   redirectUri?: string;
   account?: string;
   abort?: boolean;
+  /** the browser's cookies, kept from an earlier sign-in */
+  jar?: Jar;
 }
 
 /** Walks the consent as a person would: the page, the account picked, back to the redirect address. */
 async function consent(a: FastifyInstance, challenge: string, o: ConsentOptions = {}) {
-  const jar = new Jar();
+  const jar = o.jar ?? new Jar();
   const query = new URLSearchParams({
     client_id: o.clientId ?? CLIENT_ID,
     redirect_uri: o.redirectUri ?? DEVICE_REDIRECT,
@@ -87,10 +89,29 @@ async function consent(a: FastifyInstance, challenge: string, o: ConsentOptions 
     payload: `account=${o.account ?? 'g-100001'}`,
   });
   jar.take(chosen);
-  const resumed = await a.inject({
+  let resumed = await a.inject({
     url: local(String(chosen.headers.location)),
     headers: { cookie: jar.header() },
   });
+  jar.take(resumed);
+  // The form the library's page submits at once (another account than the session's): posted as
+  // a browser would, then back to the sign-in.
+  const ending = /<form[^>]*action="([^"]+)"/.exec(resumed.body);
+  if (resumed.statusCode === 200 && ending) {
+    const fields = [...resumed.body.matchAll(/<input[^>]*name="([^"]+)"[^>]*value="([^"]*)"/g)];
+    const ended = await a.inject({
+      method: 'POST',
+      url: local(ending[1]!.replace(/&amp;/g, '&')),
+      headers: { cookie: jar.header(), 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields.map((f) => [f[1]!, f[2]!])).toString(),
+    });
+    jar.take(ended);
+    expect(ended.statusCode, ended.body).toBe(303);
+    resumed = await a.inject({
+      url: local(String(ended.headers.location)),
+      headers: { cookie: jar.header() },
+    });
+  }
   return { first, page, redirect: String(resumed.headers.location) };
 }
 
@@ -131,6 +152,24 @@ describe('Google stand-in: consent and code exchange', () => {
     expect(answer.body).toMatchObject({ token_type: 'Bearer', expires_in: 3600 });
     expect(typeof answer.body.access_token).toBe('string');
     expect(typeof answer.body.refresh_token).toBe('string');
+  });
+
+  it('signs in another account in a browser still signed in to the previous one', async () => {
+    const { app: a, google } = await start();
+    const jar = new Jar();
+    await consent(a, pkce().challenge, { jar });
+    const { verifier, challenge } = pkce();
+    const { redirect } = await consent(a, challenge, { jar, account: 'g-100004' });
+    const code = new URL(redirect!).searchParams.get('code');
+    expect(code).toBeTruthy();
+    const answer = await token(a, {
+      code: code!,
+      client_id: CLIENT_ID,
+      redirect_uri: DEVICE_REDIRECT,
+      grant_type: 'authorization_code',
+      code_verifier: verifier,
+    });
+    expect((await google.accountOf(String(answer.body.access_token)))?.id).toBe('g-100004');
   });
 
   it('accepts the web redirect page on any loopback port', async () => {

@@ -249,6 +249,11 @@ export function createGoogleOAuth(options: GoogleOAuthOptions): GoogleOAuthStand
 
     app.get('/o/oauth2/auth', (request, reply) => forward(request, reply));
     app.get('/o/oauth2/auth/:uid', (request, reply) => forward(request, reply));
+    // Another account picked in a browser that is still signed in to the previous one: the library
+    // ends the old session through its own confirmation form first, then resumes the sign-in.
+    app.post('/session/end/confirm', (request, reply) =>
+      forward(request, reply, typeof request.body === 'string' ? request.body : ''),
+    );
     app.post('/o/oauth2/token', (request, reply) => {
       const form = formOf(request.body);
       // A public client's secret proves nothing; the provider refuses one it did not register.
