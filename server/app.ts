@@ -11,6 +11,7 @@ import { callbackOf, failed, installAnswerForm, refusal } from './http/answer';
 import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import { loggerOptions, type LoggerSetting } from './http/logging';
 import { RequestRefused, TypedTextRefused } from './http/params';
+import { parseQuery } from './http/query';
 import imageHost from './providers/image-host';
 import providers from './providers/index';
 import { Messenger } from './outbox/messenger';
@@ -61,6 +62,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   const app = Fastify({
     logger: loggerOptions(options.logger),
     http: { maxHeaderSize: MAX_HEADER_SIZE },
+    routerOptions: { querystringParser: parseQuery },
     // An address Fastify cannot read (a bad percent escape) is refused without quoting it back.
     // These answers skip the hooks, so they get their headers here.
     frameworkErrors: (_err, _request, reply: FastifyReply) => {

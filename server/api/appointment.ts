@@ -231,7 +231,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   app.get('/app/save-review', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       ...identityParams,
-      review: param.typed,
+      review: param.typedLines,
       rec_score: param.int(0, 5),
       man_score: param.int(0, 5),
       wait_score: param.int(0, 5),
@@ -252,7 +252,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
   app.get('/app/save-comment', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       ...identityParams,
-      reason: param.typed,
+      reason: param.typedLines,
       appointment_id: param.id,
       ...commonParams,
     });

@@ -102,3 +102,151 @@ describe('a text the patient typed that is too long', () => {
     expect(res.status).toBe(400);
   });
 });
+
+/** The rest of a request without the field itself, as a query. */
+const restOf = (rest: () => Record<string, string>, field: string, lang: string) =>
+  new URLSearchParams(
+    Object.entries({ ...rest(), locale_lang: lang }).filter(([name]) => name !== field),
+  ).toString();
+
+/** The request as a raw query, so that control characters and malformed escapes reach the service. */
+const raw = (route: string, query: string) =>
+  t.app.inject(`${route}?${query}&provider=p&country_code=ae&callback=cb`);
+
+describe('control characters in a text the patient typed', () => {
+  it.each([
+    ['NUL', '%00'],
+    ['a C0 control', '%1B'],
+    ['DEL', '%7F'],
+    ['a C1 control', '%C2%85'],
+    ['a tab', '%09'],
+    ['a line break', '%0A'],
+  ])(
+    '%s in a one-line field: a refused action in the language asked, nothing stored',
+    async (_what, escape) => {
+      for (const [route, field, rest] of typedFields.filter(
+        ([, f]) => !['review', 'reason', 'password', 'current_password'].includes(f),
+      )) {
+        const before = snapshot(t.db);
+        const query = restOf(rest, field, 'ar');
+        const res = await raw(
+          route,
+          `${query}&${encodeURIComponent(field)}=patient1%40halvora.test${escape}`,
+        );
+        expect(res.statusCode, `${route} ${field}`).toBe(200);
+        expect(unwrap(res.body, 'cb'), `${route} ${field}`).toEqual({
+          success: 0,
+          message: message('text_control_character', 'ar'),
+        });
+        expect(snapshot(t.db)).toEqual(before);
+      }
+    },
+  );
+
+  it.each([
+    ['/api/app/save-review', 'review', '%00', false],
+    ['/api/app/save-review', 'review', '%0D%0A%09', true],
+    ['/api/app/save-comment', 'reason', '%C2%9B', false],
+    ['/api/app/save-comment', 'reason', '%0A', true],
+  ])(
+    '%s %s with %s: line breaks and tabs are a multi-line text, other controls are refused',
+    async (route, field, escape, kept) => {
+      const query = new URLSearchParams({
+        appointment_id: '1',
+        rec_score: '5',
+        man_score: '5',
+        wait_score: '5',
+        ...signedIn(),
+        locale_lang: 'en',
+      });
+      const res = await raw(route, `${query.toString()}&${field}=first${escape}second`);
+      expect(res.statusCode).toBe(200);
+      const answer = unwrap(res.body, 'cb') as { message: string };
+      expect(answer.message === message('text_control_character', 'en')).toBe(!kept);
+    },
+  );
+
+  it('registers no look-alike of a known address with a NUL after it', async () => {
+    const before = snapshot(t.db).users;
+    const res = await raw(
+      '/api/user/register',
+      'cell_phone=%2B971501234599&password=secret-1&email=patient1%40halvora.test%00&full_name=Look%20Alike&locale_lang=en',
+    );
+    expect(unwrap(res.body, 'cb')).toMatchObject({ success: 0 });
+    expect(snapshot(t.db).users).toEqual(before);
+  });
+});
+
+describe('parameters that are not typed text', () => {
+  it.each([
+    [
+      'a NUL in a code',
+      '/api/appointment/cancel-appointment',
+      'hash_field=ab%00c&user_id=1&user_hash=x&locale_lang=en',
+    ],
+    ['a NUL in a search text', '/search/doctors/', 'doctor_name=Ra%00&locale_lang=en'],
+    ['a control in the user_hash', '/api/user/get-user-details', 'user_id=1&user_hash=h%1B&locale_lang=en'],
+  ])('%s is a malformed request (400)', async (_what, route, query) => {
+    const res = await raw(route, query);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('holds a control character');
+  });
+});
+
+describe('malformed percent escapes', () => {
+  it.each([
+    ['not hex', '%zz'],
+    ['cut short', '%4'],
+    ['a lone byte of a longer character', '%E0'],
+    ['half of a character', '%D9'],
+  ])('%s: refused (400), never stored as the literal text', async (_what, escape) => {
+    for (const [route, field, rest] of typedFields) {
+      const before = snapshot(t.db);
+      const query = restOf(rest, field, 'en');
+      const res = await raw(route, `${query}&${encodeURIComponent(field)}=Sara${escape}`);
+      expect(res.statusCode, `${route} ${field}`).toBe(400);
+      expect(unwrap(res.body, 'cb'), `${route} ${field}`).toEqual({
+        success: 0,
+        message: `Parameter ${field} holds a malformed percent escape`,
+      });
+      expect(snapshot(t.db)).toEqual(before);
+    }
+  });
+});
+
+describe('e-mail addresses compared in their composed form', () => {
+  // "é" written as one character and as "e" with a combining accent.
+  const composed = 'ren\u00e9@halvora.test';
+  const decomposed = 'rene\u0301@halvora.test';
+  const register = (email: string, phone: string) =>
+    t.app.inject(
+      url('/api/user/register', {
+        cell_phone: phone,
+        password: 'secret-1',
+        email,
+        full_name: 'René Haddad',
+        locale_lang: 'en',
+        ...common,
+      }),
+    );
+
+  it('takes one address once, whichever way it is written, and signs it in either way', async () => {
+    expect(unwrap((await register(` ${decomposed} `, '+971501234501')).body, 'cb')).toMatchObject({
+      success: 1,
+    });
+    expect(unwrap((await register(composed, '+971501234502')).body, 'cb')).toEqual({
+      success: 0,
+      message: message('email_taken', 'en'),
+    });
+    const stored = t.db
+      .prepare<[], { email: string }>("SELECT email FROM users WHERE email LIKE 'ren%'")
+      .all();
+    expect(stored).toEqual([{ email: composed }]);
+    for (const username of [composed, decomposed, ` ${composed}\u00a0`]) {
+      const res = await t.app.inject(
+        url('/api/user/login', { username, password: 'secret-1', callback: 'cb' }),
+      );
+      expect(unwrap(res.body, 'cb'), username).toMatchObject({ success: 1 });
+    }
+  });
+});

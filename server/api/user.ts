@@ -44,7 +44,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/user/login', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       username: param.typed,
-      password: param.typed,
+      password: param.typedPassword,
       ...deviceTokenParams,
       locale_lang: optional(param.language),
     });
@@ -144,7 +144,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   // identity then, and its failures count towards the same lock as those of sign-in.
   app.get('/user/change-password', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
-      current_password: param.typed,
+      current_password: param.typedPassword,
       new_password: param.typed,
       repeated_password: param.typed,
       ...identityParams,

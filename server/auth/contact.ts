@@ -5,9 +5,17 @@ import type { CountryCode } from '../../contract/common';
 const MAX_EMAIL_LENGTH = 254;
 const EMAIL_FORM = /^[^\s@<>()[\]\\,;:"]+@[^\s@<>()[\]\\,;:"]+\.[^\s@<>()[\]\\,;:".]{2,}$/;
 
-/** The address as it will be stored (outer white space dropped), or null when its form is not an address. */
+/**
+ * An address as it is stored and looked up: in Unicode's composed form (NFC), outer white space
+ * dropped, so that two spellings of one address are one account.
+ */
+export function normalizeEmail(text: string): string {
+  return text.normalize('NFC').trim();
+}
+
+/** The address as it will be stored (normalised), or null when its form is not an address. */
 export function checkEmail(text: string): string | null {
-  const email = text.trim();
+  const email = normalizeEmail(text);
   return email.length <= MAX_EMAIL_LENGTH && EMAIL_FORM.test(email) && !email.includes('..') ? email : null;
 }
 

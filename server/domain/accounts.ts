@@ -1,4 +1,4 @@
-import { checkEmail, checkMobile, splitFullName } from '../auth/contact';
+import { checkEmail, checkMobile, normalizeEmail, splitFullName } from '../auth/contact';
 import { issueEmailLink, linkSentWithin } from '../auth/email-links';
 import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
@@ -162,7 +162,7 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
 
   /** The account an e-mail and password prove, counted against the account's lock. */
   async function checkPassword(email: string, password: string): Promise<UserRow | MessageKey> {
-    const user = users.findByEmail(email.trim());
+    const user = users.findByEmail(normalizeEmail(email));
     if (!user) return 'wrong_credentials';
     if (!beginPasswordAttempt(accounts, user.id, now())) return 'account_locked';
     if (!(await verifyPassword(password, user.password_hash))) return 'wrong_credentials';
@@ -185,7 +185,7 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
 
   /** The language of the account of an address, for answers to requests that name none. */
   function languageOf(email: string): Language | undefined {
-    return users.findByEmail(email.trim())?.locale_lang;
+    return users.findByEmail(normalizeEmail(email))?.locale_lang;
   }
 
   /** Signs a device in by e-mail and password and keeps its push tokens. */
@@ -204,10 +204,10 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
   /** Signs in the account of the address a provider confirmed with its token (null: not confirmed). */
   function signInBySocial(confirmed: { email: string } | null, email: string): Outcome<SignedIn> {
     if (!confirmed) return refused('social_not_confirmed');
-    if (confirmed.email.trim().toLowerCase() !== email.trim().toLowerCase()) {
+    if (normalizeEmail(confirmed.email).toLowerCase() !== normalizeEmail(email).toLowerCase()) {
       return refused('social_email_mismatch');
     }
-    const user = users.findByEmail(email.trim());
+    const user = users.findByEmail(normalizeEmail(email));
     if (!user) return refused('social_unknown');
     return succeeded({ user, userHash: signIn(user) });
   }

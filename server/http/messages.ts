@@ -174,6 +174,10 @@ const MESSAGES = {
   reason_blank: { en: 'Please give the reason.', ar: 'يرجى ذكر السبب.' },
   review_saved: { en: 'Thank you for your review.', ar: 'شكراً لتقييمك.' },
   comment_saved: { en: 'Thank you for letting us know.', ar: 'شكراً لإبلاغنا.' },
+  text_control_character: {
+    en: 'A text you entered holds a character that cannot be used. Please type it again.',
+    ar: 'يحتوي أحد النصوص التي أدخلتها على حرف لا يمكن استخدامه. يرجى كتابته مرة أخرى.',
+  },
   text_too_long: {
     en: 'A text you entered is longer than 4,000 characters. Please shorten it.',
     ar: 'أحد النصوص التي أدخلتها أطول من 4000 حرف. يرجى اختصاره.',

@@ -4,6 +4,7 @@
  */
 import { countryCodes, isLanguage, languages, textLimits, type Language } from '../../contract/common';
 import type { MessageKey } from './messages';
+import { MalformedEscape } from './query';
 
 export const MAX_CODE_LENGTH = textLimits.code;
 export const MAX_TEXT_LENGTH = textLimits.text;
@@ -14,9 +15,9 @@ export class RequestRefused extends Error {
 }
 
 /**
- * A text the patient typed that cannot be taken as it stands (too long). The request is well
- * formed, so it is answered as a refused action with a message in the language asked, which the
- * app shows; an HTTP error would read as a lost connection.
+ * A text the patient typed that cannot be taken as it stands (too long, a control character). The
+ * request is well formed, so it is answered as a refused action with a message in the language
+ * asked, which the app shows; an HTTP error would read as a lost connection.
  */
 export class TypedTextRefused extends RequestRefused {
   lang: Language = 'en';
@@ -51,6 +52,42 @@ function present(raw: string | undefined, name: string): string {
 function bounded(raw: string, name: string, max: number): string {
   if (raw.length > max) refuse(`Parameter ${name} is longer than ${max} characters`);
   return raw;
+}
+
+// Control characters (Cc: C0, DEL and C1); a multi-line field (a textarea) keeps tabs and line breaks.
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINES = /(?![\t\n\r])\p{Cc}/u;
+
+/** Refuses a text that holds a control character: none is part of a name, an address or a code. */
+function printable(raw: string, name: string, lines = false): string {
+  if ((lines ? CONTROL_BUT_LINES : CONTROL).test(raw)) refuse(`Parameter ${name} holds a control character`);
+  return raw;
+}
+
+/** A text of up to max characters without control characters (but line breaks where `lines`). */
+function plainText(max: number, lines = false): ParamKind<string> {
+  return { read: (raw, name) => printable(bounded(present(raw, name), name, max), name, lines) };
+}
+
+/**
+ * Text the patient typed into a form of an action. A refusal (too long, a control character) is
+ * answered as a refused action (`success` 0 and a message), not as a malformed request.
+ * `controls`: whether control characters are taken as they stand (a password to check).
+ */
+function typedText(options: { lines?: boolean; controls?: boolean } = {}): ParamKind<string> {
+  return {
+    read(raw, name) {
+      const value = present(raw, name);
+      if (value.length > MAX_TEXT_LENGTH)
+        throw new TypedTextRefused(
+          `Parameter ${name} is longer than ${MAX_TEXT_LENGTH} characters`,
+          'text_too_long',
+        );
+      if (!options.controls && (options.lines ? CONTROL_BUT_LINES : CONTROL).test(value))
+        throw new TypedTextRefused(`Parameter ${name} holds a control character`, 'text_control_character');
+      return value;
+    },
+  };
 }
 
 function oneOf<const T extends string>(values: readonly T[]): ParamKind<T> {
@@ -140,7 +177,7 @@ const encodedText: ParamKind<string> = {
     } catch {
       return refuse(`Parameter ${name} is not percent-encoded text`);
     }
-    return bounded(text, name, MAX_TEXT_LENGTH);
+    return printable(bounded(text, name, MAX_TEXT_LENGTH), name);
   },
 };
 
@@ -155,35 +192,27 @@ export const param = {
   encodedText,
   int,
   oneOf,
-  /** An identifier, code or token: any text up to 256 characters (may be empty). */
-  code: {
-    read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH),
-  } satisfies ParamKind<string>,
-  /** Text up to 4000 characters (may be empty). */
-  text: {
-    read: (raw, name) => bounded(present(raw, name), name, MAX_TEXT_LENGTH),
-  } satisfies ParamKind<string>,
+  /** An identifier, code or token: any text up to 256 characters (may be empty), no control character. */
+  code: plainText(MAX_CODE_LENGTH),
+  /** Text up to 4000 characters (may be empty), no control character. */
+  text: plainText(MAX_TEXT_LENGTH),
+  /** As `text`, with tabs and line breaks (a search text pasted from several lines). */
+  lines: plainText(MAX_TEXT_LENGTH, true),
+  /** A one-line text the patient typed into the form of an action (a name, an address, a number). */
+  typed: typedText(),
+  /** A text the patient typed into a multi-line field of an action (a review, a reason). */
+  typedLines: typedText({ lines: true }),
   /**
-   * Text the patient typed into a form of an action: as `text`, but an over-long one is refused as
-   * an action (`success` 0 and a message), not as a malformed request.
+   * A password the patient typed to be checked against the stored one: only its length is
+   * checked, so a password set before control characters were refused still signs in.
    */
-  typed: {
-    read(raw, name) {
-      const value = present(raw, name);
-      if (value.length > MAX_TEXT_LENGTH)
-        throw new TypedTextRefused(
-          `Parameter ${name} is longer than ${MAX_TEXT_LENGTH} characters`,
-          'text_too_long',
-        );
-      return value;
-    },
-  } satisfies ParamKind<string>,
+  typedPassword: typedText({ controls: true }),
   /** The signed-in user's id: null when not signed in (undefined / null / absent), refused when not numeric. */
   userId: optional(id),
   /** The signed-in user's user_hash, or null when not signed in. */
-  userHash: optional({ read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH) }),
+  userHash: optional(plainText(MAX_CODE_LENGTH)),
   /** The client identifier; sent by most requests but not needed to answer them. */
-  provider: optional({ read: (raw, name) => bounded(present(raw, name), name, MAX_CODE_LENGTH) }),
+  provider: optional(plainText(MAX_CODE_LENGTH)),
 };
 
 /** The three parameters nearly every request carries. */
@@ -216,6 +245,7 @@ export const dayNumber = param.int(-366, 366);
 /** One copy of a parameter as text: the query parser gives strings, and a nested value has no text form. */
 function textOf(value: unknown, name: string): string {
   if (typeof value === 'string') return value;
+  if (value instanceof MalformedEscape) refuse(`Parameter ${name} holds a malformed percent escape`);
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return refuse(`Parameter ${name} is not text`);
 }
@@ -234,6 +264,7 @@ export function readParams<S extends ParamSchema>(query: unknown, schema: S): Pa
     const rawValue = Object.hasOwn(source, name) ? source[name] : undefined;
     let raw: string | undefined;
     if (Array.isArray(rawValue)) {
+      for (const copy of rawValue as unknown[]) textOf(copy, name);
       if (!rawValue.every((v) => v === rawValue[0]))
         refuse(`Parameter ${name} is given more than once with different values`);
       raw = textOf(rawValue[0], name);

@@ -76,7 +76,7 @@ export const dayMonthYear: ParamKind<string> = {
 export const searchText: ParamKind<string> = {
   read(raw, name) {
     if (isUnset(raw)) return '';
-    let text = param.text.read(raw, name);
+    let text = param.lines.read(raw, name);
     if (/%[0-9A-Fa-f]{2}/.test(text)) {
       try {
         text = decodeURIComponent(text);
