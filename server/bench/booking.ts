@@ -67,7 +67,7 @@ export async function benchBooking(): Promise<string[]> {
     const today = localMoment(now, 4, 'Asia/Dubai');
     const slots: TimeSlot[] = [];
     for (let d = 1; d <= DAYS_AHEAD && slots.length < DISTINCT_BOOKINGS + CONTENDED_TIMES; d++) {
-      slots.push(...freeSlots(app.repos, ids, addDays(today.day, d), d, today));
+      slots.push(...freeSlots(app.repos, ids, addDays(today.day, d), d, now));
     }
     const contended = slots.splice(0, CONTENDED_TIMES);
     const distinct = slots.slice(0, DISTINCT_BOOKINGS);

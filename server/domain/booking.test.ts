@@ -12,6 +12,7 @@ import {
   get,
   insurancePicks,
   locationsOf,
+  mondayAroundOne,
   nextFreeDay,
   type Answer,
 } from '../testing/booking-fixtures';
@@ -217,6 +218,143 @@ describe('booking a free time', () => {
     expect((await signIn(slots[1]!, TEST_PASSWORD)).message).toBe(
       'Too many failed sign-in attempts. Please try again in 15 minutes.',
     );
+  });
+});
+
+describe('times that have begun, by the service clock in the practice zone', () => {
+  // The test clock stands at 13:00 on Monday 2025-03-10 in Dubai. The device's offset only says
+  // which day day_week counts from: at -14 its today is still Sunday, so Monday is day 1.
+  const offsets: [string, string][] = [
+    ['-14', '1'],
+    ['0', '0'],
+    ['14', '0'],
+  ];
+  const notFree = { success: 0, message: 'This time is no longer available. Please choose another one.' };
+
+  function monday() {
+    const loc = mondayAroundOne(h.t.db);
+    const taken = h.t.db
+      .prepare("SELECT start_time FROM booked_slots WHERE doctor_location_id = ? AND day = '2025-03-10'")
+      .pluck()
+      .all(loc.id) as string[];
+    const free = loc.starts.filter((s) => !taken.includes(s));
+    const slot = (start: string, dayWeek: string): TimeSlot =>
+      ({
+        id: encodeScheduleId({ doctorLocationId: loc.id, day: '2025-03-10', start }),
+        doctor_id: loc.doctor_id,
+        day_week: Number(dayWeek),
+      }) as TimeSlot;
+    return { earlier: free.filter((s) => s < '13:00'), later: free.filter((s) => s > '13:00'), slot };
+  }
+  const bookAt = (slot: TimeSlot, who: Record<string, string>, offset: string, lang = 'en') =>
+    api('appointment/book-appointment', {
+      ...bookingParams(slot, who),
+      offset_gmt_time: offset,
+      locale_lang: lang,
+    });
+
+  it.each(offsets)(
+    'at the offset %s refuses a time begun this morning and books one of this afternoon',
+    async (offset, dayWeek) => {
+      const { earlier, later, slot } = monday();
+      const before = bookedRows();
+      expect(await bookAt(slot(earlier.at(-1)!, dayWeek), identity(1), offset)).toEqual(notFree);
+      expect(await bookAt(slot('13:00', dayWeek), identity(1), offset)).toEqual(notFree);
+      expect(bookedRows()).toBe(before);
+      expect(await bookAt(slot(later[0]!, dayWeek), identity(1), offset)).toMatchObject({ success: 1 });
+    },
+  );
+
+  it('refuses in Arabic too', async () => {
+    const { earlier, slot } = monday();
+    expect(await bookAt(slot(earlier[0]!, '1'), identity(1), '-14', 'ar')).toEqual({
+      success: 0,
+      message: 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.',
+    });
+  });
+
+  it('moves an appointment to a later time of today only', async () => {
+    const { earlier, later, slot } = monday();
+    expect(await bookAt(slot(later[0]!, '1'), identity(3), '-14')).toMatchObject({ success: 1 });
+    const mine = (await upcoming(3)).find((a) => a.appointment_date_time === `2025-03-10 ${later[0]}:00`)!;
+    const move = (start: string, offset: string, dayWeek: string) =>
+      api('appointment/reschedule', {
+        ...identity(3),
+        doctor_id: String(mine.doctor_id),
+        schedule_id: String(slot(start, dayWeek).id),
+        appointment_id: String(mine.id),
+        day_week: dayWeek,
+        offset_gmt_time: offset,
+      });
+    for (const [offset, dayWeek] of offsets) {
+      expect(await move(earlier[0]!, offset, dayWeek), offset).toEqual(notFree);
+    }
+    expect(await move(later[1]!, '-14', '1')).toEqual({
+      success: 1,
+      message: 'Your appointment has been moved.',
+    });
+  });
+
+  it('takes feedback only once the appointment has begun by the service clock, and once', async () => {
+    const { later, slot } = monday();
+    expect(await bookAt(slot(later[0]!, '1'), identity(1), '-14')).toMatchObject({ success: 1 });
+    const mine = (await upcoming(1)).find((a) => a.appointment_date_time === `2025-03-10 ${later[0]}:00`)!;
+    const review = () =>
+      api('app/save-review', {
+        review: 'Kind',
+        rec_score: '5',
+        man_score: '5',
+        wait_score: '5',
+        appointment_id: String(mine.id),
+        ...identity(1),
+      });
+    const comment = () =>
+      api('app/save-comment', { reason: 'Ill', appointment_id: String(mine.id), ...identity(1) });
+    const notPast = { success: 0, message: 'Feedback can be given once the appointment has passed.' };
+    expect(await review()).toEqual(notPast);
+    expect(await comment()).toEqual(notPast);
+    // To its start in Dubai: it has begun and is in the past list.
+    const [hours, minutes] = later[0]!.split(':').map(Number) as [number, number];
+    h.clock.advance(((hours - 13) * 60 + minutes) * 60_000);
+    expect((await past(1)).map((p) => p.id)).toContain(mine.id);
+    expect(await review()).toEqual({ success: 1, message: 'Thank you for your review.' });
+    const given = { success: 0, message: 'Feedback on this appointment has already been given.' };
+    expect(await review()).toEqual(given);
+    expect(await comment()).toEqual(given);
+  });
+});
+
+describe('requests of today', () => {
+  it('offers and takes only the times after now in the practice zone', async () => {
+    const location = locationsOf(h.t.db, 'ae', true)[0]!;
+    // Two hours later than the seeded morning hours, so that a part of them has begun at 13:00.
+    const moved = h.t.db
+      .prepare(
+        "UPDATE working_hours SET start_time = '11:00', end_time = '15:00' WHERE doctor_location_id = ? AND weekday = 1",
+      )
+      .run(location.id);
+    expect(moved.changes).toBe(1);
+    const today = (
+      await api('appointment/get-first-available', { location_id: String(location.id), date: '2025-03-10' })
+    ).data as { times: { label: string }[] };
+    expect(today.times.map((t) => t.label)[0]).toBe('01:30 PM');
+    const send = (label: string, offset: string) =>
+      api('appointment/request-appointment', {
+        date_from: `2025-03-10 ${label}`,
+        doctor_id: String(location.doctor_id),
+        location_id: String(location.id),
+        ...identity(1),
+        insurance_plan_id: '0',
+        insurance_id: '0',
+        offset_gmt_time: offset,
+      });
+    for (const offset of ['-14', '0', '14']) {
+      expect(await send('11:30 AM', offset), offset).toEqual({
+        success: 0,
+        message: 'Please choose a day and one of the times offered.',
+      });
+    }
+    expect((await send('01:30 PM', '-14')).success).toBe(1);
   });
 });
 

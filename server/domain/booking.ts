@@ -22,7 +22,7 @@ import { refused, succeeded, type Outcome } from './outcome';
 import { photoOf } from './photos';
 import { decodeScheduleId, type SlotKey } from './schedule-id';
 import { freeSlotOf, requestTimes } from './schedules';
-import { addDays, calendarDay, formatted, localMoment, minuteOf, weekdayOf } from './times';
+import { addDays, calendarDay, formatted, localMoment, minuteOf, patientToday, weekdayOf } from './times';
 
 /** How far ahead the request screen looks for a day on which the practice takes requests. */
 export const REQUEST_DAYS_AHEAD = 60;
@@ -96,12 +96,13 @@ export function bookingService(deps: DomainDeps) {
   function checkSlot(choice: SlotChoice, timeZone: string): Outcome<SlotKey & { doctor_id: number }> {
     const key = decodeScheduleId(choice.scheduleId);
     if (key === null) return refused('slot_not_free');
-    const free = freeSlotOf(repos, clock, choice.scheduleId, choice.offsetHours, timeZone);
+    const free = freeSlotOf(repos, clock, choice.scheduleId);
     if (!free) return refused('slot_not_free');
     if (free.doctor_id !== choice.doctorId) return refused('slot_mismatch');
+    // The offset only tells which day the patient counted from; what has begun is decided above.
     if (choice.dayWeek !== null) {
-      const today = localMoment(clock.now(), choice.offsetHours, timeZone);
-      if (addDays(today.day, choice.dayWeek) !== key.day) return refused('slot_not_free');
+      const today = patientToday(clock.now(), choice.offsetHours, timeZone);
+      if (addDays(today, choice.dayWeek) !== key.day) return refused('slot_not_free');
     }
     return succeeded(free);
   }

@@ -30,7 +30,13 @@ function firstFreeSlot() {
   const location = locationsOf(db, 'ae')[0]!;
   const today = localMoment(deps.clock.now(), 4, 'Asia/Dubai');
   for (let dayWeek = 1; dayWeek < 30; dayWeek++) {
-    const [slot] = freeSlots(deps.repos, [location.id], addDays(today.day, dayWeek), dayWeek, today);
+    const [slot] = freeSlots(
+      deps.repos,
+      [location.id],
+      addDays(today.day, dayWeek),
+      dayWeek,
+      deps.clock.now(),
+    );
     if (slot) return slot;
   }
   throw new Error('no free time');

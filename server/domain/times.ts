@@ -46,6 +46,20 @@ export function localMoment(now: Date, offsetHours: number | null, timeZone: str
   };
 }
 
+/**
+ * The calendar day a patient means by "today": the day at the device's hour offset while that is
+ * the practice's yesterday, today or tomorrow, else (a device clock a day or more further off, or
+ * no offset sent) the practice's own today. Only the day: what has begun is the practice's clock.
+ */
+export function patientToday(now: Date, offsetHours: number | null, timeZone: string): string {
+  const practiceDay = localMoment(now, null, timeZone).day;
+  if (offsetHours === null) return practiceDay;
+  const deviceDay = localMoment(now, offsetHours, timeZone).day;
+  return deviceDay >= addDays(practiceDay, -1) && deviceDay <= addDays(practiceDay, 1)
+    ? deviceDay
+    : practiceDay;
+}
+
 /** 12-hour text with the AM/PM mark the app translates: 09:30 AM, 12:15 PM, 12:00 AM. */
 export function formatted(m: number): string {
   const h = Math.floor(m / 60) % 24;
