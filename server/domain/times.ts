@@ -18,6 +18,26 @@ export const addDays = (day: string, n: number) =>
 /** The weekday of a day, 0 for Sunday, as the weekly hours count them. */
 export const weekdayOf = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
 
+// Making a format costs far more than using one, and every booking asks a few times.
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /** The local calendar day and minute of a moment, by an hour offset or else by a time zone. */
 export function localMoment(now: Date, offsetHours: number | null, timeZone: string) {
   if (offsetHours !== null) {
@@ -28,15 +48,7 @@ export function localMoment(now: Date, offsetHours: number | null, timeZone: str
     };
   }
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    })
+    zoneFormat(timeZone)
       .formatToParts(now)
       .map((p) => [p.type, p.value]),
   );
