@@ -43,7 +43,7 @@ function firstFreeSlot() {
 }
 
 it('books for a new patient with the parts it is given, and the time once only', async () => {
-  const booking = bookingService(deps);
+  const booking = bookingService(deps, { maxUpcoming: 10 });
   const slot = firstFreeSlot();
   const choice = { scheduleId: slot.id, doctorId: slot.doctor_id, dayWeek: slot.day_week, offsetHours: 4 };
   const extra = { specialtyId: 0, insurance: { insurance: null, plan: null } };
