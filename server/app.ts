@@ -7,6 +7,7 @@ import { SocialVerifierRegistry } from './auth/social';
 import { systemClock, type Clock } from './clock';
 import type { Db } from './db/index';
 import { createRepos, type Repos } from './db/repos/index';
+import type { BookingLimits } from './domain/booking';
 import { callbackOf, failed, installAnswerForm, refusal } from './http/answer';
 import { installSecurityHeaders, setSecurityHeaders } from './http/headers';
 import { loggerOptions, type LoggerSetting } from './http/logging';
@@ -17,6 +18,7 @@ import providers from './providers/index';
 import { Messenger } from './outbox/messenger';
 import { checkCountry } from './providers/ipgeo';
 import searchService from './search/index';
+import { DEFAULT_MAX_UPCOMING_APPOINTMENTS } from './settings';
 
 /** A built file whose name holds its content hash (`assets/index-B2fQx1.js`). */
 const HASHED_ASSET = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.[a-z0-9]+(?:\.br|\.gz)?$/;
@@ -28,6 +30,7 @@ declare module 'fastify' {
     /** The provider stand-ins register here how their sign-in tokens are checked. */
     socialVerifiers: SocialVerifierRegistry;
     messenger: Messenger;
+    bookingLimits: BookingLimits;
   }
 }
 
@@ -52,6 +55,8 @@ export interface BuildAppOptions {
   outboxEnabled?: boolean;
   /** Address the links in sent messages start with; by default the server's listening address. */
   publicBaseUrl?: string | null;
+  /** Upcoming appointments one patient may hold at once; by default that of settings.json. */
+  maxUpcomingAppointments?: number;
 }
 
 // Long typed texts (4000 Arabic characters) exceed Node's default 16 KiB once percent-encoded.
@@ -96,6 +101,9 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   app.decorate('repos', createRepos(options.db));
   app.decorate('clock', options.clock ?? systemClock);
   app.decorate('socialVerifiers', new SocialVerifierRegistry());
+  app.decorate('bookingLimits', {
+    maxUpcoming: options.maxUpcomingAppointments ?? DEFAULT_MAX_UPCOMING_APPOINTMENTS,
+  });
   app.decorate(
     'messenger',
     new Messenger(app.repos.outbox, app.clock, () => options.publicBaseUrl ?? listeningBase(app)),

@@ -91,6 +91,7 @@ async function main(): Promise<void> {
     appDir,
     outboxEnabled: settings.outboxEnabled,
     publicBaseUrl: settings.publicBaseUrl,
+    maxUpcomingAppointments: settings.maxUpcomingAppointments,
   });
   const port = await listen(app, settings.port, settings.defaultPort);
   console.log(`Halvora stand-in services at http://${HOST}:${port}/`);

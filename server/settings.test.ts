@@ -3,13 +3,18 @@ import { readSettings } from './settings';
 
 describe('settings from the environment', () => {
   it('lists the outbox by default, as in development and tests', () => {
-    expect(readSettings({})).toMatchObject({ outboxEnabled: true, publicBaseUrl: null });
+    expect(readSettings({})).toMatchObject({
+      outboxEnabled: true,
+      publicBaseUrl: null,
+      maxUpcomingAppointments: 10,
+    });
   });
 
   it.each<[Record<string, string>, Partial<ReturnType<typeof readSettings>>]>([
     [{ HALVORA_OUTBOX_ENABLED: 'false' }, { outboxEnabled: false }],
     [{ HALVORA_OUTBOX_ENABLED: '0' }, { outboxEnabled: false }],
     [{ HALVORA_OUTBOX_ENABLED: 'true' }, { outboxEnabled: true }],
+    [{ HALVORA_MAX_UPCOMING_APPOINTMENTS: '3' }, { maxUpcomingAppointments: 3 }],
     [{ HALVORA_PUBLIC_URL: 'https://stand-in.test:8443/' }, { publicBaseUrl: 'https://stand-in.test:8443' }],
     [
       { HALVORA_PUBLIC_URL: 'http://10.0.2.2:8787/halvora' },
@@ -21,6 +26,9 @@ describe('settings from the environment', () => {
 
   it.each([
     { HALVORA_OUTBOX_ENABLED: 'yes' },
+    { HALVORA_MAX_UPCOMING_APPOINTMENTS: '0' },
+    { HALVORA_MAX_UPCOMING_APPOINTMENTS: '-1' },
+    { HALVORA_MAX_UPCOMING_APPOINTMENTS: 'ten' },
     { HALVORA_PUBLIC_URL: 'javascript:alert(1)' },
     { HALVORA_PUBLIC_URL: 'http://a.test/?x=1' },
     { HALVORA_PUBLIC_URL: 'not an address' },

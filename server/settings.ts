@@ -15,7 +15,12 @@ export interface ServerSettings {
   outboxEnabled: boolean;
   /** Address the links in sent e-mail start with; null for the listening address. */
   publicBaseUrl: string | null;
+  /** Upcoming appointments (bookings and requests) one patient may hold at once. */
+  maxUpcomingAppointments: number;
 }
+
+/** The limit of upcoming appointments when nothing overrides it. */
+export const DEFAULT_MAX_UPCOMING_APPOINTMENTS = defaults.maxUpcomingAppointments;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
@@ -30,6 +35,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       ? parseFlag(env.HALVORA_OUTBOX_ENABLED, 'HALVORA_OUTBOX_ENABLED')
       : defaults.outbox_enabled,
     publicBaseUrl: env.HALVORA_PUBLIC_URL ? parseBaseUrl(env.HALVORA_PUBLIC_URL) : null,
+    maxUpcomingAppointments: env.HALVORA_MAX_UPCOMING_APPOINTMENTS
+      ? parseCount(env.HALVORA_MAX_UPCOMING_APPOINTMENTS, 'HALVORA_MAX_UPCOMING_APPOINTMENTS')
+      : defaults.maxUpcomingAppointments,
   };
 }
 
@@ -44,6 +52,12 @@ function parseFlag(text: string, name: string): boolean {
   if (text === 'true' || text === '1') return true;
   if (text === 'false' || text === '0') return false;
   throw new Error(`${name} must be true or false, not ${JSON.stringify(text)}`);
+}
+
+function parseCount(text: string, name: string): number {
+  if (!/^[1-9]\d{0,5}$/.test(text))
+    throw new Error(`${name} must be a whole number from 1, not ${JSON.stringify(text)}`);
+  return Number(text);
 }
 
 function parseBaseUrl(text: string): string {

@@ -52,7 +52,10 @@ type FirstAvailableReply = ActionAnswer<FirstAvailableAnswer['data']> & FirstAva
 
 export default async function appointmentRoutes(app: FastifyInstance): Promise<void> {
   const { users } = app.repos;
-  const booking = bookingService({ repos: app.repos, clock: app.clock, messenger: app.messenger });
+  const booking = bookingService(
+    { repos: app.repos, clock: app.clock, messenger: app.messenger },
+    app.bookingLimits,
+  );
 
   app.get('/appointment/check-if-call-and-book-enabled', async (request) => {
     const p = readParams(request.query, commonParams);

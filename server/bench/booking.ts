@@ -1,8 +1,11 @@
 // Booking under load on the large seed, over keep-alive connections to a listening stand-in:
-// distinct free times on 16 connections, and 64 clients racing for one time.
+// distinct free times on 16 connections, and 64 clients racing for one time. Patients of the
+// bench's own book, so that none reaches the limits of what one patient may hold.
 import { Agent, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app';
+import { newUserHash, tokenDigest } from '../auth/tokens';
 import { openDatabase } from '../db/index';
 import { seedDatabase } from '../seeding/seed';
 import { freeSlots, type TimeSlot } from '../domain/schedules';
@@ -13,6 +16,8 @@ const CONTENDERS = 64;
 const CONTENDED_TIMES = 20;
 const DISTINCT_BOOKINGS = 4000;
 const DAYS_AHEAD = 14;
+/** Patients of the distinct bookings: fewer bookings each than the limit of upcoming ones. */
+const DISTINCT_PATIENTS = 500;
 const TAKEN = 'This time is no longer available. Please choose another one.';
 
 const quantile = (sorted: number[], q: number) =>
@@ -40,16 +45,45 @@ const successOf = (body: string) =>
     message: string;
   };
 
+/** Signed-in patients without appointments, as user_id=...&user_hash=... */
+function benchPatients(app: FastifyInstance, name: string, n: number): string[] {
+  const stamp = new Date().toISOString();
+  return Array.from({ length: n }, (_, i) => {
+    const id = app.repos.users.insert({
+      email: `${name}${i}@bench.test`,
+      password_hash: null,
+      name: 'Bench',
+      surname: String(i),
+      cell_phone: `+97150${String(1000000 + i)}`,
+      sex: 0,
+      date_birth: null,
+      email_verified: 1,
+      mobile_verified: 1,
+      country_code: 'ae',
+      locale_lang: 'en',
+      android_token: null,
+      ios_token: null,
+      created_at: stamp,
+      updated_at: stamp,
+    });
+    const userHash = newUserHash();
+    app.repos.users.addTokenDigest(id, tokenDigest(userHash), stamp);
+    return `user_id=${id}&user_hash=${userHash}`;
+  });
+}
+
 /** Runs the two booking loads and returns one printable line per figure. */
 export async function benchBooking(): Promise<string[]> {
   const db = openDatabase(':memory:');
   const now = new Date();
-  const seed = seedDatabase(db, { size: 'large', password: 'bench-password', now });
+  seedDatabase(db, { size: 'large', password: 'bench-password', now });
   const app = await buildApp({ db, logger: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const lines: string[] = [];
-  const patients = seed.users.map((u) => `user_id=${u.id}&user_hash=${u.user_hash}`);
+  const patients = benchPatients(app, 'distinct', DISTINCT_PATIENTS);
+  // Each contended time has contenders of its own: a winner of one time never meets the next.
+  const contenders = benchPatients(app, 'contender', CONTENDERS * CONTENDED_TIMES);
   const path = (slot: TimeSlot, patient: string) =>
     `/api/appointment/book-appointment?day_week=${slot.day_week}&offset_gmt_time=4&schedule_id=${slot.id}` +
     `&doctor_id=${slot.doctor_id}&specialty_id=0&${patient}&locale_lang=en&provider=bench&country_code=ae` +
@@ -67,7 +101,7 @@ export async function benchBooking(): Promise<string[]> {
     const today = localMoment(now, 4, 'Asia/Dubai');
     const slots: TimeSlot[] = [];
     for (let d = 1; d <= DAYS_AHEAD && slots.length < DISTINCT_BOOKINGS + CONTENDED_TIMES; d++) {
-      slots.push(...freeSlots(app.repos, ids, addDays(today.day, d), d, today));
+      slots.push(...freeSlots(app.repos, ids, addDays(today.day, d), d, now));
     }
     const contended = slots.splice(0, CONTENDED_TIMES);
     const distinct = slots.slice(0, DISTINCT_BOOKINGS);
@@ -107,11 +141,11 @@ export async function benchBooking(): Promise<string[]> {
     let raceErrors = 0;
     let requests = 0;
     const r0 = performance.now();
-    for (const slot of contended) {
+    for (const [t, slot] of contended.entries()) {
       const replies = await Promise.all(
         Array.from({ length: CONTENDERS }, async (_, c) => {
           const started = performance.now();
-          const reply = await request(crowd, base, path(slot, patients[c % patients.length]!));
+          const reply = await request(crowd, base, path(slot, contenders[t * CONTENDERS + c]!));
           raceTimes.push(performance.now() - started);
           return reply;
         }),

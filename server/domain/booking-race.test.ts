@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { hashPasswordSync } from '../auth/passwords';
 import { newUserHash, tokenDigest } from '../auth/tokens';
+import type { TimeSlot } from './schedules';
 import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
-import { bookingParams, locationsOf, nextFreeDay } from '../testing/booking-fixtures';
+import { bookingParams, freeSlots, locationsOf, nextFreeDay } from '../testing/booking-fixtures';
 
 let t: TestApp;
 let base: string;
@@ -14,12 +16,12 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 /** Signed-in patients beyond the seeded ones, each with a user_hash of its own. */
-function addPatients(n: number): { user_id: string; user_hash: string }[] {
+function addPatients(n: number, name = 'racer', password: string | null = null) {
   const stamp = new Date().toISOString();
   return Array.from({ length: n }, (_, i) => {
     const id = t.app.repos.users.insert({
-      email: `racer${i}@example.com`,
-      password_hash: null,
+      email: `${name}${i}@example.com`,
+      password_hash: password === null ? null : hashPasswordSync(password),
       name: 'Racer',
       surname: String(i),
       cell_phone: `+97150${String(1000000 + i)}`,
@@ -39,6 +41,42 @@ function addPatients(n: number): { user_id: string; user_hash: string }[] {
     return { user_id: String(id), user_hash: userHash };
   });
 }
+
+type Reply = { success: unknown; message: string };
+
+async function bookAll(forms: Record<string, string>[]): Promise<Reply[]> {
+  return Promise.all(
+    forms.map(async (form) => {
+      const res = await fetch(base + url('/api/appointment/book-appointment', { ...form, callback: 'cb' }));
+      expect(res.status).toBe(200);
+      return unwrap(await res.text(), 'cb') as Reply;
+    }),
+  );
+}
+
+/** One patient's forms for the slots: the first few prove the password, the rest are signed in. */
+function formsOf(patient: { user_id: string; user_hash: string }, email: string, slots: TimeSlot[]) {
+  const byPassword = {
+    existing_patient: '1',
+    'user[full_name]': '',
+    'user[cell_phone]': '',
+    'user[email]': email,
+    'user[password]': 'race-password',
+  };
+  // Fewer password tries at once than would lock the account.
+  return slots.map((slot, i) =>
+    i < 3
+      ? { ...bookingParams(slot, {}), ...byPassword }
+      : bookingParams(slot, { user_id: patient.user_id, user_hash: patient.user_hash }),
+  );
+}
+
+const heldBy = (userId: string) =>
+  t.db
+    .prepare<[string], { doctor_id: number; day: string }>(
+      'SELECT doctor_id, day FROM appointments WHERE user_id = ? AND cancelled_at IS NULL',
+    )
+    .all(userId);
 
 it('books one time once when 50 patients ask for it at the same moment', async () => {
   const location = locationsOf(t.db, 'ae')[0]!;
@@ -89,4 +127,49 @@ it('books one time once when 50 patients ask for it at the same moment', async (
   expect(
     (t.db.prepare('SELECT count(*) FROM users').pluck().get() as number) - usersBefore,
   ).toBeLessThanOrEqual(1);
+});
+
+it('books one time of a doctor a day when one patient asks for twenty of them at once', async () => {
+  const [patient] = addPatients(1, 'one-doctor', 'race-password');
+  const location = locationsOf(t.db, 'ae')[1]!;
+  const slots = (await nextFreeDay(t.app, location.id)).slots.slice(0, 20);
+  expect(slots.length).toBeGreaterThanOrEqual(8);
+
+  const answers = await bookAll(formsOf(patient!, 'one-doctor0@example.com', slots));
+
+  expect(answers.filter((a) => a.success === 1)).toHaveLength(1);
+  expect(answers.filter((a) => a.success === 0).map((a) => a.message)).toEqual(
+    Array(slots.length - 1).fill('You already have an appointment with this doctor on this day.'),
+  );
+  expect(heldBy(patient!.user_id)).toEqual([{ doctor_id: location.doctor_id, day: slots[0]!.date }]);
+  expect(
+    t.db.prepare('SELECT count(*) FROM booked_slots WHERE user_id = ?').pluck().get(patient!.user_id),
+  ).toBe(1);
+});
+
+it('holds the set number of upcoming appointments when one patient books thirty at once', async () => {
+  const [patient] = addPatients(1, 'many-doctors', 'race-password');
+  // One free time of each doctor and day, from tomorrow on.
+  const slots: TimeSlot[] = [];
+  const seen = new Set<string>();
+  for (let day = 1; day < 14 && slots.length < 30; day++) {
+    for (const location of locationsOf(t.db, 'ae')) {
+      const [slot] = await freeSlots(t.app, location.id, day);
+      if (!slot || seen.has(`${slot.doctor_id} ${slot.date}`)) continue;
+      seen.add(`${slot.doctor_id} ${slot.date}`);
+      slots.push(slot);
+    }
+  }
+  slots.splice(30);
+  expect(slots).toHaveLength(30);
+
+  const answers = await bookAll(formsOf(patient!, 'many-doctors0@example.com', slots));
+
+  expect(answers.filter((a) => a.success === 1)).toHaveLength(10);
+  expect(answers.filter((a) => a.success === 0).map((a) => a.message)).toEqual(
+    Array(20).fill(
+      'You have reached the limit of upcoming appointments. Please cancel one before booking another.',
+    ),
+  );
+  expect(heldBy(patient!.user_id)).toHaveLength(10);
 });

@@ -12,6 +12,7 @@ import {
   get,
   insurancePicks,
   locationsOf,
+  mondayAroundOne,
   nextFreeDay,
   type Answer,
 } from '../testing/booking-fixtures';
@@ -217,6 +218,313 @@ describe('booking a free time', () => {
     expect((await signIn(slots[1]!, TEST_PASSWORD)).message).toBe(
       'Too many failed sign-in attempts. Please try again in 15 minutes.',
     );
+  });
+});
+
+describe('times that have begun, by the service clock in the practice zone', () => {
+  // The test clock stands at 13:00 on Monday 2025-03-10 in Dubai. The device's offset only says
+  // which day day_week counts from: at -14 its today is still Sunday, so Monday is day 1.
+  const offsets: [string, string][] = [
+    ['-14', '1'],
+    ['0', '0'],
+    ['14', '0'],
+  ];
+  const notFree = { success: 0, message: 'This time is no longer available. Please choose another one.' };
+
+  function monday() {
+    const loc = mondayAroundOne(h.t.db);
+    const taken = h.t.db
+      .prepare("SELECT start_time FROM booked_slots WHERE doctor_location_id = ? AND day = '2025-03-10'")
+      .pluck()
+      .all(loc.id) as string[];
+    const free = loc.starts.filter((s) => !taken.includes(s));
+    const slot = (start: string, dayWeek: string): TimeSlot =>
+      ({
+        id: encodeScheduleId({ doctorLocationId: loc.id, day: '2025-03-10', start }),
+        doctor_id: loc.doctor_id,
+        day_week: Number(dayWeek),
+      }) as TimeSlot;
+    return { earlier: free.filter((s) => s < '13:00'), later: free.filter((s) => s > '13:00'), slot };
+  }
+  const bookAt = (slot: TimeSlot, who: Record<string, string>, offset: string, lang = 'en') =>
+    api('appointment/book-appointment', {
+      ...bookingParams(slot, who),
+      offset_gmt_time: offset,
+      locale_lang: lang,
+    });
+
+  it.each(offsets)(
+    'at the offset %s refuses a time begun this morning and books one of this afternoon',
+    async (offset, dayWeek) => {
+      const { earlier, later, slot } = monday();
+      const before = bookedRows();
+      expect(await bookAt(slot(earlier.at(-1)!, dayWeek), identity(1), offset)).toEqual(notFree);
+      expect(await bookAt(slot('13:00', dayWeek), identity(1), offset)).toEqual(notFree);
+      expect(bookedRows()).toBe(before);
+      expect(await bookAt(slot(later[0]!, dayWeek), identity(1), offset)).toMatchObject({ success: 1 });
+    },
+  );
+
+  it('refuses in Arabic too', async () => {
+    const { earlier, slot } = monday();
+    expect(await bookAt(slot(earlier[0]!, '1'), identity(1), '-14', 'ar')).toEqual({
+      success: 0,
+      message: 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.',
+    });
+  });
+
+  it('moves an appointment to a later time of today only', async () => {
+    const { earlier, later, slot } = monday();
+    expect(await bookAt(slot(later[0]!, '1'), identity(3), '-14')).toMatchObject({ success: 1 });
+    const mine = (await upcoming(3)).find((a) => a.appointment_date_time === `2025-03-10 ${later[0]}:00`)!;
+    const move = (start: string, offset: string, dayWeek: string) =>
+      api('appointment/reschedule', {
+        ...identity(3),
+        doctor_id: String(mine.doctor_id),
+        schedule_id: String(slot(start, dayWeek).id),
+        appointment_id: String(mine.id),
+        day_week: dayWeek,
+        offset_gmt_time: offset,
+      });
+    for (const [offset, dayWeek] of offsets) {
+      expect(await move(earlier[0]!, offset, dayWeek), offset).toEqual(notFree);
+    }
+    expect(await move(later[1]!, '-14', '1')).toEqual({
+      success: 1,
+      message: 'Your appointment has been moved.',
+    });
+  });
+
+  it('takes feedback only once the appointment has begun by the service clock, and once', async () => {
+    const { later, slot } = monday();
+    expect(await bookAt(slot(later[0]!, '1'), identity(1), '-14')).toMatchObject({ success: 1 });
+    const mine = (await upcoming(1)).find((a) => a.appointment_date_time === `2025-03-10 ${later[0]}:00`)!;
+    const review = () =>
+      api('app/save-review', {
+        review: 'Kind',
+        rec_score: '5',
+        man_score: '5',
+        wait_score: '5',
+        appointment_id: String(mine.id),
+        ...identity(1),
+      });
+    const comment = () =>
+      api('app/save-comment', { reason: 'Ill', appointment_id: String(mine.id), ...identity(1) });
+    const notPast = { success: 0, message: 'Feedback can be given once the appointment has passed.' };
+    expect(await review()).toEqual(notPast);
+    expect(await comment()).toEqual(notPast);
+    // To its start in Dubai: it has begun and is in the past list.
+    const [hours, minutes] = later[0]!.split(':').map(Number) as [number, number];
+    h.clock.advance(((hours - 13) * 60 + minutes) * 60_000);
+    expect((await past(1)).map((p) => p.id)).toContain(mine.id);
+    expect(await review()).toEqual({ success: 1, message: 'Thank you for your review.' });
+    const given = { success: 0, message: 'Feedback on this appointment has already been given.' };
+    expect(await review()).toEqual(given);
+    expect(await comment()).toEqual(given);
+  });
+});
+
+describe('requests of today', () => {
+  it('offers and takes only the times after now in the practice zone', async () => {
+    const location = locationsOf(h.t.db, 'ae', true)[0]!;
+    // Two hours later than the seeded morning hours, so that a part of them has begun at 13:00.
+    const moved = h.t.db
+      .prepare(
+        "UPDATE working_hours SET start_time = '11:00', end_time = '15:00' WHERE doctor_location_id = ? AND weekday = 1",
+      )
+      .run(location.id);
+    expect(moved.changes).toBe(1);
+    const today = (
+      await api('appointment/get-first-available', { location_id: String(location.id), date: '2025-03-10' })
+    ).data as { times: { label: string }[] };
+    expect(today.times.map((t) => t.label)[0]).toBe('01:30 PM');
+    const send = (label: string, offset: string) =>
+      api('appointment/request-appointment', {
+        date_from: `2025-03-10 ${label}`,
+        doctor_id: String(location.doctor_id),
+        location_id: String(location.id),
+        ...identity(1),
+        insurance_plan_id: '0',
+        insurance_id: '0',
+        offset_gmt_time: offset,
+      });
+    for (const offset of ['-14', '0', '14']) {
+      expect(await send('11:30 AM', offset), offset).toEqual({
+        success: 0,
+        message: 'Please choose a day and one of the times offered.',
+      });
+    }
+    expect((await send('01:30 PM', '-14')).success).toBe(1);
+  });
+});
+
+describe('what one patient may hold', () => {
+  const dayHeld = {
+    en: 'You already have an appointment with this doctor on this day.',
+    ar: 'لديك موعد مع هذا الطبيب في هذا اليوم بالفعل.',
+  };
+  const limitReached = {
+    en: 'You have reached the limit of upcoming appointments. Please cancel one before booking another.',
+    ar: 'لقد بلغت الحد الأقصى لعدد المواعيد القادمة. يرجى إلغاء أحدها قبل حجز موعد آخر.',
+  };
+  const moveTo = (i: number, appointmentId: number, to: TimeSlot) =>
+    api('appointment/reschedule', {
+      ...identity(i),
+      doctor_id: String(to.doctor_id),
+      schedule_id: String(to.id),
+      appointment_id: String(appointmentId),
+      day_week: String(to.day_week),
+      offset_gmt_time: '4',
+    });
+  const idOf = async (i: number, slot: TimeSlot) =>
+    Number(
+      (await upcoming(i)).find((a) => a.appointment_date_time === `${slot.date} ${slot.hour_from}:00`)!.id,
+    );
+
+  /** Free times of one doctor-location on its first two days with some. */
+  async function twoDays() {
+    const location = locationsOf(h.t.db, 'ae')[0]!;
+    const first = await nextFreeDay(h.t.app, location.id);
+    let second: TimeSlot[] = [];
+    for (let day = first.day + 1; second.length < 2; day++)
+      second = await freeSlots(h.t.app, location.id, day);
+    expect(first.slots.length).toBeGreaterThanOrEqual(4);
+    return { location, first: first.slots, second };
+  }
+
+  it('books one time of a doctor a day, in the language asked; cancelled and begun ones do not count', async () => {
+    const { first, second } = await twoDays();
+    expect((await book(first[0]!, identity(1))).success).toBe(1);
+    const before = bookedRows();
+    expect(await book(first[1]!, identity(1))).toEqual({ success: 0, message: dayHeld.en });
+    expect(await book(first[1]!, identity(1), 'ar')).toEqual({ success: 0, message: dayHeld.ar });
+    expect(bookedRows()).toBe(before);
+    // Another patient, another day.
+    expect((await book(first[1]!, identity(3))).success).toBe(1);
+    expect((await book(second[0]!, identity(1))).success).toBe(1);
+    // Once cancelled, the day is free again for the patient.
+    const firstId = await idOf(1, first[0]!);
+    const hash = (await upcoming(1)).find((a) => a.id === firstId)!.appointment_hash;
+    expect((await api('appointment/cancel-appointment', { hash_field: hash, ...identity(1) })).success).toBe(
+      1,
+    );
+    expect((await book(first[2]!, identity(1))).success).toBe(1);
+
+    // A visit this morning has begun: it does not keep the patient from the doctor this afternoon.
+    const monday = mondayAroundOne(h.t.db);
+    const taken = h.t.db
+      .prepare("SELECT start_time FROM booked_slots WHERE doctor_location_id = ? AND day = '2025-03-10'")
+      .pluck()
+      .all(monday.id) as string[];
+    const [morning] = monday.starts.filter((t) => t < '13:00' && !taken.includes(t));
+    const [afternoon] = monday.starts.filter((t) => t > '13:00' && !taken.includes(t));
+    insertAppointment(4, monday, '2025-03-10', morning!, 0);
+    const slot = {
+      id: encodeScheduleId({ doctorLocationId: monday.id, day: '2025-03-10', start: afternoon! }),
+      doctor_id: monday.doctor_id,
+      day_week: 0,
+    } as TimeSlot;
+    expect((await book(slot, identity(4))).success).toBe(1);
+  });
+
+  /** An appointment stored as if taken earlier, without a slot row. */
+  function insertAppointment(
+    i: number,
+    location: { id: number; doctor_id: number },
+    day: string,
+    start: string,
+    isRequest: 0 | 1,
+  ) {
+    h.t.app.repos.appointments.insert({
+      hash: `fixture${i}${day}${start}`.replace(/\W/g, ''),
+      user_id: user(i).id,
+      doctor_id: location.doctor_id,
+      doctor_location_id: location.id,
+      specialty_id: null,
+      insurance_id: null,
+      insurance_plan_id: null,
+      day,
+      start_time: start,
+      is_request: isRequest,
+      state: 0,
+      booked_slot_id: null,
+      created_at: '2025-03-01T08:00:00.000Z',
+    });
+  }
+
+  it('counts a request as an appointment of its doctor and day', async () => {
+    const { location, first } = await twoDays();
+    insertAppointment(4, location, first[0]!.date, '', 1);
+    expect(await book(first[0]!, identity(4))).toEqual({ success: 0, message: dayHeld.en });
+
+    const requests = locationsOf(h.t.db, 'ae', true)[0]!;
+    const offered = (
+      await api('appointment/get-first-available', { location_id: String(requests.id), date: 'false' })
+    ).data as { start_date: string; times: { label: string }[] };
+    const ask = (label: string, lang = 'en') =>
+      api('appointment/request-appointment', {
+        date_from: `${offered.start_date} ${label}`,
+        doctor_id: String(requests.doctor_id),
+        location_id: String(requests.id),
+        ...identity(3),
+        insurance_plan_id: '0',
+        insurance_id: '0',
+        offset_gmt_time: '4',
+        locale_lang: lang,
+      });
+    expect((await ask(offered.times[0]!.label)).success).toBe(1);
+    expect(await ask(offered.times[1]!.label, 'ar')).toEqual({ success: 0, message: dayHeld.ar });
+  });
+
+  it('moves an appointment within its day, but not onto a day the patient already sees the doctor', async () => {
+    const { first, second } = await twoDays();
+    await book(first[0]!, identity(1));
+    await book(second[0]!, identity(1));
+    const id = await idOf(1, first[0]!);
+    expect(await moveTo(1, id, first[1]!)).toEqual({
+      success: 1,
+      message: 'Your appointment has been moved.',
+    });
+    expect(await moveTo(1, id, second[1]!)).toEqual({ success: 0, message: dayHeld.en });
+    expect(
+      (await freeSlots(h.t.app, first[1]!.doctor_locations_id, first[1]!.day_week)).map((s) => s.id),
+    ).not.toContain(first[1]!.id);
+  });
+
+  it('holds at most the set number of upcoming appointments; a move does not count twice', async () => {
+    await h.close();
+    h = await Harness.start({ maxUpcomingAppointments: 4 });
+    // Patient 1 holds three upcoming appointments from the seed (and past ones, which do not count).
+    expect(await upcoming(1)).toHaveLength(3);
+    const { first, second } = await twoDays();
+    expect((await book(first[0]!, identity(1))).success).toBe(1);
+    const before = [bookedRows(), (await upcoming(1)).length];
+    expect(await book(second[0]!, identity(1))).toEqual({ success: 0, message: limitReached.en });
+    expect(await book(second[0]!, identity(1), 'ar')).toEqual({ success: 0, message: limitReached.ar });
+    const requests = locationsOf(h.t.db, 'ae', true)[0]!;
+    const offered = (
+      await api('appointment/get-first-available', { location_id: String(requests.id), date: 'false' })
+    ).data as { start_date: string; times: { label: string }[] };
+    expect(
+      await api('appointment/request-appointment', {
+        date_from: `${offered.start_date} ${offered.times.at(-1)!.label}`,
+        doctor_id: String(requests.doctor_id),
+        location_id: String(requests.id),
+        ...identity(1),
+        offset_gmt_time: '4',
+      }),
+    ).toEqual({ success: 0, message: limitReached.en });
+    expect([bookedRows(), (await upcoming(1)).length]).toEqual(before);
+
+    // At the limit, an appointment still moves, to another day too.
+    const id = await idOf(1, first[0]!);
+    expect((await moveTo(1, id, second[1]!)).success).toBe(1);
+    // One cancelled makes room for one more.
+    const hash = (await upcoming(1)).find((a) => a.id === id)!.appointment_hash;
+    await api('appointment/cancel-appointment', { hash_field: hash, ...identity(1) });
+    expect((await book(second[0]!, identity(1))).success).toBe(1);
+    // Another patient has a count of its own.
+    expect((await book(first[0]!, identity(3))).success).toBe(1);
   });
 });
 
@@ -722,8 +1030,9 @@ describe('insurance and plan picks', () => {
           [picks.selfPay, null],
         ],
       ];
+      // A patient of its own each: one patient holds one time of a doctor a day.
       for (const [i, [name, sent, stored]] of cases.entries()) {
-        expect(await send(i, identity(1), sent), name).toMatchObject({ success: 1 });
+        expect(await send(i, newPatient(`picks${i}@example.com`), sent), name).toMatchObject({ success: 1 });
         const row = h.t.db
           .prepare<[], { insurance_id: number | null; insurance_plan_id: number | null }>(
             'SELECT insurance_id, insurance_plan_id FROM appointments ORDER BY id DESC LIMIT 1',

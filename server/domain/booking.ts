@@ -22,10 +22,16 @@ import { refused, succeeded, type Outcome } from './outcome';
 import { photoOf } from './photos';
 import { decodeScheduleId, type SlotKey } from './schedule-id';
 import { freeSlotOf, requestTimes } from './schedules';
-import { addDays, calendarDay, formatted, localMoment, minuteOf, weekdayOf } from './times';
+import { addDays, calendarDay, formatted, localMoment, minuteOf, patientToday, weekdayOf } from './times';
 
 /** How far ahead the request screen looks for a day on which the practice takes requests. */
 export const REQUEST_DAYS_AHEAD = 60;
+
+/** What one patient may hold at once. */
+export interface BookingLimits {
+  /** upcoming appointments, bookings and requests together */
+  maxUpcoming: number;
+}
 
 /** Who a booking is for: a signed-in or password-checked patient, or a new account to create. */
 export type Patient = { user: UserRow; userHash: string; newDevice: boolean } | { account: PreparedAccount };
@@ -79,7 +85,7 @@ function pickedId(text: string | null): number | undefined {
   return /^\d{1,10}$/.test(text) ? Number(text) : undefined;
 }
 
-export function bookingService(deps: DomainDeps) {
+export function bookingService(deps: DomainDeps, limits: BookingLimits) {
   const { repos, clock } = deps;
   const { db, appointments, schedules, reviews, directory } = repos;
   const accounts = accountService(deps);
@@ -92,16 +98,33 @@ export function bookingService(deps: DomainDeps) {
     return a.start_time === '' ? false : minuteOf(a.start_time) <= now.minute;
   }
 
+  /**
+   * Whether a patient may hold one more upcoming appointment with a doctor on a day: one a doctor
+   * and day, and limits.maxUpcoming in all. Requests count; cancelled and begun appointments do
+   * not, nor the appointment being moved. Run inside the step that stores, so parallel bookings
+   * see each other.
+   */
+  function checkLimits(userId: number, doctorId: number, day: string, moving?: number): Outcome<null> {
+    // No time zone is more than a day behind UTC's date: earlier days have begun everywhere.
+    const from = addDays(clock.now().toISOString().slice(0, 10), -1);
+    const held = appointments.held(userId, from).filter((a) => a.id !== moving && !hasBegun(a));
+    if (held.some((a) => a.doctor_id === doctorId && a.day === day)) return refused('doctor_day_held');
+    // A move keeps the count as it is.
+    if (moving === undefined && held.length >= limits.maxUpcoming) return refused('upcoming_limit');
+    return succeeded(null);
+  }
+
   /** The slot a choice names when it is free now and belongs to the doctor and day asked. */
   function checkSlot(choice: SlotChoice, timeZone: string): Outcome<SlotKey & { doctor_id: number }> {
     const key = decodeScheduleId(choice.scheduleId);
     if (key === null) return refused('slot_not_free');
-    const free = freeSlotOf(repos, clock, choice.scheduleId, choice.offsetHours, timeZone);
+    const free = freeSlotOf(repos, clock, choice.scheduleId);
     if (!free) return refused('slot_not_free');
     if (free.doctor_id !== choice.doctorId) return refused('slot_mismatch');
+    // The offset only tells which day the patient counted from; what has begun is decided above.
     if (choice.dayWeek !== null) {
-      const today = localMoment(clock.now(), choice.offsetHours, timeZone);
-      if (addDays(today.day, choice.dayWeek) !== key.day) return refused('slot_not_free');
+      const today = patientToday(clock.now(), choice.offsetHours, timeZone);
+      if (addDays(today, choice.dayWeek) !== key.day) return refused('slot_not_free');
     }
     return succeeded(free);
   }
@@ -189,6 +212,11 @@ export function bookingService(deps: DomainDeps) {
       // Before the patient: a refused booking leaves no new account or signed-in device behind.
       const insurance = checkInsurance(slot.value.doctorLocationId, extra.insurance);
       if (!insurance.ok) return insurance;
+      // A new account holds nothing yet.
+      if ('user' in patient) {
+        const allowed = checkLimits(patient.user.id, slot.value.doctor_id, slot.value.day);
+        if (!allowed.ok) return allowed;
+      }
       const signed = signedIn(patient);
       const at = stamp();
       const slotId = appointments.takeSlot(
@@ -279,6 +307,10 @@ export function bookingService(deps: DomainDeps) {
     const insurance = checkInsurance(location.id, choice);
     if (!insurance.ok) return insurance;
     return guarded(() => {
+      if ('user' in patient) {
+        const allowed = checkLimits(patient.user.id, location.doctor_id, target.day);
+        if (!allowed.ok) return allowed;
+      }
       const signed = signedIn(patient);
       const state: AppointmentState = signed.user.mobile_verified === 1 ? 0 : 10;
       const appointmentId = appointments.insert({
@@ -336,6 +368,8 @@ export function bookingService(deps: DomainDeps) {
       if (key !== null && key.doctorLocationId !== a.doctor_location_id) return refused('slot_mismatch');
       const slot = checkSlot(choice, timeZone);
       if (!slot.ok) return slot;
+      const allowed = checkLimits(user.id, a.doctor_id, slot.value.day, a.id);
+      if (!allowed.ok) return allowed;
       const slotId = appointments.takeSlot(
         a.doctor_location_id,
         slot.value.day,

@@ -26,6 +26,6 @@ describe('schedule ids', () => {
     // A real location, but a start outside its hours, is no free slot.
     const loc = mondayLocation(t.db);
     const id = encodeScheduleId({ doctorLocationId: loc.id, day: '2025-03-10', start: '23:59' });
-    expect(freeSlotOf(t.app.repos, t.app.clock, id, 4, 'Asia/Dubai')).toBeNull();
+    expect(freeSlotOf(t.app.repos, t.app.clock, id)).toBeNull();
   });
 });

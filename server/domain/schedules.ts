@@ -5,7 +5,7 @@ import type { HoursRow } from '../db/repos/schedules';
 import type { CountryCode } from '../../contract/common';
 import type { TimeSlotRecord } from '../../contract/search';
 import { decodeScheduleId, encodeScheduleId, type SlotKey } from './schedule-id';
-import { addDays, formatted, hhmm, localMoment, minuteOf, weekdayOf } from './times';
+import { addDays, formatted, hhmm, localMoment, minuteOf, patientToday, weekdayOf } from './times';
 
 export interface TimeSlot extends TimeSlotRecord {
   id: number;
@@ -39,17 +39,18 @@ export function requestTimes(hours: HoursRow[], fromMinute = -1): string[] {
 
 /**
  * Free slots of a day for doctor-locations, in the order of the ids and then by time: every step
- * of the weekly hours, less the taken slots, less (on today) the slots that have begun.
+ * of the weekly hours, less the taken slots, less the slots that have begun by `now` in the time
+ * zone of each practice.
  */
-export function freeSlots(
-  repos: Repos,
-  ids: number[],
-  day: string,
-  dayWeek: number,
-  today: { day: string; minute: number },
-): TimeSlot[] {
-  if (ids.length === 0 || day < today.day) return [];
-  const locations = repos.schedules.bookable(ids);
+export function freeSlots(repos: Repos, ids: number[], day: string, dayWeek: number, now: Date): TimeSlot[] {
+  if (ids.length === 0) return [];
+  const zoneNow = new Map<string, { day: string; minute: number }>();
+  const nowIn = (zone: string) => {
+    let moment = zoneNow.get(zone);
+    if (!moment) zoneNow.set(zone, (moment = localMoment(now, null, zone)));
+    return moment;
+  };
+  const locations = repos.schedules.bookable(ids).filter((l) => day >= nowIn(l.time_zone).day);
   if (locations.length === 0) return [];
   const bookableIds = locations.map((l) => l.id);
   const taken = new Set(
@@ -63,6 +64,7 @@ export function freeSlots(
   }
   const slots: TimeSlot[] = [];
   for (const location of locations) {
+    const today = nowIn(location.time_zone);
     for (const [start, end] of steps(hours.get(location.id) ?? [])) {
       if (day === today.day && start <= today.minute) continue;
       if (taken.has(`${location.id} ${hhmm(start)}`)) continue;
@@ -90,13 +92,12 @@ export function freeSlotOf(
   repos: Repos,
   clock: Clock,
   scheduleId: number,
-  offsetHours: number | null,
-  timeZone: string,
 ): (SlotKey & { doctor_id: number }) | null {
   const key = decodeScheduleId(scheduleId);
   if (key === null) return null;
-  const today = localMoment(clock.now(), offsetHours, timeZone);
-  const slot = freeSlots(repos, [key.doctorLocationId], key.day, 0, today).find((s) => s.id === scheduleId);
+  const slot = freeSlots(repos, [key.doctorLocationId], key.day, 0, clock.now()).find(
+    (s) => s.id === scheduleId,
+  );
   return slot ? { ...key, doctor_id: slot.doctor_id } : null;
 }
 
@@ -105,15 +106,15 @@ export function timeZoneOf(repos: Repos, country: CountryCode): string {
 }
 
 /**
- * The free slots of the day `dayWeek` days after today, today reckoned by the device's hour offset
- * or else in the country's time zone.
+ * The free slots of the day `dayWeek` days after the patient's today (the device's hour offset
+ * picks that day; see patientToday), less what has begun by the service's clock.
  */
 export function slotsOfDay(
   repos: Repos,
   clock: Clock,
   asked: { ids: number[]; dayWeek: number; offsetHours: number | null; country: CountryCode },
 ): { day: string; slots: TimeSlot[] } {
-  const today = localMoment(clock.now(), asked.offsetHours, timeZoneOf(repos, asked.country));
-  const day = addDays(today.day, asked.dayWeek);
-  return { day, slots: freeSlots(repos, asked.ids, day, asked.dayWeek, today) };
+  const now = clock.now();
+  const day = addDays(patientToday(now, asked.offsetHours, timeZoneOf(repos, asked.country)), asked.dayWeek);
+  return { day, slots: freeSlots(repos, asked.ids, day, asked.dayWeek, now) };
 }

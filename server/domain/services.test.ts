@@ -30,14 +30,20 @@ function firstFreeSlot() {
   const location = locationsOf(db, 'ae')[0]!;
   const today = localMoment(deps.clock.now(), 4, 'Asia/Dubai');
   for (let dayWeek = 1; dayWeek < 30; dayWeek++) {
-    const [slot] = freeSlots(deps.repos, [location.id], addDays(today.day, dayWeek), dayWeek, today);
+    const [slot] = freeSlots(
+      deps.repos,
+      [location.id],
+      addDays(today.day, dayWeek),
+      dayWeek,
+      deps.clock.now(),
+    );
     if (slot) return slot;
   }
   throw new Error('no free time');
 }
 
 it('books for a new patient with the parts it is given, and the time once only', async () => {
-  const booking = bookingService(deps);
+  const booking = bookingService(deps, { maxUpcoming: 10 });
   const slot = firstFreeSlot();
   const choice = { scheduleId: slot.id, doctorId: slot.doctor_id, dayWeek: slot.day_week, offsetHours: 4 };
   const extra = { specialtyId: 0, insurance: { insurance: null, plan: null } };

@@ -18,6 +18,26 @@ export const addDays = (day: string, n: number) =>
 /** The weekday of a day, 0 for Sunday, as the weekly hours count them. */
 export const weekdayOf = (day: string) => new Date(`${day}T00:00:00Z`).getUTCDay();
 
+// Making a format costs far more than using one, and every booking asks a few times.
+const zoneFormats = new Map<string, Intl.DateTimeFormat>();
+
+function zoneFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = zoneFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+    });
+    zoneFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /** The local calendar day and minute of a moment, by an hour offset or else by a time zone. */
 export function localMoment(now: Date, offsetHours: number | null, timeZone: string) {
   if (offsetHours !== null) {
@@ -28,15 +48,7 @@ export function localMoment(now: Date, offsetHours: number | null, timeZone: str
     };
   }
   const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-    })
+    zoneFormat(timeZone)
       .formatToParts(now)
       .map((p) => [p.type, p.value]),
   );
@@ -44,6 +56,20 @@ export function localMoment(now: Date, offsetHours: number | null, timeZone: str
     day: `${parts.year}-${parts.month}-${parts.day}`,
     minute: Number(parts.hour) * 60 + Number(parts.minute),
   };
+}
+
+/**
+ * The calendar day a patient means by "today": the day at the device's hour offset while that is
+ * the practice's yesterday, today or tomorrow, else (a device clock a day or more further off, or
+ * no offset sent) the practice's own today. Only the day: what has begun is the practice's clock.
+ */
+export function patientToday(now: Date, offsetHours: number | null, timeZone: string): string {
+  const practiceDay = localMoment(now, null, timeZone).day;
+  if (offsetHours === null) return practiceDay;
+  const deviceDay = localMoment(now, offsetHours, timeZone).day;
+  return deviceDay >= addDays(practiceDay, -1) && deviceDay <= addDays(practiceDay, 1)
+    ? deviceDay
+    : practiceDay;
 }
 
 /** 12-hour text with the AM/PM mark the app translates: 09:30 AM, 12:15 PM, 12:00 AM. */

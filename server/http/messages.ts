@@ -122,6 +122,14 @@ const MESSAGES = {
     en: 'This time does not belong to the chosen doctor.',
     ar: 'هذا الموعد لا يخص الطبيب المختار.',
   },
+  doctor_day_held: {
+    en: 'You already have an appointment with this doctor on this day.',
+    ar: 'لديك موعد مع هذا الطبيب في هذا اليوم بالفعل.',
+  },
+  upcoming_limit: {
+    en: 'You have reached the limit of upcoming appointments. Please cancel one before booking another.',
+    ar: 'لقد بلغت الحد الأقصى لعدد المواعيد القادمة. يرجى إلغاء أحدها قبل حجز موعد آخر.',
+  },
   location_unknown: {
     en: 'This practice location is not available.',
     ar: 'موقع العيادة هذا غير متاح.',

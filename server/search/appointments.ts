@@ -6,7 +6,10 @@ import { commonParams, hoursOffset, identityParams, param, readParams } from '..
 
 /** The appointment records the iOS build reads from the search service; the answers are the bare lists. */
 export default async function patientAppointmentRoutes(app: FastifyInstance): Promise<void> {
-  const booking = bookingService({ repos: app.repos, clock: app.clock, messenger: app.messenger });
+  const booking = bookingService(
+    { repos: app.repos, clock: app.clock, messenger: app.messenger },
+    app.bookingLimits,
+  );
   const { users } = app.repos;
 
   app.get('/patient-appointments/', async (request) => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fixedClock } from '../clock';
 import { decodeScheduleId } from '../domain/schedule-id';
 import { freeSlotOf, type TimeSlot } from '../domain/schedules';
-import { mondayLocation } from '../testing/booking-fixtures';
+import { mondayAroundOne, mondayLocation } from '../testing/booking-fixtures';
 import { makeTestApp, unwrap, url, type TestApp } from '../testing/test-app';
 
 // TEST_NOW is 2025-03-10T09:00Z, a Monday: 13:00 in Dubai (+4).
@@ -67,8 +67,8 @@ describe('doctors-schedules', () => {
       .run(loc.id, first.hour_from);
     const again = await schedules(t, String(loc.id));
     expect(again.body.result.map((s) => s.id)).toEqual(body.result.slice(1).map((s) => s.id));
-    expect(freeSlotOf(t.app.repos, t.app.clock, first.id, 4, 'Asia/Dubai')).toBeNull();
-    expect(freeSlotOf(t.app.repos, t.app.clock, body.result[1]!.id, 4, 'Asia/Dubai')).toMatchObject({
+    expect(freeSlotOf(t.app.repos, t.app.clock, first.id)).toBeNull();
+    expect(freeSlotOf(t.app.repos, t.app.clock, body.result[1]!.id)).toMatchObject({
       doctorLocationId: loc.id,
       doctor_id: loc.doctor_id,
     });
@@ -98,6 +98,39 @@ describe('doctors-schedules', () => {
     } finally {
       await late.close();
     }
+  });
+
+  it.each([
+    // The device's hour at each offset: 19:00 on Sunday, 09:00, 13:00 and 23:00 on Monday.
+    ['-14', '1'],
+    ['0', '0'],
+    ['4', '0'],
+    ['14', '0'],
+    ['', '0'],
+  ])('lists only the times after 13:00 in Dubai on Monday for the offset %j', async (offset, dayWeek) => {
+    const loc = mondayAroundOne(t.db);
+    const { body } = await schedules(t, String(loc.id), { gmt_offset_hours: offset, day_week: dayWeek });
+    const taken = booked(loc.id, '2025-03-10');
+    expect(body.server_date).toBe('2025-03-10');
+    expect(body.result.map((s) => s.hour_from)).toEqual(
+      loc.starts.filter((s) => s > '13:00' && !taken.includes(s)),
+    );
+    expect(loc.starts.some((s) => s < '13:00' && !taken.includes(s))).toBe(true);
+  });
+
+  it('lists nothing for a device still on the day before the practice', async () => {
+    const loc = mondayAroundOne(t.db);
+    // 19:00 on Sunday at -14, when Sunday is over in Dubai.
+    const { body } = await schedules(t, String(loc.id), { gmt_offset_hours: '-14', day_week: '0' });
+    expect(body).toEqual({ result: [], server_date: '2025-03-09' });
+  });
+
+  it('counts begun times in the zone of each practice, not of the country asked', async () => {
+    const loc = mondayAroundOne(t.db);
+    // Cairo is two hours behind Dubai: 11:00 there, but the Dubai practice's 11:00 has begun.
+    const { body } = await schedules(t, String(loc.id), { country_code: 'eg', gmt_offset_hours: '2' });
+    expect(body.result.length).toBeGreaterThan(0);
+    expect(body.result.filter((s) => s.hour_from <= '13:00')).toEqual([]);
   });
 
   it('keeps the order of the ids asked, and gives slots only to bookable locations', async () => {

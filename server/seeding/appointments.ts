@@ -60,6 +60,12 @@ export function seedAppointments(db: Db, rng: Prng, patients: SeedPatient[], now
       'SELECT count(*) FROM booked_slots WHERE doctor_location_id = ? AND day = ? AND start_time = ?',
     )
     .pluck();
+  // One appointment of a patient with a doctor a day, as bookings and requests keep it.
+  const seesDoctor = db
+    .prepare<[number, number, string], number>(
+      'SELECT count(*) FROM appointments WHERE user_id = ? AND doctor_id = ? AND day = ? AND cancelled_at IS NULL',
+    )
+    .pluck();
   const requestLocations = db.prepare<
     [string],
     { id: number; doctor_id: number; doctor_sex: 1 | 2; time_zone: string }
@@ -97,6 +103,7 @@ export function seedAppointments(db: Db, rng: Prng, patients: SeedPatient[], now
       let slot: { day: string; start: string } | null = null;
       for (let i = 0; i < 14 && slot === null; i++) {
         const day = addDays(today, plan.days + (plan.days < 0 ? -i : i));
+        if (seesDoctor.get(patient.id, location.doctor_id, day) !== 0) continue;
         const times = requestTimes(repos.schedules.hours([location.id], weekdayOf(day)));
         const free = times.filter((t) => plan.request || taken.get(location.id, day, t) === 0);
         if (free.length > 0) slot = { day, start: rng.pick(free) };

@@ -24,6 +24,24 @@ describe('seed', () => {
     expect(seeded({ seed: 'other' }).summary.users[0]!.user_hash).not.toBe(a.summary.users[0]!.user_hash);
   });
 
+  it.each([
+    ['halvora', '2025-03-10T09:00:00Z'],
+    // Draws that once gave patient 1 two visits to one doctor on one day.
+    ['s138', '2025-03-15T09:00:00Z'],
+  ])('gives a patient one appointment with a doctor a day (seed %s at %s)', (seed, now) => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { ...options, seed, now: new Date(now) });
+    const doubles = db
+      .prepare(
+        `SELECT user_id, doctor_id, day FROM appointments WHERE cancelled_at IS NULL
+         GROUP BY user_id, doctor_id, day HAVING count(*) > 1`,
+      )
+      .all();
+    expect(db.prepare('SELECT count(*) FROM appointments').pluck().get()).toBeGreaterThan(10);
+    db.close();
+    expect(doubles).toEqual([]);
+  });
+
   it('stores scrypt hashes of the password and only digests of the user_hash', async () => {
     const db = openDatabase(':memory:');
     const { users } = seedDatabase(db, options);

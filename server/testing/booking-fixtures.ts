@@ -119,6 +119,21 @@ export function insurancePicks(db: Db, locationId: number, country = 'ae'): Insu
   return Object.values(picks).every((v) => v !== undefined) ? (picks as InsurancePicks) : undefined;
 }
 
+/** The starts a doctor-location's hours give on a weekday, in order. */
+function startsOn(db: Db, locationId: number, weekday: number): string[] {
+  const starts: string[] = [];
+  for (const h of db
+    .prepare<[number, number], { start_time: string; end_time: string; slot_minutes: number }>(
+      'SELECT start_time, end_time, slot_minutes FROM working_hours WHERE doctor_location_id = ? AND weekday = ? ORDER BY start_time',
+    )
+    .all(locationId, weekday)) {
+    const min = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3));
+    for (let m = min(h.start_time); m + h.slot_minutes <= min(h.end_time); m += h.slot_minutes)
+      starts.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
+  }
+  return starts;
+}
+
 /** A bookable ae location working on Mondays (weekday 1) and the starts its hours give. */
 export function mondayLocation(db: Db) {
   const row = db
@@ -128,15 +143,24 @@ export function mondayLocation(db: Db) {
          AND w.weekday = 1 AND w.end_time > '14:00') ORDER BY dl.id LIMIT 1`,
     )
     .get()!;
-  const starts: string[] = [];
-  for (const h of db
-    .prepare<[number], { start_time: string; end_time: string; slot_minutes: number }>(
-      'SELECT start_time, end_time, slot_minutes FROM working_hours WHERE doctor_location_id = ? AND weekday = 1 ORDER BY start_time',
+  return { ...row, starts: startsOn(db, row.id, 1) };
+}
+
+/**
+ * A bookable ae location working on Mondays both before noon and after 14:00, around the test
+ * clock's 13:00 in Dubai, with the starts its hours give that day.
+ */
+export function mondayAroundOne(db: Db) {
+  const row = db
+    .prepare<[], { id: number; doctor_id: number }>(
+      `SELECT dl.id, dl.doctor_id FROM doctor_locations dl JOIN doctors d ON d.id = dl.doctor_id
+       WHERE d.country_code = 'ae' AND d.plan_id = 1 AND d.active = 1 AND dl.enable_request_appointment = 0
+         AND EXISTS (SELECT 1 FROM working_hours w WHERE w.doctor_location_id = dl.id AND w.weekday = 1
+           AND w.start_time < '12:00')
+         AND EXISTS (SELECT 1 FROM working_hours w WHERE w.doctor_location_id = dl.id AND w.weekday = 1
+           AND w.end_time > '14:00')
+       ORDER BY dl.id LIMIT 1`,
     )
-    .all(row.id)) {
-    const min = (s: string) => Number(s.slice(0, 2)) * 60 + Number(s.slice(3));
-    for (let m = min(h.start_time); m + h.slot_minutes <= min(h.end_time); m += h.slot_minutes)
-      starts.push(`${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`);
-  }
-  return { ...row, starts };
+    .get()!;
+  return { ...row, starts: startsOn(db, row.id, 1) };
 }

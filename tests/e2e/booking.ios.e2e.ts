@@ -5,14 +5,16 @@ import serverSettings from '../../server/settings.json' with { type: 'json' };
 const { hanan } = seeded;
 
 // The iOS build sends its own push address with the booking and goes to the list itself.
-// Patient 3 (Jordan, mobile verified) books: no other test of this build lists that patient's
-// appointments.
+// Patients 3 (Jordan) and 4 (Kuwait), both with a verified mobile, book: no other test of this
+// build lists their appointments. One each, as one patient sees a doctor once a day.
+const patientOf = { en: 3, ar: 4 } as const;
+
 for (const lang of ['en', 'ar'] as const) {
   test(`the iOS build books a free time for a signed-in patient and lists it (${lang})`, async ({ page }) => {
     test.setTimeout(60_000);
     await withStoredPreferences(page, lang, 'ae');
     await page.goto(`/#!/ae/${lang}/login`);
-    await page.locator('#login-input-username').fill('patient3@halvora.test');
+    await page.locator('#login-input-username').fill(`patient${patientOf[lang]}@halvora.test`);
     await page.locator('#login-input-password').fill(serverSettings.seedPassword);
     await page.locator('#login-submit').click();
     await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/account`);
@@ -32,7 +34,7 @@ for (const lang of ['en', 'ar'] as const) {
     expect([params.has('ios_token'), params.has('existing_patient'), params.get('user_id')]).toEqual([
       true,
       false,
-      '3',
+      String(patientOf[lang]),
     ]);
 
     // No success screen: the list, with the service's word on the booking.

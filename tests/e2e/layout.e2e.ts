@@ -200,9 +200,10 @@ const screens: ScreenCase[] = [
     path: (l) => `/#!/ae/${l}/doctor-profile/${hanan.id}`,
     ready: '.profile-location .slot-button',
     patientOne: true,
-    // Patient 1 books one of Sunday's last times, which no other test takes: one per language.
+    // Patient 1 books one of the last times of a day no other test takes, a day per language: one
+    // patient sees a doctor once a day (Sunday in English, Monday in Arabic).
     then: async (page, language) => {
-      for (const day of ['Friday', 'Saturday', 'Sunday']) {
+      for (const day of ['Friday', 'Saturday', 'Sunday', ...(language === 'ar' ? ['Monday'] : [])]) {
         const before = await page.locator('#day-bar-date').textContent();
         await page.locator('#day-bar-next').click();
         await expect(page.locator('#day-bar-date'), day).not.toHaveText(before!);

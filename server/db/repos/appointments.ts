@@ -39,6 +39,15 @@ export interface ListedAppointment extends AppointmentRow {
   time_zone: string;
 }
 
+/** What the limits of a booking look at in an appointment that is not cancelled. */
+export interface HeldAppointment {
+  id: number;
+  doctor_id: number;
+  day: string;
+  start_time: string;
+  time_zone: string;
+}
+
 /** The doctor-location a booking or request names, with its summary texts. */
 export interface LocationSummary {
   id: number;
@@ -79,6 +88,11 @@ export class AppointmentsRepo {
           `${listed(l)} WHERE a.user_id = ? AND a.cancelled_at IS NULL ORDER BY a.day, a.start_time, a.id`,
       ),
       listedOne: perLanguage<[number], ListedAppointment>(db, (l) => `${listed(l)} WHERE a.id = ?`),
+      held: db.prepare<[number, string], HeldAppointment>(
+        `SELECT a.id, a.doctor_id, a.day, a.start_time, c.time_zone
+         FROM appointments a JOIN doctors d ON d.id = a.doctor_id JOIN countries c ON c.code = d.country_code
+         WHERE a.user_id = ? AND a.day >= ? AND a.cancelled_at IS NULL`,
+      ),
       takeSlot: db.prepare<[number, string, string, number, string]>(
         `INSERT INTO booked_slots (doctor_location_id, day, start_time, user_id, created_at) VALUES (?, ?, ?, ?, ?)`,
       ),
@@ -128,6 +142,11 @@ export class AppointmentsRepo {
   /** A patient's appointments that are not cancelled, earliest first. */
   listed(userId: number, lang: Language): ListedAppointment[] {
     return this.q.listed[lang].all(userId);
+  }
+
+  /** A patient's appointments that are not cancelled, from a day on. */
+  held(userId: number, fromDay: string): HeldAppointment[] {
+    return this.q.held.all(userId, fromDay);
   }
 
   listedOne(id: number, lang: Language): ListedAppointment | undefined {

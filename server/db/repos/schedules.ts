@@ -3,6 +3,8 @@ import type { Db } from '../index';
 export interface BookableLocation {
   id: number;
   doctor_id: number;
+  /** the time zone of the practice's country, where its times begin */
+  time_zone: string;
 }
 
 export interface HoursRow {
@@ -25,10 +27,11 @@ export class SchedulesRepo {
     this.q = {
       // Only plan 1 books online, and a location in request mode takes requests instead of bookings.
       bookable: db.prepare<[string], BookableLocation>(
-        `SELECT dl.id, dl.doctor_id
+        `SELECT dl.id, dl.doctor_id, c.time_zone
          FROM json_each(?) j
            JOIN doctor_locations dl ON dl.id = j.value
            JOIN doctors d ON d.id = dl.doctor_id
+           JOIN countries c ON c.code = d.country_code
          WHERE d.plan_id = 1 AND d.active = 1 AND dl.enable_request_appointment = 0
          ORDER BY j.key`,
       ),
