@@ -97,16 +97,20 @@ describe('AppointmentsCtrl opening', () => {
     expect([ctrl.no_appointments, overlay(app)]).toEqual([none, false]);
   });
 
-  it.each([
-    ['ios', true],
-    ['android', false],
-  ] as const)('%s: a list answer of `login_first` signs out: %s', async (build, signsOut) => {
-    const { http, nav, app } = open({ build });
-    http.answer('ppointments', { success: 'login_first', message: 'Please sign in' });
-    await flush();
-    expect(nav.visited.includes('/ae/en/login')).toBe(signsOut);
-    expect(app.isSignedIn).toBe(!signsOut);
-  });
+  it.each(['ios', 'android'] as const)(
+    '%s: a list answer of `login_first` signs out to the sign-in with its message',
+    async (build) => {
+      const { ctrl, http, nav, app } = open({ build });
+      http.answer('ppointments', { success: 'login_first', message: 'Please sign in' });
+      await flush();
+      expect([nav.visited, app.isSignedIn, ctrl.no_appointments]).toEqual([['/ae/en/login'], false, 0]);
+      expect([app.flash_message_cnd, app.flash_message_txt, app.flash_message_bg]).toEqual([
+        1,
+        'Please sign in',
+        'info',
+      ]);
+    },
+  );
 });
 
 describe('AppointmentsCtrl buttons', () => {

@@ -78,12 +78,20 @@ describe('PastAppointmentsCtrl requests', () => {
     expect([ctrl.appointments.map((a) => a.id), ctrl.no_appointments_this_year]).toEqual([ids, none]);
   });
 
-  it('iOS: a list answer of `login_first` signs out', async () => {
-    const { http, nav, app } = open({ build: 'ios' });
-    http.answer('past-appointments', { success: 'login_first', message: '' });
-    await flush();
-    expect([nav.visited, app.isSignedIn]).toEqual([['/ae/en/login'], false]);
-  });
+  it.each(['ios', 'android'] as const)(
+    '%s: a list answer of `login_first` signs out to the sign-in with its message',
+    async (build) => {
+      const { ctrl, http, nav, app } = open({ build });
+      http.answer('past-appointments', { success: 'login_first', message: 'Please sign in' });
+      await flush();
+      expect([nav.visited, app.isSignedIn, ctrl.no_appointments_this_year]).toEqual([
+        ['/ae/en/login'],
+        false,
+        0,
+      ]);
+      expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Please sign in', 'info']);
+    },
+  );
 });
 
 describe('PastAppointmentsCtrl years', () => {

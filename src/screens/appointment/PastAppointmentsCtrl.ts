@@ -1,6 +1,7 @@
 // The signed-in patient's past appointments, one calendar year at a time from the current year
 // back to the first year of the service, with the two feedback actions.
 import type { PastAppointmentRecord } from '../../../contract/appointments';
+import { handleActionAnswer } from '../../services/answers';
 import { asId, asText } from '../../services/data';
 import type { Params } from '../../services/request';
 import type { AppointmentListsProfile } from './build-profile';
@@ -68,7 +69,8 @@ export class PastAppointmentsCtrl extends AccountScreen {
         this.app.hide();
         const read = readList(answer, this.lists, toPast);
         if (read.loginFirst) {
-          this.app.loginFirst();
+          // The service's message, then the sign-out to the sign-in screen.
+          handleActionAnswer(this.app, read.answer);
           return;
         }
         // After quick year changes an earlier year's answer may come last: the list shows the year named.
