@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import type { ActionAnswer } from '../../../contract/account';
 import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { flush } from '../../testing/fake-platform';
@@ -63,11 +64,18 @@ describe('AppointmentsCtrl opening', () => {
     expect([app.loading, app.loading_text]).toEqual([true, 'loading']);
   });
 
-  it('a list that cannot be loaded says so behind the overlay', async () => {
-    const { ctrl, http, app } = open();
+  it('a list that cannot be loaded closes the overlay and says so; "Try again" asks again', async () => {
+    const { ctrl, http, app } = open({ language: 'ar' });
     http.fail('appointment');
     await flush();
-    expect([ctrl.load_failed, ctrl.no_appointments, app.loading]).toEqual([true, 0, true]);
+    expect([ctrl.load_failed, ctrl.no_appointments, overlay(app)]).toEqual([true, 0, false]);
+    expect(app.flash_message_txt).toBe(labels.ar.service_unreachable);
+    const first = http.urls[0];
+    ctrl.retry();
+    expect([ctrl.load_failed, app.loading, http.urls]).toEqual([false, true, [first, first]]);
+    http.answer('ppointments', { appointments: [upcoming(1)] });
+    await flush();
+    expect([ctrl.appointments.length, overlay(app)]).toEqual([1, false]);
   });
 
   it.each(['android', 'ios'] as const)('%s signed out: the sign-in screen and no request', (build) => {
@@ -211,7 +219,7 @@ describe('AppointmentsCtrl cancellation', () => {
     },
   );
 
-  it('one cancellation at a time; a failed one leaves the overlay and frees the button', async () => {
+  it('one cancellation at a time; a failed one closes the overlay, says so and frees the button', async () => {
     const { ctrl, http, app, platform } = await listed();
     const first = ctrl.cancelAppointment('hash-1');
     await flush();
@@ -219,6 +227,7 @@ describe('AppointmentsCtrl cancellation', () => {
     expect([http.urls.length, platform.dialogs.asked.length]).toEqual([1, 1]);
     http.fail('cancel-appointment');
     await first;
-    expect([overlay(app), ctrl.sending, ctrl.appointments.length]).toEqual([true, false, 1]);
+    expect([overlay(app), ctrl.sending, ctrl.appointments.length]).toEqual([false, false, 1]);
+    expect(app.flash_message_txt).toBe(labels.en.service_unreachable);
   });
 });

@@ -115,9 +115,17 @@ export class AppointmentsCtrl extends AccountScreen {
         if (read.appointments.length === 0) this.no_appointments = 1;
         this.appointments = read.appointments;
       },
-      // The overlay stays until closed, as for every request; behind it the screen says what failed.
-      () => (this.load_failed = true),
+      () => {
+        this.load_failed = true;
+        this.app.serviceUnreachable();
+      },
     );
+  }
+
+  /** The "Try again" of a list that did not arrive. */
+  retry(): void {
+    this.app.show('loading');
+    void this.getAppointments();
   }
 
   // ----- what the view shows -----
@@ -198,6 +206,7 @@ export class AppointmentsCtrl extends AccountScreen {
       },
       () => {
         this.sending = false;
+        this.app.serviceUnreachable();
       },
     );
   }

@@ -78,11 +78,20 @@ export class PastAppointmentsCtrl extends AccountScreen {
         this.no_appointments_this_year = read.appointments.length === 0 ? 1 : 0;
         this.appointments = read.appointments;
       },
-      // The overlay stays until closed, as for every request; behind it the screen says what failed.
       () => {
-        if (year === this.app.past_appointments_year) this.load_failed = true;
+        if (year !== this.app.past_appointments_year) return;
+        // Another year's entries must not stand under this year's name.
+        this.appointments = [];
+        this.no_appointments_this_year = 0;
+        this.load_failed = true;
+        this.app.serviceUnreachable();
       },
     );
+  }
+
+  /** The "Try again" of a year that did not arrive: the year shown, asked as on a year change. */
+  retry(): void {
+    this.changeYear(this.app.past_appointments_year);
   }
 
   private changeYear(year: number): void {
