@@ -2,7 +2,7 @@ import { test, expect, confirmDialog, hashPath, withStoredPreferences } from './
 import { seeded } from './seeded';
 import { labels } from '../../src/locales/labels';
 
-const { george } = seeded;
+const { hanan } = seeded;
 
 // The cut request is reported by the browser as a failed load.
 test.use({ allowedConsoleErrors: [/Failed to load resource|ERR_FAILED/] });
@@ -29,12 +29,19 @@ for (const lang of ['en', 'ar'] as const) {
       const bookings = () =>
         serviceRequests.filter((r) => r.url().includes('/api/appointment/book-appointment'));
 
-      await page.goto(`/#!/ae/${lang}/doctor-profile/${george.id}`);
-      // A time of a practice no other test books, one per language.
-      const location = george.firstSlotToday.location_id;
+      await page.goto(`/#!/ae/${lang}/doctor-profile/${hanan.id}`);
+      // One of Monday's last times, which no other test takes: one per language.
+      await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
+      for (const day of ['Friday', 'Saturday', 'Sunday', 'Monday']) {
+        const before = await page.locator('#day-bar-date').textContent();
+        await page.locator('#day-bar-next').click();
+        await expect(page.locator('#day-bar-date'), day).not.toHaveText(before!);
+      }
+      await expect(page.locator('#loading-overlay')).toHaveCount(0);
+      await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
       await page
-        .locator(`.profile-location[data-location-id="${location}"] .slot-button:not(.slot-more)`)
-        .nth(lang === 'en' ? 0 : 1)
+        .locator('.profile-location .slot-button:not(.slot-more)')
+        .nth(lang === 'en' ? -1 : -2)
         .click();
       await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/book-appointment/`));
       await expect(page.locator('#book-appointment-summary')).toBeVisible();

@@ -107,6 +107,10 @@ describe('DoctorProfileCtrl requests', () => {
   it.each([
     ['an empty answer', (http: ReturnType<typeof profile>['http']) => http.answer('doctor-profile/', {})],
     ['a list', (http: ReturnType<typeof profile>['http']) => http.answer('doctor-profile/', [])],
+    [
+      'a 404',
+      (http: ReturnType<typeof profile>['http']) => http.respond('doctor-profile/', 404, 'not found'),
+    ],
   ])('P1 ending in %s: the danger message and the bare country-and-language path', async (_case, end) => {
     const { ctrl, http, app, nav } = profile({ language: 'ar' });
     const hide = vi.spyOn(app, 'hide');

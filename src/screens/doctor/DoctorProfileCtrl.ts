@@ -95,8 +95,10 @@ export class DoctorProfileCtrl extends Screen {
         if (doctor) this.showDoctor(doctor);
         else this.doctorGone();
       },
-      // No answer says nothing about the doctor: the screen stays for another try.
-      () => {
+      // The service's error answer says the doctor is gone; no answer at all says nothing about
+      // the doctor, and the screen stays for another try.
+      (reason) => {
+        if (reason !== 'network') return this.doctorGone();
         this.profile_failed = true;
         app.serviceUnreachable();
       },
