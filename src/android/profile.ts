@@ -31,6 +31,6 @@ export const androidProfile: BuildProfile = {
     pastPath: 'appointment/get-patient-past-appointments',
     bareLists: false,
     yearChangeOrder: ['user_id', 'user_hash', 'year'],
-    loginFirst: false,
+    cancelLoginFirst: false,
   },
 };

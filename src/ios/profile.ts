@@ -33,6 +33,6 @@ export const iosProfile: BuildProfile = {
     pastPath: 'patient-past-appointments/',
     bareLists: true,
     yearChangeOrder: ['user_id', 'year', 'user_hash'],
-    loginFirst: true,
+    cancelLoginFirst: true,
   },
 };

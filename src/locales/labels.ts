@@ -38,6 +38,18 @@ export interface Labels {
   reschedule_unavailable: string;
   /** the rescheduling screen when the free times of the day asked for did not arrive */
   times_unavailable: string;
+  /** the search results when the doctors did not arrive */
+  results_unavailable: string;
+  /** the doctor's profile when the doctor did not arrive */
+  profile_unavailable: string;
+  /** the reviews screen when the reviews did not arrive */
+  reviews_unavailable: string;
+  /** the direct-billing screen when the insurers did not arrive */
+  insurances_unavailable: string;
+  /** a request that got no answer: no connection or the time limit */
+  service_unreachable: string;
+  /** the control that asks again for what did not arrive */
+  try_again: string;
 }
 
 export type LabelKey = keyof Labels;
@@ -60,6 +72,12 @@ const en: Labels = {
   appointments_unavailable: 'Your appointments could not be loaded.',
   reschedule_unavailable: 'This appointment could not be loaded.',
   times_unavailable: 'The free times could not be loaded. Please try again.',
+  results_unavailable: 'The doctors could not be loaded.',
+  profile_unavailable: "The doctor's profile could not be loaded.",
+  reviews_unavailable: 'The reviews could not be loaded.',
+  insurances_unavailable: 'The accepted insurances could not be loaded.',
+  service_unreachable: 'The service could not be reached. Please check your connection and try again.',
+  try_again: 'Try again',
 };
 const ar: Labels = {
   back: 'رجوع',
@@ -79,6 +97,12 @@ const ar: Labels = {
   appointments_unavailable: 'تعذّر تحميل مواعيدك.',
   reschedule_unavailable: 'تعذّر تحميل هذا الموعد.',
   times_unavailable: 'تعذّر تحميل الأوقات المتاحة. يُرجى المحاولة مرة أخرى.',
+  results_unavailable: 'تعذّر تحميل الأطباء.',
+  profile_unavailable: 'تعذّر تحميل ملف الطبيب.',
+  reviews_unavailable: 'تعذّر تحميل التقييمات.',
+  insurances_unavailable: 'تعذّر تحميل شركات التأمين المقبولة.',
+  service_unreachable: 'تعذّر الوصول إلى الخدمة. يُرجى التحقق من الاتصال والمحاولة مرة أخرى.',
+  try_again: 'إعادة المحاولة',
 };
 
 export const labels: Record<Language, Labels> = { en, ar };

@@ -138,12 +138,12 @@ describe('RequestClient', () => {
     await expect(sent).resolves.toEqual({ ok: true, data: [1] });
   });
 
-  it.each<[string, (http: FakeHttp) => void]>([
-    ['HTTP 500', (http) => http.respond('api/', 500, 'error')],
-    ['HTTP 404 with a wrapped body', (http) => http.respond('api/', 404, 'halvora_cb_1({"a":1})')],
-    ['a network error', (http) => http.fail('api/')],
-    ['an unwrapped body', (http) => http.respond('api/', 200, '{"a":1}')],
-  ])('settles %s as a failure without the answer handler', async (_case, settle) => {
+  it.each<[string, (http: FakeHttp) => void, string]>([
+    ['HTTP 500', (http) => http.respond('api/', 500, 'error'), 'http'],
+    ['HTTP 404 with a wrapped body', (http) => http.respond('api/', 404, 'halvora_cb_1({"a":1})'), 'http'],
+    ['a network error', (http) => http.fail('api/'), 'network'],
+    ['an unwrapped body', (http) => http.respond('api/', 200, '{"a":1}'), 'format'],
+  ])('settles %s as a failure without the answer handler', async (_case, settle, reason) => {
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
@@ -156,6 +156,7 @@ describe('RequestClient', () => {
       await flush();
       expect(onAnswer).not.toHaveBeenCalled();
       expect(onFailure).toHaveBeenCalledTimes(1);
+      expect(onFailure).toHaveBeenCalledWith(reason);
       // Without a failure handler the call resolves all the same.
       const bare = c.call(`${root}y?callback=JSON_CALLBACK`, onAnswer);
       settle(http);

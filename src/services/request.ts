@@ -77,7 +77,10 @@ export function sortedServiceUrl(root: string, path: string, params: Params): st
   return join(root, path, all);
 }
 
-export type Outcome = { ok: true; data: unknown } | { ok: false; reason: 'network' | 'http' | 'format' };
+/** Why a request brought no answer: no connection or the time limit, an error status, a body not of the form. */
+export type FailureReason = 'network' | 'http' | 'format';
+
+export type Outcome = { ok: true; data: unknown } | { ok: false; reason: FailureReason };
 
 const callbackName = /^[A-Za-z0-9_.$]{1,64}$/;
 const callbackParam = new RegExp(`([?&]callback=)${CALLBACK_PLACEHOLDER}(?=&|$)`);
@@ -140,14 +143,18 @@ export class RequestClient {
   }
 
   /**
-   * Sends a request and hands its answer to `onAnswer`; a transport failure calls only
-   * `onFailure`, when given. The promise always resolves, after the handler ran.
+   * Sends a request and hands its answer to `onAnswer`; a failure calls only `onFailure`, when
+   * given, with its reason. The promise always resolves, after the handler ran.
    */
-  async call(url: string, onAnswer: (data: unknown) => void, onFailure?: () => void): Promise<void> {
+  async call(
+    url: string,
+    onAnswer: (data: unknown) => void,
+    onFailure?: (reason: FailureReason) => void,
+  ): Promise<void> {
     const outcome = await this.send(url);
     try {
       if (outcome.ok) onAnswer(outcome.data);
-      else onFailure?.();
+      else onFailure?.(outcome.reason);
     } catch (error) {
       // A handler that trips over an unexpected answer must not take the app down with it.
       const path = url.split('?')[0]!;

@@ -10,6 +10,7 @@ import { AppCtrl, NOT_SUPPORTED_PATH } from './AppCtrl';
 import { bindRouteHandlers, buildRoutes, routerNavigator, type ScreenServices } from './router';
 import { routePath } from './routes';
 import { makeHarness, type HarnessOptions, type TestHarness } from '../testing/harness';
+import { FLASH_DURATION_MS } from './frame';
 
 const api = 'http://halvora.test/api/';
 const callAndBook = (lang: string, country: string) =>
@@ -627,24 +628,21 @@ describe('frame', () => {
     expect(h.app.hide_content).toBe(hidden);
   });
 
-  it('two flash messages 3000 ms apart end 5000 ms after the first', () => {
+  it.each([1, 3000, 4999])('a second message %i ms after the first shows for its own full 5000 ms', (gap) => {
     vi.useFakeTimers();
     const h = makeHarness();
     h.app.showFlashMessage('first', 'success');
-    vi.advanceTimersByTime(3000);
+    vi.advanceTimersByTime(gap);
     h.app.showFlashMessage('second', 'danger');
     expect([h.app.flash_message_cnd, h.app.flash_message_txt, h.app.flash_message_bg]).toEqual([
       1,
       'second',
       'danger',
     ]);
-    vi.advanceTimersByTime(1999);
+    vi.advanceTimersByTime(FLASH_DURATION_MS - 1);
     expect(h.app.flash_message_cnd).toBe(1);
     vi.advanceTimersByTime(1);
-    expect(h.app.flash_message_cnd).toBe(0);
-    expect(h.app.flash_message_txt).toBe('second');
-    vi.advanceTimersByTime(3000);
-    expect(h.app.flash_message_cnd).toBe(0);
+    expect([h.app.flash_message_cnd, h.app.flash_message_txt]).toEqual([0, 'second']);
     vi.useRealTimers();
   });
 

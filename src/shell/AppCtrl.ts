@@ -401,6 +401,12 @@ export class AppCtrl {
     frame.showFlash(this, text, kind);
   }
 
+  /** A request got no answer (no connection, the time limit): the overlay closes and the frame says so. */
+  serviceUnreachable(): void {
+    this.hide();
+    this.showFlashMessage(this.getLabel('service_unreachable'), 'danger');
+  }
+
   getStars(n: unknown): number[] {
     return frame.starMarks(n);
   }

@@ -1,4 +1,5 @@
 // The frame's loading overlay and flash message: the state the frame shows and its timers.
+import { toRaw } from 'vue';
 import type { FlashKind } from '../services/answers';
 
 export type { FlashKind };
@@ -29,13 +30,26 @@ export function hideOverlay(state: FrameState): void {
   }, OVERLAY_HIDE_DELAY_MS);
 }
 
+/** The running end of each frame's message, kept outside the reactive state. */
+const flashEnds = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+/**
+ * Shows the message for its own full time: a message that replaces another restarts the clock, so
+ * the earlier one's timer cannot take the new one away early.
+ */
 export function showFlash(state: FrameState, text: string, kind: FlashKind): void {
+  const key = toRaw(state);
+  clearTimeout(flashEnds.get(key));
   state.flash_message_cnd = 1;
   state.flash_message_txt = text;
   state.flash_message_bg = kind;
-  setTimeout(() => {
-    state.flash_message_cnd = 0;
-  }, FLASH_DURATION_MS);
+  flashEnds.set(
+    key,
+    setTimeout(() => {
+      flashEnds.delete(key);
+      state.flash_message_cnd = 0;
+    }, FLASH_DURATION_MS),
+  );
 }
 
 /** One mark per star; ratings are out of five, so more marks than five are not drawn. */

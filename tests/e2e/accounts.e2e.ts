@@ -42,6 +42,26 @@ async function flash(page: Page, kind: 'success' | 'danger'): Promise<string> {
   return (await strip.textContent())?.trim() ?? '';
 }
 
+/**
+ * The strip shows on top of everything at its middle (the closing overlay included) and covers no
+ * part of the field the message is about.
+ */
+async function expectStripReadable(page: Page, field: string): Promise<void> {
+  const strip = page.locator('#flash-message');
+  await expect(strip).toBeVisible();
+  const seen = await page.evaluate(() => {
+    const box = document.querySelector('#flash-message')!.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top?.closest('#flash-message') !== null;
+  });
+  expect(seen).toBe(true);
+  // Once the overlay has closed, the strip is still there, clear of the field.
+  await expect(page.locator('#loading-overlay')).toHaveCount(0);
+  await expect(strip).toBeVisible();
+  const [s, f] = [await strip.boundingBox(), await page.locator(field).boundingBox()];
+  expect(s!.y + s!.height).toBeLessThanOrEqual(f!.y);
+}
+
 async function signOut(page: Page, lang: 'en' | 'ar'): Promise<void> {
   await openMenu(page);
   await page.locator('#menu-user_logout').click();
@@ -89,7 +109,9 @@ for (const lang of ['en', 'ar'] as const) {
       await expectAccessible();
       await page.locator('#login-input-verify_code').fill(code === '000000' ? '111111' : '000000');
       await page.locator('#verify-mobile-submit').click();
-      await flash(page, 'danger');
+      const refusal = await flash(page, 'danger');
+      await expectStripReadable(page, '#login-input-verify_code');
+      await expect(page.locator('#verify-mobile-form')).toContainText(refusal);
       await page.locator('#login-input-verify_code').fill(code);
       await page.locator('#verify-mobile-submit').click();
       await flash(page, 'success');

@@ -23,6 +23,8 @@ interface ScreenCase {
   axe?: boolean;
   /** console errors the case causes on purpose */
   blocksMaps?: boolean;
+  /** the service requests cut off, for the screen that says its data did not arrive */
+  cuts?: string;
   /** a signed-in patient with an unverified mobile number (the seeded one of Egypt) */
   signedIn?: boolean;
   /** the seeded patient of the UAE, signed in through the service (its lists need a live identity) */
@@ -76,6 +78,29 @@ const screens: ScreenCase[] = [
   },
   { name: 'map', path: mapPath, ready: '#map-directions' },
   { name: 'map without its library', path: mapPath, ready: '#map-unavailable', blocksMaps: true },
+  {
+    name: 'results without an answer',
+    path: (l) => `/#!/ae/${l}/search/0/${any(l)}/0/${any(l)}/0/0/0/0/0/0`,
+    ready: '#results-failed-retry',
+    cuts: '**/search/search-doctors?**',
+    axe: true,
+  },
+  {
+    name: 'profile without an answer',
+    path: (l) => `/#!/ae/${l}/doctor-profile/${hanan.id}`,
+    ready: '#doctor-profile-failed-retry',
+    cuts: '**/search/doctor-profile/**',
+  },
+  {
+    name: 'booking without its summary',
+    path: (l) => {
+      const { location_id, schedule_id, day } = hanan.firstSlotSaturday;
+      return `/#!/ae/${l}/book-appointment/${hanan.id}/${location_id}/${schedule_id}/0/${day}`;
+    },
+    ready: '#book-appointment-failed-retry',
+    cuts: '**/api/appointment/get-appointment-details**',
+    axe: true,
+  },
   {
     name: 'doctors by name',
     path: (l) => `/#!/ae/${l}/doctors`,
@@ -140,6 +165,13 @@ const screens: ScreenCase[] = [
     name: 'appointments',
     path: (l) => `/#!/ae/${l}/appointments`,
     ready: '.appointment-item',
+    patientOne: true,
+  },
+  {
+    name: 'appointments without an answer',
+    path: (l) => `/#!/ae/${l}/appointments`,
+    ready: '#appointments-failed-retry',
+    cuts: '**/api/appointment/get-patient-appointments**',
     patientOne: true,
   },
   {
@@ -314,7 +346,7 @@ function titleFaults(page: Page) {
 for (const language of ['en', 'ar'] as const) {
   for (const screen of screens) {
     test.describe(() => {
-      if (screen.blocksMaps)
+      if (screen.blocksMaps || screen.cuts)
         test.use({ allowedConsoleErrors: [/Failed to load (resource|Google Maps script)/] });
 
       test(`${screen.name} at 360 px in ${language}`, async ({ page, expectAccessible }) => {
@@ -343,6 +375,7 @@ for (const language of ['en', 'ar'] as const) {
           await page.addInitScript((user) => localStorage.setItem('user', user), record);
         }
         if (screen.blocksMaps) await page.route('**/providers/maps/api/js**', (route) => route.abort());
+        if (screen.cuts) await page.route(screen.cuts, (route) => route.abort());
         await page.goto(screen.path(language));
         await expect(page.locator(screen.ready).first()).toBeVisible();
         await expect(page.locator('#loading-overlay')).toHaveCount(0);

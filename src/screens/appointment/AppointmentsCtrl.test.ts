@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import type { ActionAnswer } from '../../../contract/account';
 import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { flush } from '../../testing/fake-platform';
@@ -63,11 +64,18 @@ describe('AppointmentsCtrl opening', () => {
     expect([app.loading, app.loading_text]).toEqual([true, 'loading']);
   });
 
-  it('a list that cannot be loaded says so behind the overlay', async () => {
-    const { ctrl, http, app } = open();
+  it('a list that cannot be loaded closes the overlay and says so; "Try again" asks again', async () => {
+    const { ctrl, http, app } = open({ language: 'ar' });
     http.fail('appointment');
     await flush();
-    expect([ctrl.load_failed, ctrl.no_appointments, app.loading]).toEqual([true, 0, true]);
+    expect([ctrl.load_failed, ctrl.no_appointments, overlay(app)]).toEqual([true, 0, false]);
+    expect(app.flash_message_txt).toBe(labels.ar.service_unreachable);
+    const first = http.urls[0];
+    ctrl.retry();
+    expect([ctrl.load_failed, app.loading, http.urls]).toEqual([false, true, [first, first]]);
+    http.answer('ppointments', { appointments: [upcoming(1)] });
+    await flush();
+    expect([ctrl.appointments.length, overlay(app)]).toEqual([1, false]);
   });
 
   it.each(['android', 'ios'] as const)('%s signed out: the sign-in screen and no request', (build) => {
@@ -97,16 +105,20 @@ describe('AppointmentsCtrl opening', () => {
     expect([ctrl.no_appointments, overlay(app)]).toEqual([none, false]);
   });
 
-  it.each([
-    ['ios', true],
-    ['android', false],
-  ] as const)('%s: a list answer of `login_first` signs out: %s', async (build, signsOut) => {
-    const { http, nav, app } = open({ build });
-    http.answer('ppointments', { success: 'login_first', message: 'Please sign in' });
-    await flush();
-    expect(nav.visited.includes('/ae/en/login')).toBe(signsOut);
-    expect(app.isSignedIn).toBe(!signsOut);
-  });
+  it.each(['ios', 'android'] as const)(
+    '%s: a list answer of `login_first` signs out to the sign-in with its message',
+    async (build) => {
+      const { ctrl, http, nav, app } = open({ build });
+      http.answer('ppointments', { success: 'login_first', message: 'Please sign in' });
+      await flush();
+      expect([nav.visited, app.isSignedIn, ctrl.no_appointments]).toEqual([['/ae/en/login'], false, 0]);
+      expect([app.flash_message_cnd, app.flash_message_txt, app.flash_message_bg]).toEqual([
+        1,
+        'Please sign in',
+        'info',
+      ]);
+    },
+  );
 });
 
 describe('AppointmentsCtrl buttons', () => {
@@ -207,7 +219,7 @@ describe('AppointmentsCtrl cancellation', () => {
     },
   );
 
-  it('one cancellation at a time; a failed one leaves the overlay and frees the button', async () => {
+  it('one cancellation at a time; a failed one closes the overlay, says so and frees the button', async () => {
     const { ctrl, http, app, platform } = await listed();
     const first = ctrl.cancelAppointment('hash-1');
     await flush();
@@ -215,6 +227,7 @@ describe('AppointmentsCtrl cancellation', () => {
     expect([http.urls.length, platform.dialogs.asked.length]).toEqual([1, 1]);
     http.fail('cancel-appointment');
     await first;
-    expect([overlay(app), ctrl.sending, ctrl.appointments.length]).toEqual([true, false, 1]);
+    expect([overlay(app), ctrl.sending, ctrl.appointments.length]).toEqual([false, false, 1]);
+    expect(app.flash_message_txt).toBe(labels.en.service_unreachable);
   });
 });

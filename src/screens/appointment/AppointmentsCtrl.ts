@@ -23,8 +23,8 @@ export interface UpcomingAppointment {
   appointment_hash: string;
 }
 
-/** What a list answer holds: its entries, or the service's word that the sign-in is gone. */
-export type ListAnswer<T> = { loginFirst: true } | { loginFirst: false; appointments: T[] };
+/** What a list answer holds: its entries, or the service's word (and message) that the sign-in is gone. */
+export type ListAnswer<T> = { loginFirst: true; answer: unknown } | { loginFirst: false; appointments: T[] };
 
 /**
  * The entries of a list answer, in the answer's order: `appointments` of an object, or the
@@ -35,7 +35,7 @@ export function readList<T>(
   lists: AppointmentListsProfile,
   read: (record: Record<string, unknown>) => T | undefined,
 ): ListAnswer<T> {
-  if (lists.loginFirst && actionOutcome(answer) === 'login_first') return { loginFirst: true };
+  if (actionOutcome(answer) === 'login_first') return { loginFirst: true, answer };
   const list = lists.bareLists ? answer : asRecord(answer).appointments;
   const appointments: T[] = [];
   for (const record of entries(list)) {
@@ -108,15 +108,24 @@ export class AppointmentsCtrl extends AccountScreen {
         this.app.hide();
         const read = readList(answer, this.lists, toUpcoming);
         if (read.loginFirst) {
-          this.app.loginFirst();
+          // The service's message, then the sign-out to the sign-in screen.
+          handleActionAnswer(this.app, read.answer);
           return;
         }
         if (read.appointments.length === 0) this.no_appointments = 1;
         this.appointments = read.appointments;
       },
-      // The overlay stays until closed, as for every request; behind it the screen says what failed.
-      () => (this.load_failed = true),
+      () => {
+        this.load_failed = true;
+        this.app.serviceUnreachable();
+      },
     );
+  }
+
+  /** The "Try again" of a list that did not arrive. */
+  retry(): void {
+    this.app.show('loading');
+    void this.getAppointments();
   }
 
   // ----- what the view shows -----
@@ -185,7 +194,7 @@ export class AppointmentsCtrl extends AccountScreen {
         this.sending = false;
         this.app.hide();
         // Without the build's sign-out on `login_first`, that answer is a refusal like any other.
-        if (actionOutcome(answer) === 'login_first' && !this.lists.loginFirst) {
+        if (actionOutcome(answer) === 'login_first' && !this.lists.cancelLoginFirst) {
           const message = asText(asRecord(answer).message);
           if (message) this.app.showFlashMessage(message, 'info');
           return;
@@ -197,6 +206,7 @@ export class AppointmentsCtrl extends AccountScreen {
       },
       () => {
         this.sending = false;
+        this.app.serviceUnreachable();
       },
     );
   }

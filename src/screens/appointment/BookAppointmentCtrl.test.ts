@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
@@ -105,17 +106,35 @@ describe('BookAppointmentCtrl opening', () => {
     expect(book({ build: 'ios' }).platform.analytics.views).toEqual([]);
   });
 
-  it('without the summary the overlay stays, the checks run, and no dialog or request follows', async () => {
+  it('without the summary the overlay closes with the message, the checks run, and no dialog or request follows', async () => {
     const { ctrl, http, app, platform } = book();
     http.fail('get-appointment-details');
     await flush();
-    expect([ctrl.details_failed, ctrl.appointment_details, app.loading]).toEqual([true, undefined, true]);
+    vi.advanceTimersByTime(1000);
+    expect([ctrl.details_failed, ctrl.appointment_details, app.loading]).toEqual([true, undefined, false]);
+    expect(app.flash_message_txt).toMatch(/could not be reached/);
     http.urls.length = 0;
     await press(ctrl);
     expect(errorLines(ctrl, 'bookAppointmentForm').email).toBe("Email shouldn't be blank");
     fill(ctrl, patient);
     await press(ctrl);
     expect([platform.dialogs.asked, http.urls]).toEqual([[], []]);
+  });
+
+  it('"Try again" asks for the summary once more and shows it', async () => {
+    const { ctrl, http } = book();
+    http.fail('get-appointment-details');
+    await flush();
+    http.urls.length = 0;
+    ctrl.retryDetails();
+    expect(ctrl.details_failed).toBe(false);
+    expect(http.urls.filter((u) => u.includes('get-appointment-details'))).toHaveLength(1);
+    http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    expect([ctrl.details_failed, ctrl.appointment_details?.doctor_name]).toEqual([
+      false,
+      DETAILS.doctor_name,
+    ]);
   });
 });
 
@@ -298,13 +317,45 @@ describe('BookAppointmentCtrl confirmation', () => {
     await press(ctrl);
     expect(http.urls).toHaveLength(1);
     expect([app.loading, ctrl.sending]).toEqual([true, true]);
-    // A failed request frees the screen; the overlay stays for its close control.
     http.fail('book-appointment');
     await flush();
-    expect([app.loading, ctrl.sending]).toEqual([true, false]);
+    expect(ctrl.sending).toBe(false);
     await press(ctrl);
     expect(http.urls).toHaveLength(2);
   });
+
+  it.each([
+    ['en', labels.en.service_unreachable],
+    ['ar', labels.ar.service_unreachable],
+  ] as const)(
+    'in %s a cut connection closes the overlay, says so, keeps the values; the retry books once',
+    async (language, message) => {
+      const { ctrl, http, app, nav } = await ready({ language });
+      fill(ctrl, patient);
+      await press(ctrl);
+      http.fail('book-appointment');
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect([app.loading, app.flash_message_cnd, app.flash_message_txt, app.flash_message_bg]).toEqual([
+        false,
+        1,
+        message,
+        'danger',
+      ]);
+      expect(ctrl.bookAppointmentForm).toMatchObject(patient);
+      // The retry: taps while it is under way send nothing more.
+      await press(ctrl);
+      await press(ctrl);
+      expect(http.urls.filter((u) => u.includes('book-appointment'))).toHaveLength(2);
+      http.answer('book-appointment', {
+        success: '1',
+        message: 'Booked',
+        user: userRecord({ mobile_verified: 1 }),
+      });
+      await flush();
+      expect(nav.visited).toEqual([`/ae/${language}/appointment-success`]);
+    },
+  );
 });
 
 describe('BookAppointmentCtrl answers', () => {

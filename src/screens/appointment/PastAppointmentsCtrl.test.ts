@@ -78,12 +78,20 @@ describe('PastAppointmentsCtrl requests', () => {
     expect([ctrl.appointments.map((a) => a.id), ctrl.no_appointments_this_year]).toEqual([ids, none]);
   });
 
-  it('iOS: a list answer of `login_first` signs out', async () => {
-    const { http, nav, app } = open({ build: 'ios' });
-    http.answer('past-appointments', { success: 'login_first', message: '' });
-    await flush();
-    expect([nav.visited, app.isSignedIn]).toEqual([['/ae/en/login'], false]);
-  });
+  it.each(['ios', 'android'] as const)(
+    '%s: a list answer of `login_first` signs out to the sign-in with its message',
+    async (build) => {
+      const { ctrl, http, nav, app } = open({ build });
+      http.answer('past-appointments', { success: 'login_first', message: 'Please sign in' });
+      await flush();
+      expect([nav.visited, app.isSignedIn, ctrl.no_appointments_this_year]).toEqual([
+        ['/ae/en/login'],
+        false,
+        0,
+      ]);
+      expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Please sign in', 'info']);
+    },
+  );
 });
 
 describe('PastAppointmentsCtrl years', () => {
@@ -114,11 +122,18 @@ describe('PastAppointmentsCtrl years', () => {
     expect(bar(app)).toEqual([2026, true, false]);
   });
 
-  it('a failed year says so under the overlay; a failure of a year left behind does not', async () => {
+  it('a failed year closes the overlay and says so; a failure of a year left behind does not', async () => {
     const { ctrl, http, app } = open();
     http.fail('year=2026');
     await flush();
-    expect([ctrl.load_failed, app.loading]).toEqual([true, true]);
+    vi.advanceTimersByTime(1000);
+    expect([ctrl.load_failed, app.loading, app.flash_message_bg]).toEqual([true, false, 'danger']);
+    ctrl.retry();
+    expect([ctrl.load_failed, app.loading]).toEqual([false, true]);
+    expect(http.urls.at(-1)).toContain('year=2026');
+    http.answer('year=2026', { appointments: [past(1)] });
+    await flush();
+    expect([ctrl.load_failed, ctrl.appointments.length]).toEqual([false, 1]);
     ctrl.getPrevPastAppointments();
     expect(ctrl.load_failed).toBe(false);
     ctrl.getPrevPastAppointments();

@@ -1,6 +1,7 @@
 // The signed-in patient's past appointments, one calendar year at a time from the current year
 // back to the first year of the service, with the two feedback actions.
 import type { PastAppointmentRecord } from '../../../contract/appointments';
+import { handleActionAnswer } from '../../services/answers';
 import { asId, asText } from '../../services/data';
 import type { Params } from '../../services/request';
 import type { AppointmentListsProfile } from './build-profile';
@@ -68,7 +69,8 @@ export class PastAppointmentsCtrl extends AccountScreen {
         this.app.hide();
         const read = readList(answer, this.lists, toPast);
         if (read.loginFirst) {
-          this.app.loginFirst();
+          // The service's message, then the sign-out to the sign-in screen.
+          handleActionAnswer(this.app, read.answer);
           return;
         }
         // After quick year changes an earlier year's answer may come last: the list shows the year named.
@@ -76,11 +78,20 @@ export class PastAppointmentsCtrl extends AccountScreen {
         this.no_appointments_this_year = read.appointments.length === 0 ? 1 : 0;
         this.appointments = read.appointments;
       },
-      // The overlay stays until closed, as for every request; behind it the screen says what failed.
       () => {
-        if (year === this.app.past_appointments_year) this.load_failed = true;
+        if (year !== this.app.past_appointments_year) return;
+        // Another year's entries must not stand under this year's name.
+        this.appointments = [];
+        this.no_appointments_this_year = 0;
+        this.load_failed = true;
+        this.app.serviceUnreachable();
       },
     );
+  }
+
+  /** The "Try again" of a year that did not arrive: the year shown, asked as on a year change. */
+  retry(): void {
+    this.changeYear(this.app.past_appointments_year);
   }
 
   private changeYear(year: number): void {

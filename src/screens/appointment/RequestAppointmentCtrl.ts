@@ -113,8 +113,15 @@ export class RequestAppointmentCtrl extends withFormErrors(
       },
       () => {
         if (first) this.days_failed = true;
+        if (round === this.dayRound) this.app.serviceUnreachable();
       },
     );
+  }
+
+  /** The "Try again" of the first available day. */
+  retryDays(): void {
+    this.days_failed = false;
+    this.askDay('false', true);
   }
 
   /** The chosen day changed: its times replace the shown ones. Days before the first one are refused. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import type { RescheduleAppointmentAnswer } from '../../../contract/appointments';
 import { schedulesAnswer, timeSlotRecord } from '../../testing/answer-fixtures';
 import { flush } from '../../testing/fake-platform';
@@ -206,14 +207,18 @@ describe('ScheduleCtrl moves', () => {
     ]);
   });
 
-  it('a failed move frees the slots and leaves the overlay', async () => {
+  it('a failed move frees the slots, closes the overlay and says so', async () => {
     const { ctrl, http, app } = await shown();
     vi.advanceTimersByTime(1000);
     const done = ctrl.rescheduleAppointment(42, 70, 501);
     http.fail('appointment/reschedule');
     await done;
     vi.advanceTimersByTime(1000);
-    expect([ctrl.sending, app.loading]).toEqual([false, true]);
+    expect([ctrl.sending, app.loading, app.flash_message_txt]).toEqual([
+      false,
+      false,
+      labels.en.service_unreachable,
+    ]);
   });
 });
 

@@ -85,6 +85,7 @@ export class ScheduleCtrl extends AccountScreen {
     if (!this.guardSignIn()) return;
     this.schedule.counter.day = 0;
     this.app.schedule_allow_previous_day = false;
+    this.reschedule_failed = false;
     this.app.show('loading');
     const url = this.searchAddress('patient-reschedule-appointment/', [
       ['param_doctor_id', this.doctor_id],
@@ -114,8 +115,8 @@ export class ScheduleCtrl extends AccountScreen {
         void this.track(this.schedule.load(this.location_id));
       },
       () => {
-        this.app.hide();
         this.reschedule_failed = true;
+        this.app.serviceUnreachable();
       },
     );
   }
@@ -123,9 +124,16 @@ export class ScheduleCtrl extends AccountScreen {
   /** Keeps the failure notice true to the last day asked for. */
   private async track(step: Promise<ScheduleOutcome>): Promise<ScheduleOutcome> {
     const outcome = await step;
-    if (outcome === 'failed') this.times_failed = true;
-    else if (outcome === 'applied') this.times_failed = false;
+    if (outcome === 'failed') {
+      this.times_failed = true;
+      this.app.serviceUnreachable();
+    } else if (outcome === 'applied') this.times_failed = false;
     return outcome;
+  }
+
+  /** The "Try again" of the free times: the day named, asked once more. */
+  retryTimes(): Promise<ScheduleOutcome> {
+    return this.track(this.schedule.load(this.location_id));
   }
 
   // ----- what the view shows -----

@@ -80,6 +80,8 @@ export abstract class AppointmentFormScreen extends AccountScreen {
   appointment_details: AppointmentDetails | undefined = undefined;
   /** the summary did not arrive: the screen says so once the overlay is closed */
   details_failed = false;
+  /** asks for the summary again as the screen first did */
+  private reopen: (() => void) | undefined;
   /** the insurance and plan drop-downs */
   readonly insurance: InsurancePlanChoice;
 
@@ -152,6 +154,8 @@ export abstract class AppointmentFormScreen extends AccountScreen {
 
   /** The insurances, then the summary under the loading overlay; `scheduleId` names the slot. */
   protected openForm(scheduleId: ParamValue, onDetails?: (details: AppointmentDetails) => void): void {
+    this.reopen = () => this.openForm(scheduleId, onDetails);
+    this.details_failed = false;
     void this.insurance.loadInsurances(this.locationId);
     this.app.show('loading');
     const url = this.apiAddress('appointment/get-appointment-details', [
@@ -175,8 +179,16 @@ export abstract class AppointmentFormScreen extends AccountScreen {
         // Once the view shows the field, it becomes the phone input of the country in effect.
         void this.phone.attachWhenShown(() => this.app.country_code);
       },
-      () => (this.details_failed = true),
+      () => {
+        this.details_failed = true;
+        this.app.serviceUnreachable();
+      },
     );
+  }
+
+  /** The "Try again" of a summary that did not arrive. */
+  retryDetails(): void {
+    this.reopen?.();
   }
 
   setPatientKind(kind: 0 | 1): void {
@@ -291,8 +303,10 @@ export abstract class AppointmentFormScreen extends AccountScreen {
         this.app.hide();
         this.handleAnswer(answer);
       },
+      // The form keeps what was typed; the next tap sends it again.
       () => {
         this.sending = false;
+        this.app.serviceUnreachable();
       },
     );
   }

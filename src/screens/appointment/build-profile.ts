@@ -31,6 +31,9 @@ export interface AppointmentListsProfile {
   /** the order of the identity and the year when the past list changes year */
   readonly yearChangeOrder:
     readonly ['user_id', 'user_hash', 'year'] | readonly ['user_id', 'year', 'user_hash'];
-  /** a list or cancellation answer with `success` `login_first` signs the patient out */
-  readonly loginFirst: boolean;
+  /**
+   * a cancellation answered `login_first` signs the patient out; without it that answer is a refusal
+   * (the lists' `login_first` signs out on both builds)
+   */
+  readonly cancelLoginFirst: boolean;
 }

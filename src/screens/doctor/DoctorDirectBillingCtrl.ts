@@ -10,6 +10,9 @@ export class DoctorDirectBillingCtrl extends Screen {
   insurances: BilledInsurance[] = [];
   no_insurances: 0 | 1 = 0;
 
+  /** the insurers did not arrive: the screen says so with "Try again" */
+  load_failed = false;
+
   constructor(ctx: ScreenContext) {
     super(ctx);
     this.location_id = this.params.location_id ?? '';
@@ -21,11 +24,18 @@ export class DoctorDirectBillingCtrl extends Screen {
       ['location_id', this.location_id],
       ...this.commonParams,
     ]);
-    // A failure leaves the overlay for the patient to close.
-    void this.client.call(url, (answer) => {
-      this.app.hide();
-      this.insurances = toBilledInsurances(answer);
-      this.no_insurances = this.insurances.length === 0 ? 1 : 0;
-    });
+    this.load_failed = false;
+    void this.client.call(
+      url,
+      (answer) => {
+        this.app.hide();
+        this.insurances = toBilledInsurances(answer);
+        this.no_insurances = this.insurances.length === 0 ? 1 : 0;
+      },
+      () => {
+        this.load_failed = true;
+        this.app.serviceUnreachable();
+      },
+    );
   }
 }

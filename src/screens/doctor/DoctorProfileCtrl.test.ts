@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { createApp, h, nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import type { DoctorProfileAnswer, EducationsAnswer, NamedListAnswer } from '../../../contract/search';
 import {
   doctorLocationsAnswer,
@@ -104,9 +105,12 @@ describe('DoctorProfileCtrl requests', () => {
   });
 
   it.each([
-    ['a transport failure', (http: ReturnType<typeof profile>['http']) => http.fail('doctor-profile/')],
     ['an empty answer', (http: ReturnType<typeof profile>['http']) => http.answer('doctor-profile/', {})],
     ['a list', (http: ReturnType<typeof profile>['http']) => http.answer('doctor-profile/', [])],
+    [
+      'a 404',
+      (http: ReturnType<typeof profile>['http']) => http.respond('doctor-profile/', 404, 'not found'),
+    ],
   ])('P1 ending in %s: the danger message and the bare country-and-language path', async (_case, end) => {
     const { ctrl, http, app, nav } = profile({ language: 'ar' });
     const hide = vi.spyOn(app, 'hide');
@@ -123,6 +127,29 @@ describe('DoctorProfileCtrl requests', () => {
     expect(paths(http.urls)).not.toContain('doctor-specialties/');
     expect(ctrl.doctor).toBeUndefined();
   });
+
+  it.each([
+    ['en', labels.en.service_unreachable],
+    ['ar', labels.ar.service_unreachable],
+  ] as const)(
+    'in %s no answer to P1 keeps the screen, says so, and "Try again" asks again',
+    async (language, message) => {
+      vi.useFakeTimers();
+      const { ctrl, http, app, nav } = profile({ language });
+      ctrl.start();
+      http.fail('doctor-profile/');
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect([app.loading, app.flash_message_txt, app.flash_message_bg]).toEqual([false, message, 'danger']);
+      expect([nav.visited, ctrl.profile_failed, ctrl.doctor]).toEqual([[], true, undefined]);
+      http.urls.length = 0;
+      ctrl.start();
+      expect([ctrl.profile_failed, paths(http.urls)[0]]).toEqual([false, 'doctor-profile/']);
+      http.answer('doctor-profile/', doctor());
+      await flush();
+      expect(ctrl.doctor).toBeDefined();
+    },
+  );
 
   it('fills the screen from the answers, whatever order they come in', async () => {
     const { ctrl, http } = profile();

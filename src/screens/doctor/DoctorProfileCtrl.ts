@@ -39,6 +39,8 @@ export class DoctorProfileCtrl extends Screen {
   /** the route's doctor id */
   readonly id: string;
   doctor: ProfileDoctor | undefined = undefined;
+  /** the doctor did not arrive (no answer at all): the screen says so with "Try again" */
+  profile_failed = false;
   /** the sanitised professional statement, the only markup the view shows */
   professional_statement_html = '';
   private statementRound = 0;
@@ -77,6 +79,7 @@ export class DoctorProfileCtrl extends Screen {
       app.day_doctor_profile = app.day_week_list;
     }
     app.show('loading');
+    this.profile_failed = false;
     // The statement is markup: the sanitiser loads while the profile is asked for.
     this.platform.sanitiser.prepare();
     void this.client.call(
@@ -92,7 +95,13 @@ export class DoctorProfileCtrl extends Screen {
         if (doctor) this.showDoctor(doctor);
         else this.doctorGone();
       },
-      () => this.doctorGone(),
+      // The service's error answer says the doctor is gone; no answer at all says nothing about
+      // the doctor, and the screen stays for another try.
+      (reason) => {
+        if (reason !== 'network') return this.doctorGone();
+        this.profile_failed = true;
+        app.serviceUnreachable();
+      },
     );
     void this.client.call(this.doctorUrl('doctor-locations/'), (answer) => {
       const record = asRecord(answer);

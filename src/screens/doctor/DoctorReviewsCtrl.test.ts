@@ -18,7 +18,7 @@ afterEach(() => {
 describe('DoctorReviewsCtrl', () => {
   it.each([
     ['an answer closes the overlay', true, false],
-    ['a failure leaves it for the patient to close', false, true],
+    ['a failure closes it too (the frame says why)', false, false],
   ])('%s', async (_case, answered, loading) => {
     vi.useFakeTimers();
     const { http, app } = screen(DoctorReviewsCtrl, { name: 'doctorReviews', params: { id: '42' } });

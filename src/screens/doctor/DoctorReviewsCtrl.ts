@@ -15,14 +15,24 @@ export class DoctorReviewsCtrl extends Screen {
     this.id = this.params.id ?? '';
   }
 
+  /** the reviews did not arrive: the screen says so with "Try again" */
+  load_failed = false;
+
   override start(): void {
     this.app.show('loading');
-    // A failure leaves the overlay for the patient to close.
-    void this.client.call(doctorReviewsUrl(this.app, this.id, REVIEWS_LIMIT), (answer) => {
-      this.app.hide();
-      const { reviews, countObj } = splitReviews(answer);
-      this.reviews = reviews.slice(0, REVIEWS_LIMIT);
-      this.countObj = countObj;
-    });
+    this.load_failed = false;
+    void this.client.call(
+      doctorReviewsUrl(this.app, this.id, REVIEWS_LIMIT),
+      (answer) => {
+        this.app.hide();
+        const { reviews, countObj } = splitReviews(answer);
+        this.reviews = reviews.slice(0, REVIEWS_LIMIT);
+        this.countObj = countObj;
+      },
+      () => {
+        this.load_failed = true;
+        this.app.serviceUnreachable();
+      },
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import { flush } from '../../testing/fake-platform';
 import { openScreen } from '../../testing/harness';
 import type { AppCtrl } from '../../shell/AppCtrl';
@@ -176,13 +177,25 @@ describe('paging', () => {
     expect([app.loading, app.hide_content]).toEqual([true, false]);
   });
 
-  it('a failed search shows no message and leaves the overlay until it is closed', async () => {
+  it('a failed search closes the overlay, says so, and "Try again" asks again', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const { ctrl, http, app } = results();
     http.fail('/search-doctors');
     await flush();
-    vi.advanceTimersByTime(5000);
-    expect([app.loading, app.flash_message_cnd, ctrl.doctors, http.pending]).toEqual([true, 0, [], []]);
+    vi.advanceTimersByTime(1000);
+    expect([app.loading, app.flash_message_txt, ctrl.results_failed, ctrl.doctors, http.pending]).toEqual([
+      false,
+      labels.en.service_unreachable,
+      true,
+      [],
+      [],
+    ]);
+    http.urls.length = 0;
+    void ctrl.searchDoctors();
+    expect([ctrl.results_failed, app.loading, http.urls.length]).toEqual([false, true, 1]);
+    http.answer('/search-doctors', page(1, 3));
+    await flush();
+    expect(ctrl.doctors).toHaveLength(3);
   });
 
   it('two pages: averages of the new page only, merged; the slots of both in one request', async () => {

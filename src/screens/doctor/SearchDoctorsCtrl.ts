@@ -41,6 +41,8 @@ export class SearchDoctorsCtrl extends Screen {
   no_doctors: 0 | 1 = 0;
   query_limit = 0;
   status_message = '';
+  /** the first page did not arrive: the screen says so with "Try again" */
+  results_failed = false;
   doctors_ids = '';
   locations_ids = '';
   doctorReview: Record<string, unknown> = {};
@@ -118,45 +120,58 @@ export class SearchDoctorsCtrl extends Screen {
   /** First page: the overlay hides the screen until the results are there. */
   searchDoctors(): Promise<void> {
     this.app.show('loading');
-    return this.client.call(this.searchUrl(0), (answer) => {
-      const record = asRecord(answer);
-      const page = toResults(record.result, this.settings);
-      this.status_message = asText(record.status_message);
-      this.no_doctors = resultCount(record.result) < PAGE_SIZE ? 1 : 0;
-      this.query_limit = PAGE_SIZE;
-      this.doctors = page;
-      this.app.hide();
-      const doctorsIds = asText(record.doctors_ids);
-      const locationsIds = asText(record.locations_ids);
-      if (doctorsIds === '' && locationsIds === '') return;
-      this.doctors_ids = doctorsIds;
-      this.locations_ids = locationsIds;
-      this.doctorReview = {};
-      void this.loadReviews(doctorsIds);
-      void this.loadSchedules();
-    });
+    this.results_failed = false;
+    return this.client.call(
+      this.searchUrl(0),
+      (answer) => {
+        const record = asRecord(answer);
+        const page = toResults(record.result, this.settings);
+        this.status_message = asText(record.status_message);
+        this.no_doctors = resultCount(record.result) < PAGE_SIZE ? 1 : 0;
+        this.query_limit = PAGE_SIZE;
+        this.doctors = page;
+        this.app.hide();
+        const doctorsIds = asText(record.doctors_ids);
+        const locationsIds = asText(record.locations_ids);
+        if (doctorsIds === '' && locationsIds === '') return;
+        this.doctors_ids = doctorsIds;
+        this.locations_ids = locationsIds;
+        this.doctorReview = {};
+        void this.loadReviews(doctorsIds);
+        void this.loadSchedules();
+      },
+      () => {
+        this.results_failed = true;
+        this.app.serviceUnreachable();
+      },
+    );
   }
 
   /** Next page: the screen stays visible under the overlay. */
   loadMoreDoctors(): Promise<void> {
     this.app.show('loading', true);
-    return this.client.call(this.searchUrl(this.query_limit), (answer) => {
-      const record = asRecord(answer);
-      const page = toResults(record.result, this.settings);
-      // The service's page size decides, not how many entries could be listed.
-      this.no_doctors = resultCount(record.result) < PAGE_SIZE ? 1 : 0;
-      this.doctors = [...this.doctors, ...page];
-      this.query_limit += PAGE_SIZE;
-      this.app.hide();
-      const doctorsIds = asText(record.doctors_ids);
-      const locationsIds = asText(record.locations_ids);
-      if (doctorsIds === '' && locationsIds === '') return;
-      this.doctors_ids = joinIds(this.doctors_ids, doctorsIds);
-      this.locations_ids = joinIds(this.locations_ids, locationsIds);
-      // Earlier pages keep their averages; only the new doctors are asked for.
-      void this.loadReviews(doctorsIds);
-      void this.loadSchedules();
-    });
+    return this.client.call(
+      this.searchUrl(this.query_limit),
+      (answer) => {
+        const record = asRecord(answer);
+        const page = toResults(record.result, this.settings);
+        // The service's page size decides, not how many entries could be listed.
+        this.no_doctors = resultCount(record.result) < PAGE_SIZE ? 1 : 0;
+        this.doctors = [...this.doctors, ...page];
+        this.query_limit += PAGE_SIZE;
+        this.app.hide();
+        const doctorsIds = asText(record.doctors_ids);
+        const locationsIds = asText(record.locations_ids);
+        if (doctorsIds === '' && locationsIds === '') return;
+        this.doctors_ids = joinIds(this.doctors_ids, doctorsIds);
+        this.locations_ids = joinIds(this.locations_ids, locationsIds);
+        // Earlier pages keep their averages; only the new doctors are asked for.
+        void this.loadReviews(doctorsIds);
+        void this.loadSchedules();
+      },
+      // The pages shown stay; "Load More" asks again.
+      () => this.app.serviceUnreachable(),
+    );
   }
 
   private loadReviews(doctorsIds: string): Promise<void> {
@@ -191,8 +206,12 @@ export class SearchDoctorsCtrl extends Screen {
     const ids = this.locations_ids;
     const outcome: ScheduleOutcome =
       step === 'next' ? await this.slotDay.nextDay(ids) : await this.slotDay.prevDay(ids);
-    // A failed step keeps the overlay until it is closed; a stale answer waits for the latest.
+    // A stale answer waits for the latest; a failed one closes the overlay and says so.
     if (outcome === 'applied') this.completeStep(step);
+    else if (outcome === 'failed') {
+      this.pendingStep = undefined;
+      this.app.serviceUnreachable();
+    }
   }
 
   private completeStep(step: 'next' | 'prev'): void {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { labels } from '../../locales';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { LoginCtrl } from './LoginCtrl';
@@ -157,14 +158,30 @@ describe('LoginCtrl answers', () => {
     },
   );
 
-  it('no answer: nothing shown, the overlay stays for its close control', async () => {
-    vi.useFakeTimers();
-    const { http, app, nav } = submitted();
-    http.fail('user/login');
-    await flush();
-    vi.advanceTimersByTime(5000);
-    expect([app.loading, app.flash_message_cnd, nav.visited]).toEqual([true, 0, []]);
-  });
+  it.each([
+    ['en', labels.en.service_unreachable],
+    ['ar', labels.ar.service_unreachable],
+  ] as const)(
+    'no answer in %s: the overlay closes, the message says so, the values stay',
+    async (language, message) => {
+      vi.useFakeTimers();
+      const { ctrl, http, app, nav } = submitted({ language });
+      http.fail('user/login');
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect([app.loading, app.flash_message_cnd, app.flash_message_txt, app.flash_message_bg]).toEqual([
+        false,
+        1,
+        message,
+        'danger',
+      ]);
+      expect([nav.visited, ctrl.loginForm, ctrl.sending]).toEqual([
+        [],
+        { username: 'sara@example.test', password: 'secret' },
+        false,
+      ]);
+    },
+  );
 
   it('a second tap while the answer is pending sends nothing; after it, or after a failure, it sends again', async () => {
     const { ctrl, http } = submitted();

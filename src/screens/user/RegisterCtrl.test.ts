@@ -46,7 +46,7 @@ const phoneLine = 'You have to provide a valid phone number';
 const good = { name: 'Sara Haddad', email: 'sara@example.test', password: 'secret' };
 
 describe('RegisterCtrl checks', () => {
-  it('an untouched form shows all four lines, the password one mentioning the confirmation', async () => {
+  it('an untouched form shows all four lines, the password one stating the length rule', async () => {
     const { ctrl, http } = await ready('+971501234567');
     expect(ctrl.registerForm).toBeUndefined();
     void ctrl.register(ctrl.registerForm);
@@ -54,10 +54,25 @@ describe('RegisterCtrl checks', () => {
       full_name: "Full name shouldn't be blank",
       cell_phone: phoneLine,
       email: "Email shouldn't be blank",
-      password: "Password shouldn't be less than 6 characters and match 'confirm password' field",
+      password: "Password shouldn't be less than 6 characters",
     });
     expect(http.urls).toEqual([]);
   });
+
+  it.each([
+    ['en', "Password shouldn't be less than 6 characters"],
+    ['ar', 'يجب ألا تقل كلمة المرور عن 6 أحرف'],
+  ] as const)(
+    'in %s the password line names no confirmation field, untouched or short',
+    async (language, line) => {
+      const { ctrl } = await ready('+971501234567', { language });
+      void ctrl.register(ctrl.registerForm);
+      expect(ctrl.registerForm_password_message).toBe(line);
+      fill(ctrl, { ...good, password: 'abc' });
+      void ctrl.register(ctrl.registerForm);
+      expect(ctrl.registerForm_password_message).toBe(line);
+    },
+  );
 
   it.each([
     [

@@ -38,13 +38,8 @@ const registerRules = formRules<RegisterValues>()({
     value: (v) => v.international,
     rules: [{ test: phoneNumber, message: 'Cell phone should be well formatted' }],
   },
-  password: [
-    {
-      test: minLength(6),
-      message: "Password shouldn't be less than 6 characters",
-      untouchedMessage: "Password shouldn't be less than 6 characters and match 'confirm password' field",
-    },
-  ],
+  // The form has no confirmation field: the untouched form states the length rule alone.
+  password: [{ test: minLength(6), message: "Password shouldn't be less than 6 characters" }],
 });
 
 /** The Facebook profile's e-mail and name, first and last joined by one space. */

@@ -136,7 +136,7 @@ describe('fbLogin', () => {
     expect(app.fbData).toBeUndefined();
   });
 
-  it('no answer from the service changes nothing, and a second press waits for the first', async () => {
+  it('no answer from the service only says so, and a second press waits for the first', async () => {
     const { social: s, fb, http, nav, app } = social();
     fb.profile = { ok: true, value: fbProfile };
     const first = s.fbLogin();
@@ -145,7 +145,8 @@ describe('fbLogin', () => {
     expect(fb.calls.filter((c) => c === 'getLoginStatus')).toHaveLength(1);
     http.fail('social-login');
     await first;
-    expect([nav.visited, app.fbData, app.flash_message_cnd]).toEqual([[], undefined, 0]);
+    expect([nav.visited, app.fbData, app.flash_message_bg]).toEqual([[], undefined, 'danger']);
+    expect(app.flash_message_txt).toMatch(/could not be reached/);
     expect(s.facebookBusy).toBe(false);
   });
 });

@@ -149,7 +149,8 @@ export class SocialSignIn extends Screen {
 
   /**
    * Asks the service to sign in the user of the address the provider gave, proving it with the
-   * provider's token. No loading overlay; a transport failure changes nothing.
+   * provider's token. No loading overlay; a transport failure only says the service could not be
+   * reached.
    */
   private socialLogin(
     email: string,
@@ -163,16 +164,20 @@ export class SocialSignIn extends Screen {
       ['social_provider', provider],
       ['social_token', token],
     ]);
-    return this.client.call(url, (answer) => {
-      const record = asRecord(answer);
-      if (actionOutcome(record) !== 'success') return toRegistration();
-      // A success without a user record signs nobody in and leaves the stored one as it is.
-      if (!isRecord(record.user)) return;
-      this.app.signIn(record.user);
-      this.go('account');
-      const message = asText(record.message);
-      if (message) this.app.showFlashMessage(message, 'success');
-    });
+    return this.client.call(
+      url,
+      (answer) => {
+        const record = asRecord(answer);
+        if (actionOutcome(record) !== 'success') return toRegistration();
+        // A success without a user record signs nobody in and leaves the stored one as it is.
+        if (!isRecord(record.user)) return;
+        this.app.signIn(record.user);
+        this.go('account');
+        const message = asText(record.message);
+        if (message) this.app.showFlashMessage(message, 'success');
+      },
+      () => this.app.serviceUnreachable(),
+    );
   }
 
   private problemConnecting(): void {

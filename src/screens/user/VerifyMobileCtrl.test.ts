@@ -79,6 +79,11 @@ describe('VerifyMobileCtrl', () => {
       [],
       '/ae/en/enquiry-success',
     ]);
+    // The code's own line says it as well; the next check clears it.
+    expect(line(ctrl)).toBe('Wrong code');
+    ctrl.edit('1234');
+    void ctrl.verifyMobile();
+    expect(line(ctrl)).toBeNull();
   });
 
   it.each([

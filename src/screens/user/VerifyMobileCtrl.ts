@@ -1,4 +1,5 @@
 // Mobile verification: the code the SMS brought, and sending it again.
+import { asText } from '../../services/data';
 import { text } from '../../services/request';
 import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
 import { AccountScreen, edited, fieldText, identityParams, type IdentityCopy } from './account-screen';
@@ -52,6 +53,12 @@ export class VerifyMobileCtrl extends withFormErrors(
     ]);
     return this.sendAction(url, {
       storesUser: true,
+      // The refusal is about the code: its line says it too, beside the field to correct.
+      onRefusal: (answer) => {
+        const message = asText(answer.message);
+        this.verifyMobileForm_verify_code_error = message !== '';
+        this.verifyMobileForm_verify_code_message = message;
+      },
       onSuccess: () => {
         // The waiting route is used once; without one the unknown path falls back to home.
         const waiting = this.app.redirect_url;

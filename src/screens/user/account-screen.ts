@@ -68,8 +68,8 @@ export abstract class AccountScreen extends Screen {
 
   /**
    * Sends one action under the loading overlay and hands the answer to the shared handling. A
-   * second call while the first is unanswered sends nothing; a transport failure frees the screen
-   * again and leaves the overlay for its close control.
+   * second call while the first is unanswered sends nothing; a transport failure closes the
+   * overlay, says the service could not be reached and frees the screen for another try.
    */
   protected sendAction(url: string, handling: ActionHandling = {}): Promise<void> {
     if (this.sending) return Promise.resolve();
@@ -84,6 +84,7 @@ export abstract class AccountScreen extends Screen {
       },
       () => {
         this.sending = false;
+        this.app.serviceUnreachable();
       },
     );
   }
