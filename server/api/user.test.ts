@@ -547,6 +547,31 @@ describe('password recovery and e-mail verification requests', () => {
     );
   });
 
+  it('sends one password mail for a burst, keeps its link live, and a few an hour at most', async () => {
+    h = await Harness.start();
+    const email = 'patient1@halvora.test';
+    const ask = () => h.call('forget-password', { email, ...common });
+    const burst = await Promise.all(Array.from({ length: 50 }, ask));
+    expect(new Set(burst.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([JSON.stringify({ success: 1, message: (await ask()).message })]),
+    );
+    const mails = await h.outbox(email);
+    expect(mails).toHaveLength(1);
+    const token = /token=([\w-]+)/.exec(mails[0]!.body)![1]!;
+    const page = await h.t.app.inject(`/providers/account/reset-password?token=${token}`);
+    expect(page.statusCode).toBe(200);
+
+    // One a minute, five within the hour, then the hour's window moves on.
+    for (let minute = 1; minute <= 10; minute++) {
+      h.clock.advance(MINUTE);
+      expect((await ask()).success).toBe(1);
+    }
+    expect(await h.outbox(email)).toHaveLength(5);
+    h.clock.advance(51 * MINUTE);
+    await ask();
+    expect(await h.outbox(email)).toHaveLength(6);
+  });
+
   it('sends a verification link for user_id alone, once a minute, and not for a verified address', async () => {
     h = await Harness.start();
     const [verified, unverified] = [h.t.seed.users[0]!, h.t.seed.users[2]!];

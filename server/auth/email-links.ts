@@ -55,3 +55,32 @@ export function linkSentWithin(
   const last = repo.latestEmailLink(userId, purpose);
   return last !== undefined && now.getTime() - Date.parse(last.created_at) < intervalMs;
 }
+
+export interface MailLimit {
+  /** the shortest time between two mails */
+  intervalMs: number;
+  /** the most mails within `windowMs` */
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Sends one more mail of this purpose when the limit allows it and notes it; false (nothing sent)
+ * otherwise. `send` runs at once, so a check and its mail cannot be split by another request.
+ */
+export function sendLimitedMail(
+  repo: AccountsRepo,
+  userId: number,
+  purpose: EmailLinkPurpose,
+  now: Date,
+  limit: MailLimit,
+  send: () => void,
+): boolean {
+  const at = now.getTime();
+  const sent = repo.emailSendsSince(userId, purpose, new Date(at - limit.windowMs).toISOString());
+  if (sent.length >= limit.max) return false;
+  if (sent[0] !== undefined && at - Date.parse(sent[0]) < limit.intervalMs) return false;
+  send();
+  repo.recordEmailSend(userId, purpose, now.toISOString(), new Date(at - limit.windowMs).toISOString());
+  return true;
+}

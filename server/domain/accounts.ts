@@ -1,5 +1,5 @@
 import { checkEmail, checkMobile, splitFullName } from '../auth/contact';
-import { issueEmailLink, linkSentWithin } from '../auth/email-links';
+import { issueEmailLink, linkSentWithin, sendLimitedMail, type MailLimit } from '../auth/email-links';
 import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { checkSmsCode, issueSmsCode, type SmsCheck } from '../auth/sms-codes';
@@ -18,6 +18,8 @@ import { calendarDay } from './times';
 const VERIFY_EMAIL_PATH = '/providers/account/verify-email';
 const RESET_PASSWORD_PATH = '/providers/account/reset-password';
 const EMAIL_RESEND_INTERVAL_MS = 60_000;
+/** Each password link voids the one before, so their number is kept low enough that it cannot. */
+const RESET_MAIL_LIMIT: MailLimit = { intervalMs: 60_000, max: 5, windowMs: 3_600_000 };
 
 const SMS_CODE_REFUSALS = {
   wrong: 'code_wrong',
@@ -308,17 +310,23 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
   }
 
   /**
-   * Sends a password link to the account of an address. The outcome is the same whether or not an
-   * account uses the address, so it tells no one which do.
+   * Sends a password link to the account of an address, at most once a minute and five times an
+   * hour. The outcome is the same whether or not an account uses the address or a mail went out,
+   * so it tells no one which do.
    */
   function sendPasswordReset(emailText: string, lang: Language): Outcome<null> {
     const email = checkEmail(emailText);
     if (!email) return refused('email_invalid');
     const user = users.findByEmail(email);
     if (user) {
-      const token = issueEmailLink(accounts, user.id, 'reset_password', user.email, now());
-      const mail = outgoing.resetPassword(messenger.link(RESET_PASSWORD_PATH, { token }), lang);
-      messenger.email(user.email, mail.subject, mail.body);
+      // Over the limit nothing is sent, and the link sent last stays the live one.
+      repos.db.transaction(() =>
+        sendLimitedMail(accounts, user.id, 'reset_password', now(), RESET_MAIL_LIMIT, () => {
+          const token = issueEmailLink(accounts, user.id, 'reset_password', user.email, now());
+          const mail = outgoing.resetPassword(messenger.link(RESET_PASSWORD_PATH, { token }), lang);
+          messenger.email(user.email, mail.subject, mail.body);
+        }),
+      )();
     }
     return succeeded(null);
   }

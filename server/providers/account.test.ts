@@ -69,6 +69,7 @@ describe('password recovery link', () => {
     [
       'when a newer link was sent',
       async (token) => {
+        h.clock.advance(MINUTE);
         await requestLink();
         return (await postReset({ token, password: 'new-secret', repeated_password: 'new-secret' }))
           .statusCode;

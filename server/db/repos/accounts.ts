@@ -43,6 +43,9 @@ export class AccountsRepo {
   private readonly failuresOf;
   private readonly putFailures;
   private readonly dropFailures;
+  private readonly putSend;
+  private readonly dropOldSends;
+  private readonly sendsOf;
 
   constructor(db: Db) {
     this.codeOf = db.prepare<[number], SmsCodeRow>('SELECT * FROM sms_codes WHERE user_id = ?');
@@ -78,6 +81,17 @@ export class AccountsRepo {
        VALUES (@user_id, @failures, @window_start, @locked_until)`,
     );
     this.dropFailures = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE user_id = ?');
+    this.putSend = db.prepare<[number, EmailLinkPurpose, string]>(
+      'INSERT INTO email_sends (user_id, purpose, sent_at) VALUES (?, ?, ?)',
+    );
+    this.dropOldSends = db.prepare<[number, EmailLinkPurpose, string]>(
+      'DELETE FROM email_sends WHERE user_id = ? AND purpose = ? AND sent_at < ?',
+    );
+    this.sendsOf = db
+      .prepare<[number, EmailLinkPurpose, string], string>(
+        'SELECT sent_at FROM email_sends WHERE user_id = ? AND purpose = ? AND sent_at >= ? ORDER BY sent_at DESC',
+      )
+      .pluck();
   }
 
   smsCode(userId: number): SmsCodeRow | undefined {
@@ -126,5 +140,16 @@ export class AccountsRepo {
 
   clearSignInFailures(userId: number): void {
     this.dropFailures.run(userId);
+  }
+
+  /** Notes a mail of this purpose; those before `keepSince` are no longer needed. */
+  recordEmailSend(userId: number, purpose: EmailLinkPurpose, sentAt: string, keepSince: string): void {
+    this.dropOldSends.run(userId, purpose, keepSince);
+    this.putSend.run(userId, purpose, sentAt);
+  }
+
+  /** When the mails of this purpose since `since` went out, the latest first. */
+  emailSendsSince(userId: number, purpose: EmailLinkPurpose, since: string): string[] {
+    return this.sendsOf.all(userId, purpose, since);
   }
 }
