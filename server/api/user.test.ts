@@ -212,7 +212,40 @@ describe('sign-in', () => {
     expect((await h.login(seeded().email, TEST_PASSWORD)).success).toBe(1);
   });
 
-  it('answers in the language asked, else in the language of the account', async () => {
+  it.each([
+    ['no Accept-Language', undefined, 'en'],
+    ['Arabic', 'ar', 'ar'],
+    ['English', 'en-GB,en;q=0.9', 'en'],
+    ['neither, then Arabic', 'fr-FR, ar;q=0.8, en;q=0.5', 'ar'],
+    ['English weighed over Arabic', 'ar;q=0.4, en-US;q=0.9', 'en'],
+    ['neither', 'fr, de', 'en'],
+  ] as const)(
+    'refuses known and unknown addresses alike in the request language: %s',
+    async (_l, header, lang) => {
+      h = await Harness.start();
+      const arabicUser = h.t.seed.users[1]!; // seeded with Arabic
+      const englishUser = h.t.seed.users[0]!;
+      const refusal = async (username: string) => {
+        const res = await h.t.app.inject({
+          url: url('/api/user/login', { username, password: 'wrong-password', callback: 'cb' }),
+          headers: header === undefined ? {} : { 'accept-language': header },
+        });
+        return unwrap(res.body, 'cb');
+      };
+      const expected = {
+        success: 0,
+        message:
+          lang === 'ar'
+            ? 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'
+            : 'The e-mail address or the password is wrong.',
+      };
+      for (const username of [arabicUser.email, englishUser.email, 'nobody@halvora.test']) {
+        expect(await refusal(username), username).toEqual(expected);
+      }
+    },
+  );
+
+  it('answers in the language asked, else a success in the language of the account', async () => {
     h = await Harness.start();
     const arabicUser = h.t.seed.users[1]!; // seeded with Arabic
     expect((await h.login(arabicUser.email, TEST_PASSWORD)).message).toBe('تم تسجيل دخولك.');

@@ -4,6 +4,7 @@ import type { UserRow } from '../db/repos/users';
 import { accountService } from '../domain/accounts';
 import { authenticate, namedUser } from '../domain/identity';
 import { failed, loginFirst, outcomeAnswer } from '../http/answer';
+import { acceptedLanguage } from '../http/language';
 import { message } from '../http/messages';
 import { commonParams, deviceTokenParams, identityParams, optional, param, readParams } from '../http/params';
 
@@ -48,11 +49,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       ...deviceTokenParams,
       locale_lang: optional(param.language),
     });
-    // The sign-in request carries no language: the account's own, or English for an unknown one.
-    const lang = p.locale_lang ?? accounts.languageOf(p.username) ?? 'en';
+    // The app's sign-in names no language. A refusal takes the request's own (its locale_lang, else
+    // its Accept-Language), never the account's, so it reads alike for known and unknown addresses;
+    // a success may speak the account's language.
     const signed = await accounts.signInByPassword(p.username, p.password, p);
-    if (!signed.ok) return failed(signed.key, lang);
+    if (!signed.ok) return failed(signed.key, p.locale_lang ?? acceptedLanguage(request.headers));
     const { user, userHash } = signed.value;
+    const lang = p.locale_lang ?? user.locale_lang;
     return { success: 1, message: message('signed_in', lang), user: userRecord(user, userHash) };
   });
 

@@ -1,7 +1,7 @@
 import { checkEmail, checkMobile, splitFullName } from '../auth/contact';
 import { issueEmailLink, linkSentWithin, sendLimitedMail, type MailLimit } from '../auth/email-links';
 import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
+import { dummyPasswordHash, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { checkSmsCode, issueSmsCode, type SmsCheck } from '../auth/sms-codes';
 import { newUserHash, tokenDigest } from '../auth/tokens';
 import { today } from '../clock';
@@ -162,10 +162,17 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     return { user, userHash };
   }
 
-  /** The account an e-mail and password prove, counted against the account's lock. */
+  /**
+   * The account an e-mail and password prove, counted against the account's lock. An unknown
+   * address or an account without a password pays the same password work as any other, so the
+   * time of the answer does not tell which addresses have accounts.
+   */
   async function checkPassword(email: string, password: string): Promise<UserRow | MessageKey> {
     const user = users.findByEmail(email.trim());
-    if (!user) return 'wrong_credentials';
+    if (!user?.password_hash) {
+      await verifyPassword(password, dummyPasswordHash());
+      return 'wrong_credentials';
+    }
     if (!beginPasswordAttempt(accounts, user.id, now())) return 'account_locked';
     if (!(await verifyPassword(password, user.password_hash))) return 'wrong_credentials';
     signInSucceeded(accounts, user.id);
@@ -183,11 +190,6 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
       if (isUniqueViolation(err)) return refused('email_taken');
       throw err;
     }
-  }
-
-  /** The language of the account of an address, for answers to requests that name none. */
-  function languageOf(email: string): Language | undefined {
-    return users.findByEmail(email.trim())?.locale_lang;
   }
 
   /** Signs a device in by e-mail and password and keeps its push tokens. */
@@ -337,7 +339,6 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     createAccount,
     checkPassword,
     register,
-    languageOf,
     signInByPassword,
     signInBySocial,
     signOut,
