@@ -458,6 +458,30 @@ describe('account details and changes', () => {
     expect((await h.login(h.t.seed.users[0]!.email, TEST_PASSWORD)).success).toBe(0);
   });
 
+  it.each([
+    ['keeps the changing device signed in and ends the others', true],
+    ['ends every sign-in when the form names no device (iOS build)', false],
+  ])('%s', async (_label, withHash) => {
+    h = await Harness.start();
+    const seeded = h.t.seed.users[0]!;
+    const other = (await h.login(seeded.email, TEST_PASSWORD)).user!.user_hash;
+    const details = (user_hash: string) =>
+      h.call('get-user-details', { user_id: String(seeded.id), user_hash, ...common });
+    const changed = await h.call('change-password', {
+      current_password: TEST_PASSWORD,
+      new_password: 'new-password',
+      repeated_password: 'new-password',
+      user_id: String(seeded.id),
+      ...(withHash ? { user_hash: seeded.user_hash } : {}),
+      ...common,
+    });
+    expect(changed.success).toBe(1);
+    expect((await details(seeded.user_hash)).success).toBe(withHash ? 1 : 'login_first');
+    expect((await details(other)).success).toBe('login_first');
+    // A sign-in with the new password is a new device like any other.
+    expect((await details((await h.login(seeded.email, 'new-password')).user!.user_hash)).success).toBe(1);
+  });
+
   it('counts wrong current passwords of the iOS form towards the sign-in lock', async () => {
     h = await Harness.start();
     const { user_id } = identityOf(h);

@@ -156,11 +156,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const lang = p.locale_lang;
     const user = userOf(request, p);
     if (!user) return loginFirst(lang);
-    const changed = await accounts.changePassword(user, {
-      current: p.current_password,
-      next: p.new_password,
-      repeated: p.repeated_password,
-    });
+    const changed = await accounts.changePassword(
+      user,
+      { current: p.current_password, next: p.new_password, repeated: p.repeated_password },
+      sendsUserHash(request) ? p.user_hash : null,
+    );
     return outcomeAnswer(changed, 'password_changed', lang);
   });
 

@@ -297,17 +297,26 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     return succeeded(updated);
   }
 
-  /** A new password, proved by the current one, whose failures count towards the sign-in lock. */
+  /**
+   * A new password, proved by the current one, whose failures count towards the sign-in lock. It
+   * ends every other sign-in of the account: the device of `userHash` stays signed in, and without
+   * one (the iOS form sends none) no device can be told apart, so all of them sign in again.
+   */
   async function changePassword(
     user: UserRow,
     form: { current: string; next: string; repeated: string },
+    userHash: string | null,
   ): Promise<Outcome<null>> {
     if (form.next.length < MIN_PASSWORD_LENGTH) return refused('password_short');
     if (form.next !== form.repeated) return refused('passwords_differ');
     if (!beginPasswordAttempt(accounts, user.id, now())) return refused('account_locked');
     if (!(await verifyPassword(form.current, user.password_hash))) return refused('current_password_wrong');
     signInSucceeded(accounts, user.id);
-    users.setPasswordHash(user.id, await hashPassword(form.next), now().toISOString());
+    const passwordHash = await hashPassword(form.next);
+    repos.db.transaction(() => {
+      users.setPasswordHash(user.id, passwordHash, now().toISOString());
+      users.revokeTokenDigestsBut(user.id, userHash === null ? null : tokenDigest(userHash));
+    })();
     return succeeded(null);
   }
 

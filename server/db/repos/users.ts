@@ -35,6 +35,7 @@ export class UsersRepo {
   private readonly digestsOf;
   private readonly insertToken;
   private readonly deleteToken;
+  private readonly deleteTokensBut;
   private readonly updateProfile;
   private readonly updatePassword;
   private readonly updateFlag;
@@ -57,6 +58,9 @@ export class UsersRepo {
     );
     this.deleteToken = db.prepare<[number, Buffer]>(
       'DELETE FROM user_tokens WHERE user_id = ? AND token_digest = ?',
+    );
+    this.deleteTokensBut = db.prepare<[number, Buffer | null]>(
+      'DELETE FROM user_tokens WHERE user_id = ? AND token_digest IS NOT ?',
     );
     this.updateProfile = db.prepare<ProfileChange & { id: number; updated_at: string }>(
       `UPDATE users SET name = @name, surname = @surname, sex = @sex, date_birth = @date_birth, email = @email,
@@ -105,6 +109,11 @@ export class UsersRepo {
   /** Ends one signed-in device: the user's other user_hash values stay valid. */
   revokeTokenDigest(userId: number, digest: Buffer): void {
     this.deleteToken.run(userId, digest);
+  }
+
+  /** Ends every signed-in device of the user but the one of `keep` (null: all of them). */
+  revokeTokenDigestsBut(userId: number, keep: Buffer | null): void {
+    this.deleteTokensBut.run(userId, keep);
   }
 
   updateProfileFields(id: number, change: ProfileChange, updatedAt: string): void {
