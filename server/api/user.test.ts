@@ -482,21 +482,26 @@ describe('account details and changes', () => {
     expect((await details((await h.login(seeded.email, 'new-password')).user!.user_hash)).success).toBe(1);
   });
 
-  it('counts wrong current passwords of the iOS form towards the sign-in lock', async () => {
+  it('counts wrong current passwords of the iOS form against a lock of its own, not the sign-in', async () => {
     h = await Harness.start();
     const { user_id } = identityOf(h);
-    for (let i = 0; i < 5; i++) {
-      await h.call('change-password', {
-        current_password: `guess-${i}`,
+    const change = (current: string) =>
+      h.call('change-password', {
+        current_password: current,
         new_password: 'new-password',
         repeated_password: 'new-password',
         user_id,
         ...common,
       });
-    }
-    expect((await h.login(h.t.seed.users[0]!.email, TEST_PASSWORD)).message).toBe(
-      'Too many failed sign-in attempts. Please try again in 15 minutes.',
-    );
+    for (let i = 0; i < 5; i++) expect((await change(`guess-${i}`)).success).toBe(0);
+    expect((await h.login(h.t.seed.users[0]!.email, TEST_PASSWORD)).success).toBe(1);
+    const locked = {
+      success: 0,
+      message: 'Too many wrong current passwords. Please try again in 15 minutes.',
+    };
+    expect(await change(TEST_PASSWORD)).toEqual(locked);
+    h.clock.advance(15 * MINUTE);
+    expect((await change(TEST_PASSWORD)).success).toBe(1);
   });
 });
 
@@ -629,23 +634,43 @@ describe('password recovery and e-mail verification requests', () => {
     expect(await h.outbox(email)).toHaveLength(6);
   });
 
-  it('sends a verification link for user_id alone, once a minute, and not for a verified address', async () => {
+  it('answers user_id alone alike for unknown, verified and throttled ids, and mails once a minute', async () => {
     h = await Harness.start();
     const [verified, unverified] = [h.t.seed.users[0]!, h.t.seed.users[2]!];
     const resend = (id: number) =>
       h.call('resend-email-verify', { user_id: String(id), ...common, locale_lang: 'ar' });
-    expect(await resend(unverified.id)).toEqual({
-      success: 1,
-      message: 'أرسلنا رابط التحقق إلى بريدك الإلكتروني.',
-    });
-    expect((await resend(unverified.id)).message).toBe('يرجى الانتظار دقيقة قبل الطلب مرة أخرى.');
+    const sent = { success: 1, message: 'أرسلنا رابط التحقق إلى بريدك الإلكتروني.' };
+    expect(await resend(unverified.id)).toEqual(sent);
+    for (const id of [unverified.id, verified.id, 999_999])
+      expect(await resend(id), String(id)).toEqual(sent);
+    expect(await h.outbox(unverified.email)).toHaveLength(1);
     h.clock.advance(MINUTE);
-    expect((await resend(unverified.id)).success).toBe(1);
-    expect(await resend(verified.id)).toEqual({ success: 0, message: 'بريدك الإلكتروني مؤكد بالفعل.' });
+    expect(await resend(unverified.id)).toEqual(sent);
+    expect(await h.outbox(unverified.email)).toHaveLength(2);
+    expect(await h.outbox(verified.email)).toEqual([]);
     expect(await h.call('resend-email-verify', { user_id: 'undefined', ...common })).toMatchObject({
       success: 'login_first',
     });
-    expect(await h.outbox(unverified.email)).toHaveLength(2);
+  });
+
+  it('tells a signed-in device why no link went out', async () => {
+    h = await Harness.start();
+    const [verified, unverified] = [h.t.seed.users[0]!, h.t.seed.users[2]!];
+    const resend = (u: typeof verified) =>
+      h.call('resend-email-verify', { user_id: String(u.id), user_hash: u.user_hash, ...common });
+    expect((await resend(unverified)).success).toBe(1);
+    expect(await resend(unverified)).toEqual({
+      success: 0,
+      message: 'Please wait a minute before asking again.',
+    });
+    expect((await resend(verified)).success).toBe(0);
+    expect(
+      await h.call('resend-email-verify', {
+        user_id: String(verified.id),
+        user_hash: 'f'.repeat(64),
+        ...common,
+      }),
+    ).toMatchObject({ success: 'login_first' });
   });
 });
 

@@ -109,10 +109,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  // Sent with user_id alone: it only sends a link to the address on record, at most once a minute.
+  // The iOS build sends user_id alone: it only sends a link to the address on record, at most
+  // once a minute, and its answer is the same for any id, so ids cannot be probed with it.
   app.get('/user/resend-email-verify', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, { ...identityParams, ...commonParams });
-    const user = userOf(request, p);
+    if (!sendsUserHash(request) && p.user_id !== null) {
+      return outcomeAnswer(accounts.resendEmailVerificationById(p.user_id), 'email_link_sent', p.locale_lang);
+    }
+    const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     const sent = accounts.resendEmailVerification(user);
     return outcomeAnswer(sent, 'email_link_sent', p.locale_lang);
@@ -144,7 +148,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/user/edit-patient-data', editAccount);
 
   // The iOS build sends no user_hash here; the current password, needed anyway, proves the
-  // identity then, and its failures count towards the same lock as those of sign-in.
+  // identity then, and its failures count towards a lock of the form's own, never the sign-in's.
   app.get('/user/change-password', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       current_password: param.text,

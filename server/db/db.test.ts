@@ -31,6 +31,7 @@ describe('migrations', () => {
       { version: 5, name: '005_accounts.sql' },
       { version: 6, name: '006_appointments.sql' },
       { version: 7, name: '007_email_sends.sql' },
+      { version: 8, name: '008_password_change_failures.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

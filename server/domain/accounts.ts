@@ -1,6 +1,6 @@
 import { checkEmail, checkMobile, splitFullName } from '../auth/contact';
 import { issueEmailLink, linkSentWithin, sendLimitedMail, type MailLimit } from '../auth/email-links';
-import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
+import { beginPasswordAttempt, passwordSucceeded } from '../auth/lockout';
 import { dummyPasswordHash, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { checkSmsCode, issueSmsCode, type SmsCheck } from '../auth/sms-codes';
 import { newUserHash, tokenDigest } from '../auth/tokens';
@@ -173,9 +173,9 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
       await verifyPassword(password, dummyPasswordHash());
       return 'wrong_credentials';
     }
-    if (!beginPasswordAttempt(accounts, user.id, now())) return 'account_locked';
+    if (!beginPasswordAttempt(accounts, 'sign_in', user.id, now())) return 'account_locked';
     if (!(await verifyPassword(password, user.password_hash))) return 'wrong_credentials';
-    signInSucceeded(accounts, user.id);
+    passwordSucceeded(accounts, 'sign_in', user.id);
     return user;
   }
 
@@ -250,6 +250,16 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     return succeeded(null);
   }
 
+  /**
+   * The same for a request that names the account by its id alone: the outcome does not tell
+   * whether the id names an account, a verified address or one whose link just went out.
+   */
+  function resendEmailVerificationById(userId: number): Outcome<null> {
+    const user = users.get(userId);
+    if (user) resendEmailVerification(user);
+    return succeeded(null);
+  }
+
   /** Saves the account form; a new address or number is unverified until its owner confirms it. */
   function editAccount(user: UserRow, form: AccountForm): Outcome<UserRow> {
     const name = form.name.trim();
@@ -298,7 +308,8 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
   }
 
   /**
-   * A new password, proved by the current one, whose failures count towards the sign-in lock. It
+   * A new password, proved by the current one, whose failures count towards a lock of the form's
+   * own. It
    * ends every other sign-in of the account: the device of `userHash` stays signed in, and without
    * one (the iOS form sends none) no device can be told apart, so all of them sign in again.
    */
@@ -309,9 +320,13 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
   ): Promise<Outcome<null>> {
     if (form.next.length < MIN_PASSWORD_LENGTH) return refused('password_short');
     if (form.next !== form.repeated) return refused('passwords_differ');
-    if (!beginPasswordAttempt(accounts, user.id, now())) return refused('account_locked');
+    // A count of its own: the form may name the account by its id alone, so its failures must
+    // not lock the owner's sign-in.
+    if (!beginPasswordAttempt(accounts, 'change_password', user.id, now())) {
+      return refused('change_password_locked');
+    }
     if (!(await verifyPassword(form.current, user.password_hash))) return refused('current_password_wrong');
-    signInSucceeded(accounts, user.id);
+    passwordSucceeded(accounts, 'change_password', user.id);
     const passwordHash = await hashPassword(form.next);
     repos.db.transaction(() => {
       users.setPasswordHash(user.id, passwordHash, now().toISOString());
@@ -354,6 +369,7 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     verifyMobile,
     resendSmsCode,
     resendEmailVerification,
+    resendEmailVerificationById,
     editAccount,
     changePassword,
     sendPasswordReset,
