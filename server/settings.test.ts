@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
 
 describe('settings from the environment', () => {
-  it('lists the outbox by default, as in development and tests', () => {
-    expect(readSettings({})).toMatchObject({ outboxEnabled: true, publicBaseUrl: null });
+  it('lists the outbox by default only while listening on loopback', () => {
+    expect(readSettings({})).toMatchObject({ outboxEnabled: 'loopback', publicBaseUrl: null });
   });
 
   it.each<[Record<string, string>, Partial<ReturnType<typeof readSettings>>]>([

@@ -22,6 +22,12 @@ export interface UserRow {
 
 export type NewUser = Omit<UserRow, 'id'>;
 
+/** A stored digest of a user_hash; `keyed` 0 marks the unkeyed form of older rows. */
+export interface TokenDigestRow {
+  token_digest: Buffer;
+  keyed: 0 | 1;
+}
+
 /** The fields the account form changes. */
 export type ProfileChange = Pick<
   UserRow,
@@ -34,6 +40,7 @@ export class UsersRepo {
   private readonly insertRow;
   private readonly digestsOf;
   private readonly insertToken;
+  private readonly rekeyToken;
   private readonly deleteToken;
   private readonly deleteTokensBut;
   private readonly updateProfile;
@@ -50,11 +57,14 @@ export class UsersRepo {
        VALUES (@email, @password_hash, @name, @surname, @cell_phone, @sex, @date_birth, @email_verified,
          @mobile_verified, @country_code, @locale_lang, @android_token, @ios_token, @created_at, @updated_at)`,
     );
-    this.digestsOf = db
-      .prepare<[number], Buffer>('SELECT token_digest FROM user_tokens WHERE user_id = ?')
-      .pluck();
+    this.digestsOf = db.prepare<[number], TokenDigestRow>(
+      'SELECT token_digest, keyed FROM user_tokens WHERE user_id = ?',
+    );
     this.insertToken = db.prepare<[number, Buffer, string]>(
-      'INSERT INTO user_tokens (user_id, token_digest, created_at) VALUES (?, ?, ?)',
+      'INSERT INTO user_tokens (user_id, token_digest, created_at, keyed) VALUES (?, ?, ?, 1)',
+    );
+    this.rekeyToken = db.prepare<[Buffer, number, Buffer]>(
+      'UPDATE user_tokens SET token_digest = ?, keyed = 1 WHERE user_id = ? AND token_digest = ? AND keyed = 0',
     );
     this.deleteToken = db.prepare<[number, Buffer]>(
       'DELETE FROM user_tokens WHERE user_id = ? AND token_digest = ?',
@@ -98,8 +108,13 @@ export class UsersRepo {
     return Number(this.insertRow.run(user).lastInsertRowid);
   }
 
-  tokenDigests(userId: number): Buffer[] {
+  tokenDigests(userId: number): TokenDigestRow[] {
     return this.digestsOf.all(userId);
+  }
+
+  /** Replaces a digest of the older, unkeyed form with the keyed one of the same user_hash. */
+  rekeyTokenDigest(userId: number, legacy: Buffer, keyed: Buffer): void {
+    this.rekeyToken.run(keyed, userId, legacy);
   }
 
   addTokenDigest(userId: number, digest: Buffer, createdAt: string): void {
