@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { benchBooking } from '../server/bench/booking';
 import { benchListEndpoints } from '../server/bench/lists';
 import { benchSearchEndpoints } from '../server/bench/search';
+import { benchSignIn } from '../server/bench/sign-in';
 import { benchLighthouse } from './lighthouse';
 import { benchSearchLoad } from './load';
 import { BENCH_NOW, benchResultsScreen } from './results';
@@ -118,6 +119,7 @@ async function main(): Promise<void> {
     for (const line of await benchListEndpoints()) console.log(line);
     for (const line of await benchSearchEndpoints()) console.log(line);
     for (const line of await benchBooking()) console.log(line);
+    for (const line of await benchSignIn()) console.log(line);
     for (const line of resultsLines) console.log(line);
     for (const line of await benchSearchLoad()) console.log(line);
   } finally {

@@ -51,8 +51,11 @@ export interface BuildAppOptions {
   /** Folder of the built app, served at /. */
   appDir?: string | null;
   appOrigins?: readonly (string | RegExp)[];
-  /** Whether /providers/outbox lists the messages sent (development and tests only). */
-  outboxEnabled?: boolean;
+  /**
+   * Whether /providers/outbox lists the messages sent: 'loopback' only while the server listens
+   * on a loopback address (the messages hold live codes and links); off by default.
+   */
+  outboxEnabled?: boolean | 'loopback';
   /** Address the links in sent messages start with; by default the server's listening address. */
   publicBaseUrl?: string | null;
   /** Upcoming appointments one patient may hold at once; by default that of settings.json. */

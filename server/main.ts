@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
+import { loadDigestKey, useDigestKey } from './auth/digest-key';
 import { clockFromEnv } from './clock';
 import { openDatabase, type Db } from './db/index';
 import { SEED_SIZES, seedDatabase, seededSize, seedMissingDirectory, type SeedSize } from './seeding/seed';
@@ -35,6 +36,9 @@ function prepareDatabase(file: string, reset: boolean): Db {
   if (file !== ':memory:') {
     if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
     mkdirSync(dirname(file), { recursive: true });
+    // The key of the stored digests lives beside the database, outside it; an in-memory
+    // database keeps the process's random one.
+    useDigestKey(loadDigestKey(resolve(dirname(file), 'digest-key')));
   }
   return openDatabase(file);
 }

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { readSettings } from './settings';
 
 describe('settings from the environment', () => {
-  it('lists the outbox by default, as in development and tests', () => {
+  it('lists the outbox by default only while listening on loopback', () => {
     expect(readSettings({})).toMatchObject({
-      outboxEnabled: true,
+      outboxEnabled: 'loopback',
       publicBaseUrl: null,
       maxUpcomingAppointments: 10,
     });

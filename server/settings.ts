@@ -1,5 +1,7 @@
 import defaults from './settings.json' with { type: 'json' };
 
+export type OutboxSetting = boolean | 'loopback';
+
 export interface ServerSettings {
   /** Listening port; null means the default port with a fallback to a free one. */
   port: number | null;
@@ -11,8 +13,11 @@ export interface ServerSettings {
   /** Password of every seeded account, so a person trying the app can sign in. */
   seedPassword: string;
   seed: string;
-  /** Whether /providers/outbox lists the SMS and e-mail sent (off outside development and tests). */
-  outboxEnabled: boolean;
+  /**
+   * Whether /providers/outbox lists the SMS and e-mail sent: 'loopback' (the default) only while
+   * the server listens on a loopback address, true or false whatever it listens on.
+   */
+  outboxEnabled: OutboxSetting;
   /** Address the links in sent e-mail start with; null for the listening address. */
   publicBaseUrl: string | null;
   /** Upcoming appointments (bookings and requests) one patient may hold at once. */
@@ -33,7 +38,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     seed: env.HALVORA_SEED || defaults.seed,
     outboxEnabled: env.HALVORA_OUTBOX_ENABLED
       ? parseFlag(env.HALVORA_OUTBOX_ENABLED, 'HALVORA_OUTBOX_ENABLED')
-      : defaults.outbox_enabled,
+      : (defaults.outbox_enabled as OutboxSetting),
     publicBaseUrl: env.HALVORA_PUBLIC_URL ? parseBaseUrl(env.HALVORA_PUBLIC_URL) : null,
     maxUpcomingAppointments: env.HALVORA_MAX_UPCOMING_APPOINTMENTS
       ? parseCount(env.HALVORA_MAX_UPCOMING_APPOINTMENTS, 'HALVORA_MAX_UPCOMING_APPOINTMENTS')

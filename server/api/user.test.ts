@@ -212,7 +212,40 @@ describe('sign-in', () => {
     expect((await h.login(seeded().email, TEST_PASSWORD)).success).toBe(1);
   });
 
-  it('answers in the language asked, else in the language of the account', async () => {
+  it.each([
+    ['no Accept-Language', undefined, 'en'],
+    ['Arabic', 'ar', 'ar'],
+    ['English', 'en-GB,en;q=0.9', 'en'],
+    ['neither, then Arabic', 'fr-FR, ar;q=0.8, en;q=0.5', 'ar'],
+    ['English weighed over Arabic', 'ar;q=0.4, en-US;q=0.9', 'en'],
+    ['neither', 'fr, de', 'en'],
+  ] as const)(
+    'refuses known and unknown addresses alike in the request language: %s',
+    async (_l, header, lang) => {
+      h = await Harness.start();
+      const arabicUser = h.t.seed.users[1]!; // seeded with Arabic
+      const englishUser = h.t.seed.users[0]!;
+      const refusal = async (username: string) => {
+        const res = await h.t.app.inject({
+          url: url('/api/user/login', { username, password: 'wrong-password', callback: 'cb' }),
+          headers: header === undefined ? {} : { 'accept-language': header },
+        });
+        return unwrap(res.body, 'cb');
+      };
+      const expected = {
+        success: 0,
+        message:
+          lang === 'ar'
+            ? 'البريد الإلكتروني أو كلمة المرور غير صحيحة.'
+            : 'The e-mail address or the password is wrong.',
+      };
+      for (const username of [arabicUser.email, englishUser.email, 'nobody@halvora.test']) {
+        expect(await refusal(username), username).toEqual(expected);
+      }
+    },
+  );
+
+  it('answers in the language asked, else a success in the language of the account', async () => {
     h = await Harness.start();
     const arabicUser = h.t.seed.users[1]!; // seeded with Arabic
     expect((await h.login(arabicUser.email, TEST_PASSWORD)).message).toBe('تم تسجيل دخولك.');
@@ -425,21 +458,50 @@ describe('account details and changes', () => {
     expect((await h.login(h.t.seed.users[0]!.email, TEST_PASSWORD)).success).toBe(0);
   });
 
-  it('counts wrong current passwords of the iOS form towards the sign-in lock', async () => {
+  it.each([
+    ['keeps the changing device signed in and ends the others', true],
+    ['ends every sign-in when the form names no device (iOS build)', false],
+  ])('%s', async (_label, withHash) => {
+    h = await Harness.start();
+    const seeded = h.t.seed.users[0]!;
+    const other = (await h.login(seeded.email, TEST_PASSWORD)).user!.user_hash;
+    const details = (user_hash: string) =>
+      h.call('get-user-details', { user_id: String(seeded.id), user_hash, ...common });
+    const changed = await h.call('change-password', {
+      current_password: TEST_PASSWORD,
+      new_password: 'new-password',
+      repeated_password: 'new-password',
+      user_id: String(seeded.id),
+      ...(withHash ? { user_hash: seeded.user_hash } : {}),
+      ...common,
+    });
+    expect(changed.success).toBe(1);
+    expect((await details(seeded.user_hash)).success).toBe(withHash ? 1 : 'login_first');
+    expect((await details(other)).success).toBe('login_first');
+    // A sign-in with the new password is a new device like any other.
+    expect((await details((await h.login(seeded.email, 'new-password')).user!.user_hash)).success).toBe(1);
+  });
+
+  it('counts wrong current passwords of the iOS form against a lock of its own, not the sign-in', async () => {
     h = await Harness.start();
     const { user_id } = identityOf(h);
-    for (let i = 0; i < 5; i++) {
-      await h.call('change-password', {
-        current_password: `guess-${i}`,
+    const change = (current: string) =>
+      h.call('change-password', {
+        current_password: current,
         new_password: 'new-password',
         repeated_password: 'new-password',
         user_id,
         ...common,
       });
-    }
-    expect((await h.login(h.t.seed.users[0]!.email, TEST_PASSWORD)).message).toBe(
-      'Too many failed sign-in attempts. Please try again in 15 minutes.',
-    );
+    for (let i = 0; i < 5; i++) expect((await change(`guess-${i}`)).success).toBe(0);
+    expect((await h.login(h.t.seed.users[0]!.email, TEST_PASSWORD)).success).toBe(1);
+    const locked = {
+      success: 0,
+      message: 'Too many wrong current passwords. Please try again in 15 minutes.',
+    };
+    expect(await change(TEST_PASSWORD)).toEqual(locked);
+    h.clock.advance(15 * MINUTE);
+    expect((await change(TEST_PASSWORD)).success).toBe(1);
   });
 });
 
@@ -547,23 +609,68 @@ describe('password recovery and e-mail verification requests', () => {
     );
   });
 
-  it('sends a verification link for user_id alone, once a minute, and not for a verified address', async () => {
+  it('sends one password mail for a burst, keeps its link live, and a few an hour at most', async () => {
+    h = await Harness.start();
+    const email = 'patient1@halvora.test';
+    const ask = () => h.call('forget-password', { email, ...common });
+    const burst = await Promise.all(Array.from({ length: 50 }, ask));
+    expect(new Set(burst.map((a) => JSON.stringify(a)))).toEqual(
+      new Set([JSON.stringify({ success: 1, message: (await ask()).message })]),
+    );
+    const mails = await h.outbox(email);
+    expect(mails).toHaveLength(1);
+    const token = /token=([\w-]+)/.exec(mails[0]!.body)![1]!;
+    const page = await h.t.app.inject(`/providers/account/reset-password?token=${token}`);
+    expect(page.statusCode).toBe(200);
+
+    // One a minute, five within the hour, then the hour's window moves on.
+    for (let minute = 1; minute <= 10; minute++) {
+      h.clock.advance(MINUTE);
+      expect((await ask()).success).toBe(1);
+    }
+    expect(await h.outbox(email)).toHaveLength(5);
+    h.clock.advance(51 * MINUTE);
+    await ask();
+    expect(await h.outbox(email)).toHaveLength(6);
+  });
+
+  it('answers user_id alone alike for unknown, verified and throttled ids, and mails once a minute', async () => {
     h = await Harness.start();
     const [verified, unverified] = [h.t.seed.users[0]!, h.t.seed.users[2]!];
     const resend = (id: number) =>
       h.call('resend-email-verify', { user_id: String(id), ...common, locale_lang: 'ar' });
-    expect(await resend(unverified.id)).toEqual({
-      success: 1,
-      message: 'أرسلنا رابط التحقق إلى بريدك الإلكتروني.',
-    });
-    expect((await resend(unverified.id)).message).toBe('يرجى الانتظار دقيقة قبل الطلب مرة أخرى.');
+    const sent = { success: 1, message: 'أرسلنا رابط التحقق إلى بريدك الإلكتروني.' };
+    expect(await resend(unverified.id)).toEqual(sent);
+    for (const id of [unverified.id, verified.id, 999_999])
+      expect(await resend(id), String(id)).toEqual(sent);
+    expect(await h.outbox(unverified.email)).toHaveLength(1);
     h.clock.advance(MINUTE);
-    expect((await resend(unverified.id)).success).toBe(1);
-    expect(await resend(verified.id)).toEqual({ success: 0, message: 'بريدك الإلكتروني مؤكد بالفعل.' });
+    expect(await resend(unverified.id)).toEqual(sent);
+    expect(await h.outbox(unverified.email)).toHaveLength(2);
+    expect(await h.outbox(verified.email)).toEqual([]);
     expect(await h.call('resend-email-verify', { user_id: 'undefined', ...common })).toMatchObject({
       success: 'login_first',
     });
-    expect(await h.outbox(unverified.email)).toHaveLength(2);
+  });
+
+  it('tells a signed-in device why no link went out', async () => {
+    h = await Harness.start();
+    const [verified, unverified] = [h.t.seed.users[0]!, h.t.seed.users[2]!];
+    const resend = (u: typeof verified) =>
+      h.call('resend-email-verify', { user_id: String(u.id), user_hash: u.user_hash, ...common });
+    expect((await resend(unverified)).success).toBe(1);
+    expect(await resend(unverified)).toEqual({
+      success: 0,
+      message: 'Please wait a minute before asking again.',
+    });
+    expect((await resend(verified)).success).toBe(0);
+    expect(
+      await h.call('resend-email-verify', {
+        user_id: String(verified.id),
+        user_hash: 'f'.repeat(64),
+        ...common,
+      }),
+    ).toMatchObject({ success: 'login_first' });
   });
 });
 

@@ -4,6 +4,7 @@ import type { UserRow } from '../db/repos/users';
 import { accountService } from '../domain/accounts';
 import { authenticate, namedUser } from '../domain/identity';
 import { failed, loginFirst, outcomeAnswer } from '../http/answer';
+import { acceptedLanguage } from '../http/language';
 import { message } from '../http/messages';
 import { commonParams, deviceTokenParams, identityParams, optional, param, readParams } from '../http/params';
 
@@ -48,11 +49,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
       ...deviceTokenParams,
       locale_lang: optional(param.language),
     });
-    // The sign-in request carries no language: the account's own, or English for an unknown one.
-    const lang = p.locale_lang ?? accounts.languageOf(p.username) ?? 'en';
+    // The app's sign-in names no language. A refusal takes the request's own (its locale_lang, else
+    // its Accept-Language), never the account's, so it reads alike for known and unknown addresses;
+    // a success may speak the account's language.
     const signed = await accounts.signInByPassword(p.username, p.password, p);
-    if (!signed.ok) return failed(signed.key, lang);
+    if (!signed.ok) return failed(signed.key, p.locale_lang ?? acceptedLanguage(request.headers));
     const { user, userHash } = signed.value;
+    const lang = p.locale_lang ?? user.locale_lang;
     return { success: 1, message: message('signed_in', lang), user: userRecord(user, userHash) };
   });
 
@@ -106,10 +109,14 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  // Sent with user_id alone: it only sends a link to the address on record, at most once a minute.
+  // The iOS build sends user_id alone: it only sends a link to the address on record, at most
+  // once a minute, and its answer is the same for any id, so ids cannot be probed with it.
   app.get('/user/resend-email-verify', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, { ...identityParams, ...commonParams });
-    const user = userOf(request, p);
+    if (!sendsUserHash(request) && p.user_id !== null) {
+      return outcomeAnswer(accounts.resendEmailVerificationById(p.user_id), 'email_link_sent', p.locale_lang);
+    }
+    const user = authenticate(users, p.user_id, p.user_hash);
     if (!user) return loginFirst(p.locale_lang);
     const sent = accounts.resendEmailVerification(user);
     return outcomeAnswer(sent, 'email_link_sent', p.locale_lang);
@@ -141,7 +148,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   app.get('/user/edit-patient-data', editAccount);
 
   // The iOS build sends no user_hash here; the current password, needed anyway, proves the
-  // identity then, and its failures count towards the same lock as those of sign-in.
+  // identity then, and its failures count towards a lock of the form's own, never the sign-in's.
   app.get('/user/change-password', async (request): Promise<ActionAnswer> => {
     const p = readParams(request.query, {
       current_password: param.typedPassword,
@@ -153,11 +160,11 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const lang = p.locale_lang;
     const user = userOf(request, p);
     if (!user) return loginFirst(lang);
-    const changed = await accounts.changePassword(user, {
-      current: p.current_password,
-      next: p.new_password,
-      repeated: p.repeated_password,
-    });
+    const changed = await accounts.changePassword(
+      user,
+      { current: p.current_password, next: p.new_password, repeated: p.repeated_password },
+      sendsUserHash(request) ? p.user_hash : null,
+    );
     return outcomeAnswer(changed, 'password_changed', lang);
   });
 

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { AccountsRepo, EmailLinkPurpose, EmailLinkRow } from '../db/repos/accounts';
-import { tokenDigest } from './tokens';
+import { keyedDigest } from './digest-key';
+
+const linkDigest = (token: string) => keyedDigest('email_link', token);
 
 export const EMAIL_LINK_LIFETIME_MS: Record<EmailLinkPurpose, number> = {
   verify_email: 24 * 3_600_000,
@@ -20,7 +22,7 @@ export function issueEmailLink(
     user_id: userId,
     purpose,
     email,
-    token_digest: tokenDigest(token),
+    token_digest: linkDigest(token),
     created_at: now.toISOString(),
     expires_at: new Date(now.getTime() + EMAIL_LINK_LIFETIME_MS[purpose]).toISOString(),
   });
@@ -37,7 +39,7 @@ export function findEmailLink(
   purpose: EmailLinkPurpose,
   now: Date,
 ): LinkLookup {
-  const link = token ? repo.emailLink(tokenDigest(token), purpose) : undefined;
+  const link = token ? repo.emailLink(linkDigest(token), purpose) : undefined;
   if (!link) return 'unknown';
   if (link.used_at !== null) return 'used';
   if (Date.parse(link.expires_at) <= now.getTime()) return 'expired';
@@ -54,4 +56,33 @@ export function linkSentWithin(
 ): boolean {
   const last = repo.latestEmailLink(userId, purpose);
   return last !== undefined && now.getTime() - Date.parse(last.created_at) < intervalMs;
+}
+
+export interface MailLimit {
+  /** the shortest time between two mails */
+  intervalMs: number;
+  /** the most mails within `windowMs` */
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Sends one more mail of this purpose when the limit allows it and notes it; false (nothing sent)
+ * otherwise. `send` runs at once, so a check and its mail cannot be split by another request.
+ */
+export function sendLimitedMail(
+  repo: AccountsRepo,
+  userId: number,
+  purpose: EmailLinkPurpose,
+  now: Date,
+  limit: MailLimit,
+  send: () => void,
+): boolean {
+  const at = now.getTime();
+  const sent = repo.emailSendsSince(userId, purpose, new Date(at - limit.windowMs).toISOString());
+  if (sent.length >= limit.max) return false;
+  if (sent[0] !== undefined && at - Date.parse(sent[0]) < limit.intervalMs) return false;
+  send();
+  repo.recordEmailSend(userId, purpose, now.toISOString(), new Date(at - limit.windowMs).toISOString());
+  return true;
 }

@@ -37,6 +37,17 @@ export async function hashPassword(password: string): Promise<string> {
   return format(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, N, R, P));
 }
 
+let dummy: string | undefined;
+
+/**
+ * A hash of the same cost as real ones, of a password no one knows: checking against it makes a
+ * sign-in of an unknown address take as long as one of a known address.
+ */
+export function dummyPasswordHash(): string {
+  dummy ??= hashPasswordSync(randomBytes(32).toString('base64'));
+  return dummy;
+}
+
 /** True when the password matches a stored hash; a malformed or missing hash never matches. */
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
   const parts = stored?.split('$');

@@ -1,4 +1,5 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { keyedDigest } from './digest-key';
 import type { AccountsRepo } from '../db/repos/accounts';
 
 export const SMS_CODE_LIFETIME_MS = 10 * 60_000;
@@ -10,9 +11,10 @@ export function newSmsCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-// The user id is part of what is hashed, so equal codes of two users have different digests.
+// Six digits are found from a plain digest in a moment, so the digest is keyed; the user id is
+// part of it, so equal codes of two users have different digests.
 function codeDigest(userId: number, code: string): Buffer {
-  return createHash('sha256').update(`${userId}:${code}`, 'utf8').digest();
+  return keyedDigest('sms_code', `${userId}:${code}`);
 }
 
 /**

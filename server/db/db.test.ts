@@ -30,6 +30,9 @@ describe('migrations', () => {
       { version: 4, name: '004_search_listing.sql' },
       { version: 5, name: '005_accounts.sql' },
       { version: 6, name: '006_appointments.sql' },
+      { version: 7, name: '007_email_sends.sql' },
+      { version: 8, name: '008_password_change_failures.sql' },
+      { version: 9, name: '009_keyed_digests.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

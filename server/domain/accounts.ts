@@ -1,7 +1,7 @@
 import { checkEmail, checkMobile, normalizeEmail, splitFullName } from '../auth/contact';
-import { issueEmailLink, linkSentWithin } from '../auth/email-links';
-import { beginPasswordAttempt, signInSucceeded } from '../auth/lockout';
-import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
+import { issueEmailLink, linkSentWithin, sendLimitedMail, type MailLimit } from '../auth/email-links';
+import { beginPasswordAttempt, passwordSucceeded } from '../auth/lockout';
+import { dummyPasswordHash, hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
 import { checkSmsCode, issueSmsCode, type SmsCheck } from '../auth/sms-codes';
 import { newUserHash, tokenDigest } from '../auth/tokens';
 import { today } from '../clock';
@@ -18,6 +18,8 @@ import { calendarDay } from './times';
 const VERIFY_EMAIL_PATH = '/providers/account/verify-email';
 const RESET_PASSWORD_PATH = '/providers/account/reset-password';
 const EMAIL_RESEND_INTERVAL_MS = 60_000;
+/** Each password link voids the one before, so their number is kept low enough that it cannot. */
+const RESET_MAIL_LIMIT: MailLimit = { intervalMs: 60_000, max: 5, windowMs: 3_600_000 };
 
 const SMS_CODE_REFUSALS = {
   wrong: 'code_wrong',
@@ -160,13 +162,20 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     return { user, userHash };
   }
 
-  /** The account an e-mail and password prove, counted against the account's lock. */
+  /**
+   * The account an e-mail and password prove, counted against the account's lock. An unknown
+   * address or an account without a password pays the same password work as any other, so the
+   * time of the answer does not tell which addresses have accounts.
+   */
   async function checkPassword(email: string, password: string): Promise<UserRow | MessageKey> {
     const user = users.findByEmail(normalizeEmail(email));
-    if (!user) return 'wrong_credentials';
-    if (!beginPasswordAttempt(accounts, user.id, now())) return 'account_locked';
+    if (!user?.password_hash) {
+      await verifyPassword(password, dummyPasswordHash());
+      return 'wrong_credentials';
+    }
+    if (!beginPasswordAttempt(accounts, 'sign_in', user.id, now())) return 'account_locked';
     if (!(await verifyPassword(password, user.password_hash))) return 'wrong_credentials';
-    signInSucceeded(accounts, user.id);
+    passwordSucceeded(accounts, 'sign_in', user.id);
     return user;
   }
 
@@ -181,11 +190,6 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
       if (isUniqueViolation(err)) return refused('email_taken');
       throw err;
     }
-  }
-
-  /** The language of the account of an address, for answers to requests that name none. */
-  function languageOf(email: string): Language | undefined {
-    return users.findByEmail(normalizeEmail(email))?.locale_lang;
   }
 
   /** Signs a device in by e-mail and password and keeps its push tokens. */
@@ -246,6 +250,16 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     return succeeded(null);
   }
 
+  /**
+   * The same for a request that names the account by its id alone: the outcome does not tell
+   * whether the id names an account, a verified address or one whose link just went out.
+   */
+  function resendEmailVerificationById(userId: number): Outcome<null> {
+    const user = users.get(userId);
+    if (user) resendEmailVerification(user);
+    return succeeded(null);
+  }
+
   /** Saves the account form; a new address or number is unverified until its owner confirms it. */
   function editAccount(user: UserRow, form: AccountForm): Outcome<UserRow> {
     const name = form.name.trim();
@@ -293,32 +307,52 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     return succeeded(updated);
   }
 
-  /** A new password, proved by the current one, whose failures count towards the sign-in lock. */
+  /**
+   * A new password, proved by the current one, whose failures count towards a lock of the form's
+   * own. It
+   * ends every other sign-in of the account: the device of `userHash` stays signed in, and without
+   * one (the iOS form sends none) no device can be told apart, so all of them sign in again.
+   */
   async function changePassword(
     user: UserRow,
     form: { current: string; next: string; repeated: string },
+    userHash: string | null,
   ): Promise<Outcome<null>> {
     if (form.next.length < MIN_PASSWORD_LENGTH) return refused('password_short');
     if (form.next !== form.repeated) return refused('passwords_differ');
-    if (!beginPasswordAttempt(accounts, user.id, now())) return refused('account_locked');
+    // A count of its own: the form may name the account by its id alone, so its failures must
+    // not lock the owner's sign-in.
+    if (!beginPasswordAttempt(accounts, 'change_password', user.id, now())) {
+      return refused('change_password_locked');
+    }
     if (!(await verifyPassword(form.current, user.password_hash))) return refused('current_password_wrong');
-    signInSucceeded(accounts, user.id);
-    users.setPasswordHash(user.id, await hashPassword(form.next), now().toISOString());
+    passwordSucceeded(accounts, 'change_password', user.id);
+    const passwordHash = await hashPassword(form.next);
+    repos.db.transaction(() => {
+      users.setPasswordHash(user.id, passwordHash, now().toISOString());
+      users.revokeTokenDigestsBut(user.id, userHash === null ? null : tokenDigest(userHash));
+    })();
     return succeeded(null);
   }
 
   /**
-   * Sends a password link to the account of an address. The outcome is the same whether or not an
-   * account uses the address, so it tells no one which do.
+   * Sends a password link to the account of an address, at most once a minute and five times an
+   * hour. The outcome is the same whether or not an account uses the address or a mail went out,
+   * so it tells no one which do.
    */
   function sendPasswordReset(emailText: string, lang: Language): Outcome<null> {
     const email = checkEmail(emailText);
     if (!email) return refused('email_invalid');
     const user = users.findByEmail(email);
     if (user) {
-      const token = issueEmailLink(accounts, user.id, 'reset_password', user.email, now());
-      const mail = outgoing.resetPassword(messenger.link(RESET_PASSWORD_PATH, { token }), lang);
-      messenger.email(user.email, mail.subject, mail.body);
+      // Over the limit nothing is sent, and the link sent last stays the live one.
+      repos.db.transaction(() =>
+        sendLimitedMail(accounts, user.id, 'reset_password', now(), RESET_MAIL_LIMIT, () => {
+          const token = issueEmailLink(accounts, user.id, 'reset_password', user.email, now());
+          const mail = outgoing.resetPassword(messenger.link(RESET_PASSWORD_PATH, { token }), lang);
+          messenger.email(user.email, mail.subject, mail.body);
+        }),
+      )();
     }
     return succeeded(null);
   }
@@ -329,13 +363,13 @@ export function accountService({ repos, clock, messenger }: DomainDeps) {
     createAccount,
     checkPassword,
     register,
-    languageOf,
     signInByPassword,
     signInBySocial,
     signOut,
     verifyMobile,
     resendSmsCode,
     resendEmailVerification,
+    resendEmailVerificationById,
     editAccount,
     changePassword,
     sendPasswordReset,

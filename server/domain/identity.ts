@@ -1,4 +1,4 @@
-import { userHashMatches } from '../auth/tokens';
+import { matchUserHash, tokenDigest } from '../auth/tokens';
 import type { UserRow, UsersRepo } from '../db/repos/users';
 
 /**
@@ -12,8 +12,10 @@ export function authenticate(
 ): UserRow | null {
   if (userId === null || userHash === null) return null;
   const user = users.get(userId);
-  const digests = user ? users.tokenDigests(user.id) : [];
-  return userHashMatches(userHash, digests) && user ? user : null;
+  const match = matchUserHash(userHash, user ? users.tokenDigests(user.id) : []);
+  if (!user || !match) return null;
+  if (match.keyed === 0) users.rekeyTokenDigest(user.id, match.token_digest, tokenDigest(userHash));
+  return user;
 }
 
 /**

@@ -76,6 +76,10 @@ const MESSAGES = {
   account_saved: { en: 'Your account has been updated.', ar: 'تم تحديث حسابك.' },
   password_changed: { en: 'Your password has been changed.', ar: 'تم تغيير كلمة المرور.' },
   current_password_wrong: { en: 'The current password is wrong.', ar: 'كلمة المرور الحالية غير صحيحة.' },
+  change_password_locked: {
+    en: 'Too many wrong current passwords. Please try again in 15 minutes.',
+    ar: 'أُدخلت كلمة المرور الحالية خطأً مرات كثيرة. يرجى المحاولة مرة أخرى بعد 15 دقيقة.',
+  },
   recovery_sent: {
     en: 'If an account uses this address, we sent it a link to set a new password.',
     ar: 'إذا كان هناك حساب بهذا البريد الإلكتروني، فقد أرسلنا إليه رابطاً لتعيين كلمة مرور جديدة.',

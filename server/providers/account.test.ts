@@ -56,6 +56,20 @@ describe('password recovery link', () => {
     expect((await h.login(email, 'new-secret')).success).toBe(1);
   });
 
+  it('ends every sign-in of the account when the new password is set', async () => {
+    h = await Harness.start();
+    const seeded = h.t.seed.users[0]!;
+    const phone = (await h.login(email, TEST_PASSWORD)).user!.user_hash;
+    const token = await requestLink();
+    expect(
+      (await postReset({ token, password: 'new-secret', repeated_password: 'new-secret' })).statusCode,
+    ).toBe(200);
+    for (const user_hash of [seeded.user_hash, phone]) {
+      const answer = await h.call('get-user-details', { user_id: String(seeded.id), user_hash, ...common });
+      expect(answer.success, user_hash).toBe('login_first');
+    }
+  });
+
   it.each<[string, (token: string) => Promise<number>, number]>([
     [
       'after an hour',
@@ -69,6 +83,7 @@ describe('password recovery link', () => {
     [
       'when a newer link was sent',
       async (token) => {
+        h.clock.advance(MINUTE);
         await requestLink();
         return (await postReset({ token, password: 'new-secret', repeated_password: 'new-secret' }))
           .statusCode;

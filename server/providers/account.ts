@@ -102,9 +102,11 @@ export default async function accountProvider(app: FastifyInstance): Promise<voi
     const passwordHash = await hashPassword(password);
     const now = app.clock.now().toISOString();
     // Using the link and setting the password are one step, so a second post of the form fails.
+    // Whoever knew the old password may hold a sign-in: every one of them ends here.
     const done = app.repos.db.transaction(() => {
       if (!accounts.useEmailLink(lookup.link.id, now)) return false;
       users.setPasswordHash(lookup.link.user_id, passwordHash, now);
+      users.revokeTokenDigestsBut(lookup.link.user_id, null);
       return true;
     })();
     if (!done) return page(reply, 410, 'Halvora', LINK_FAILURES.used);

@@ -11,8 +11,11 @@ import outboxProvider from './outbox';
 
 export interface ProvidersOptions {
   ipgeoCountry: string;
-  /** Whether the outbox listing is served; without it /providers/outbox is an unknown path. */
-  outboxEnabled: boolean;
+  /**
+   * Whether the outbox listing is served ('loopback': while the server listens on a loopback
+   * address); where it is not, /providers/outbox is an unknown path.
+   */
+  outboxEnabled: boolean | 'loopback';
   /** origins the app is served from: the Facebook sign-in window answers only to them */
   appOrigins: readonly (string | RegExp)[];
 }
@@ -32,5 +35,10 @@ export default async function providers(app: FastifyInstance, options: Providers
   await app.register(desktopProvider, { prefix: '/desktop' });
   await app.register(mapsProvider, { prefix: '/maps' });
   await app.register(accountProvider, { prefix: '/account' });
-  if (options.outboxEnabled) await app.register(outboxProvider, { prefix: '/outbox' });
+  if (options.outboxEnabled !== false) {
+    await app.register(outboxProvider, {
+      prefix: '/outbox',
+      loopbackOnly: options.outboxEnabled === 'loopback',
+    });
+  }
 }

@@ -1,3 +1,4 @@
+import { BlockList } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { escapeHtml, htmlPage } from '../http/html';
 import { MAX_CODE_LENGTH } from '../http/params';
@@ -9,12 +10,29 @@ function wantsJson(request: FastifyRequest): boolean {
   return format === 'json' || String(request.headers.accept ?? '').includes('application/json');
 }
 
+const LOOPBACK = new BlockList();
+LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
+LOOPBACK.addAddress('::1', 'ipv6');
+LOOPBACK.addSubnet('::ffff:127.0.0.0', 104, 'ipv6');
+
+/** Whether the server listens on a loopback address (not yet listening: no). */
+function listensOnLoopback(app: FastifyInstance): boolean {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return false;
+  return LOOPBACK.check(address.address, address.family === 'IPv6' ? 'ipv6' : 'ipv4');
+}
+
 /**
  * The latest SMS and e-mail the services sent, so a person trying the app can read a code or
- * open a link. Only with the setting on: the messages hold live codes and links.
+ * open a link. Only with the setting on, and with `loopbackOnly` only while the server listens on
+ * a loopback address: the messages hold live codes and links.
  */
-export default async function outboxProvider(app: FastifyInstance): Promise<void> {
+export default async function outboxProvider(
+  app: FastifyInstance,
+  options: { loopbackOnly: boolean },
+): Promise<void> {
   app.get('/', async (request, reply) => {
+    if (options.loopbackOnly && !listensOnLoopback(app)) return reply.callNotFound();
     const to = (request.query as Record<string, unknown> | undefined)?.to;
     const recipient = typeof to === 'string' && to !== '' && to.length <= MAX_CODE_LENGTH ? to : undefined;
     const messages = app.repos.outbox.latest(LATEST, recipient).map((m) => ({

@@ -122,14 +122,19 @@ for (const lang of ['en', 'ar'] as const) {
       await expect(page.locator('#verify-account-mobile')).toContainText(texts[lang].user_verified);
       await expect(page.locator('#verify-account-resend')).toBeVisible();
       await expectAccessible();
-      // Registration mailed a link a moment ago: a resend within the minute is refused.
-      await page.locator('#verify-account-resend').click();
-      expect(await flash(page, 'danger')).toBe(
-        lang === 'ar'
-          ? 'يرجى الانتظار دقيقة قبل الطلب مرة أخرى.'
-          : 'Please wait a minute before asking again.',
-      );
+      // Registration mailed a link a moment ago: a resend within the minute answers as any resend
+      // does (the request names the account by its id alone) but mails nothing more.
       const mail = await latestMessage(page.request, patient.email);
+      await page.locator('#verify-account-resend').click();
+      expect(await flash(page, 'success')).toBe(
+        lang === 'ar'
+          ? 'أرسلنا رابط التحقق إلى بريدك الإلكتروني.'
+          : 'We sent a verification link to your e-mail address.',
+      );
+      const listed = await page.request.get(
+        `/providers/outbox?format=json&to=${encodeURIComponent(patient.email)}`,
+      );
+      expect(((await listed.json()) as { messages: OutboxMessage[] }).messages).toEqual([mail]);
       const link = /https?:\/\/\S+/.exec(mail.body)![0];
       await page.goto(link);
       await expect(page.locator('body')).toContainText(/verified|confirmed/i);

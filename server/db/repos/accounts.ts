@@ -22,11 +22,26 @@ export interface EmailLinkRow {
   used_at: string | null;
 }
 
+/** The two places a password is checked, each with a failure count and lock of its own. */
+export type PasswordCheck = 'sign_in' | 'change_password';
+
 export interface SignInFailureRow {
   user_id: number;
   failures: number;
   window_start: string;
   locked_until: string | null;
+}
+
+/** The statements of one failure table (one of the two names below, never input). */
+function failureStatements(db: Db, table: 'sign_in_failures' | 'password_change_failures') {
+  return {
+    get: db.prepare<[number], SignInFailureRow>(`SELECT * FROM ${table} WHERE user_id = ?`),
+    put: db.prepare<SignInFailureRow>(
+      `INSERT OR REPLACE INTO ${table} (user_id, failures, window_start, locked_until)
+       VALUES (@user_id, @failures, @window_start, @locked_until)`,
+    ),
+    drop: db.prepare<[number]>(`DELETE FROM ${table} WHERE user_id = ?`),
+  };
 }
 
 /** SMS codes, e-mail links and failed sign-ins: the short-lived state of the account flows. */
@@ -40,9 +55,10 @@ export class AccountsRepo {
   private readonly dropOpenLinks;
   private readonly putLink;
   private readonly useLink;
-  private readonly failuresOf;
-  private readonly putFailures;
-  private readonly dropFailures;
+  private readonly failures: Record<PasswordCheck, ReturnType<typeof failureStatements>>;
+  private readonly putSend;
+  private readonly dropOldSends;
+  private readonly sendsOf;
 
   constructor(db: Db) {
     this.codeOf = db.prepare<[number], SmsCodeRow>('SELECT * FROM sms_codes WHERE user_id = ?');
@@ -70,14 +86,21 @@ export class AccountsRepo {
     this.useLink = db.prepare<[string, number]>(
       'UPDATE email_links SET used_at = ? WHERE id = ? AND used_at IS NULL',
     );
-    this.failuresOf = db.prepare<[number], SignInFailureRow>(
-      'SELECT * FROM sign_in_failures WHERE user_id = ?',
+    this.failures = {
+      sign_in: failureStatements(db, 'sign_in_failures'),
+      change_password: failureStatements(db, 'password_change_failures'),
+    };
+    this.putSend = db.prepare<[number, EmailLinkPurpose, string]>(
+      'INSERT INTO email_sends (user_id, purpose, sent_at) VALUES (?, ?, ?)',
     );
-    this.putFailures = db.prepare<SignInFailureRow>(
-      `INSERT OR REPLACE INTO sign_in_failures (user_id, failures, window_start, locked_until)
-       VALUES (@user_id, @failures, @window_start, @locked_until)`,
+    this.dropOldSends = db.prepare<[number, EmailLinkPurpose, string]>(
+      'DELETE FROM email_sends WHERE user_id = ? AND purpose = ? AND sent_at < ?',
     );
-    this.dropFailures = db.prepare<[number]>('DELETE FROM sign_in_failures WHERE user_id = ?');
+    this.sendsOf = db
+      .prepare<[number, EmailLinkPurpose, string], string>(
+        'SELECT sent_at FROM email_sends WHERE user_id = ? AND purpose = ? AND sent_at >= ? ORDER BY sent_at DESC',
+      )
+      .pluck();
   }
 
   smsCode(userId: number): SmsCodeRow | undefined {
@@ -116,15 +139,26 @@ export class AccountsRepo {
     return this.useLink.run(usedAt, id).changes === 1;
   }
 
-  signInFailures(userId: number): SignInFailureRow | undefined {
-    return this.failuresOf.get(userId);
+  passwordFailures(check: PasswordCheck, userId: number): SignInFailureRow | undefined {
+    return this.failures[check].get.get(userId);
   }
 
-  putSignInFailures(row: SignInFailureRow): void {
-    this.putFailures.run(row);
+  putPasswordFailures(check: PasswordCheck, row: SignInFailureRow): void {
+    this.failures[check].put.run(row);
   }
 
-  clearSignInFailures(userId: number): void {
-    this.dropFailures.run(userId);
+  clearPasswordFailures(check: PasswordCheck, userId: number): void {
+    this.failures[check].drop.run(userId);
+  }
+
+  /** Notes a mail of this purpose; those before `keepSince` are no longer needed. */
+  recordEmailSend(userId: number, purpose: EmailLinkPurpose, sentAt: string, keepSince: string): void {
+    this.dropOldSends.run(userId, purpose, keepSince);
+    this.putSend.run(userId, purpose, sentAt);
+  }
+
+  /** When the mails of this purpose since `since` went out, the latest first. */
+  emailSendsSince(userId: number, purpose: EmailLinkPurpose, since: string): string[] {
+    return this.sendsOf.all(userId, purpose, since);
   }
 }

@@ -22,6 +22,12 @@ export interface UserRow {
 
 export type NewUser = Omit<UserRow, 'id'>;
 
+/** A stored digest of a user_hash; `keyed` 0 marks the unkeyed form of older rows. */
+export interface TokenDigestRow {
+  token_digest: Buffer;
+  keyed: 0 | 1;
+}
+
 /** The fields the account form changes. */
 export type ProfileChange = Pick<
   UserRow,
@@ -34,7 +40,9 @@ export class UsersRepo {
   private readonly insertRow;
   private readonly digestsOf;
   private readonly insertToken;
+  private readonly rekeyToken;
   private readonly deleteToken;
+  private readonly deleteTokensBut;
   private readonly updateProfile;
   private readonly updatePassword;
   private readonly updateFlag;
@@ -49,14 +57,20 @@ export class UsersRepo {
        VALUES (@email, @password_hash, @name, @surname, @cell_phone, @sex, @date_birth, @email_verified,
          @mobile_verified, @country_code, @locale_lang, @android_token, @ios_token, @created_at, @updated_at)`,
     );
-    this.digestsOf = db
-      .prepare<[number], Buffer>('SELECT token_digest FROM user_tokens WHERE user_id = ?')
-      .pluck();
+    this.digestsOf = db.prepare<[number], TokenDigestRow>(
+      'SELECT token_digest, keyed FROM user_tokens WHERE user_id = ?',
+    );
     this.insertToken = db.prepare<[number, Buffer, string]>(
-      'INSERT INTO user_tokens (user_id, token_digest, created_at) VALUES (?, ?, ?)',
+      'INSERT INTO user_tokens (user_id, token_digest, created_at, keyed) VALUES (?, ?, ?, 1)',
+    );
+    this.rekeyToken = db.prepare<[Buffer, number, Buffer]>(
+      'UPDATE user_tokens SET token_digest = ?, keyed = 1 WHERE user_id = ? AND token_digest = ? AND keyed = 0',
     );
     this.deleteToken = db.prepare<[number, Buffer]>(
       'DELETE FROM user_tokens WHERE user_id = ? AND token_digest = ?',
+    );
+    this.deleteTokensBut = db.prepare<[number, Buffer | null]>(
+      'DELETE FROM user_tokens WHERE user_id = ? AND token_digest IS NOT ?',
     );
     this.updateProfile = db.prepare<ProfileChange & { id: number; updated_at: string }>(
       `UPDATE users SET name = @name, surname = @surname, sex = @sex, date_birth = @date_birth, email = @email,
@@ -94,8 +108,13 @@ export class UsersRepo {
     return Number(this.insertRow.run(user).lastInsertRowid);
   }
 
-  tokenDigests(userId: number): Buffer[] {
+  tokenDigests(userId: number): TokenDigestRow[] {
     return this.digestsOf.all(userId);
+  }
+
+  /** Replaces a digest of the older, unkeyed form with the keyed one of the same user_hash. */
+  rekeyTokenDigest(userId: number, legacy: Buffer, keyed: Buffer): void {
+    this.rekeyToken.run(keyed, userId, legacy);
   }
 
   addTokenDigest(userId: number, digest: Buffer, createdAt: string): void {
@@ -105,6 +124,11 @@ export class UsersRepo {
   /** Ends one signed-in device: the user's other user_hash values stay valid. */
   revokeTokenDigest(userId: number, digest: Buffer): void {
     this.deleteToken.run(userId, digest);
+  }
+
+  /** Ends every signed-in device of the user but the one of `keep` (null: all of them). */
+  revokeTokenDigestsBut(userId: number, keep: Buffer | null): void {
+    this.deleteTokensBut.run(userId, keep);
   }
 
   updateProfileFields(id: number, change: ProfileChange, updatedAt: string): void {
