@@ -1,8 +1,9 @@
 // Every GET route of the two services, asked with hostile values for each parameter it reads.
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { tokenDigest } from '../auth/tokens';
 import { createPrng } from '../db/prng';
 import { makeTestApp, type TestApp } from '../testing/test-app';
-import { getRoutes, goodValue, rawQuery, routeParams, type RouteParams } from './routes';
+import { freshSignIn, getRoutes, goodValue, rawQuery, routeParams, type RouteParams } from './routes';
 
 vi.mock('../http/query', async (importOriginal) => {
   const real = await importOriginal<typeof import('../http/query')>();
@@ -53,14 +54,13 @@ function badValues(seed: string): (string | null)[] {
 let t: TestApp;
 let routes: string[];
 let params: RouteParams;
-let who: { user_id: string; user_hash: string };
+let userId: number;
 
 beforeAll(async () => {
   t = await makeTestApp();
-  const a = t.seed.users[0]!;
-  who = { user_id: String(a.id), user_hash: a.user_hash };
+  userId = t.seed.users[0]!.id;
   routes = getRoutes(t.app, ['/api/', '/search/']);
-  params = await routeParams(t.app, routes, who);
+  params = await routeParams(t.app, routes, freshSignIn(t.app, userId));
 });
 afterAll(() => t.close());
 
@@ -78,17 +78,21 @@ it('answers hostile values with no server error and only callback-wrapped JSON o
   const values = badValues('attack-bad-inputs');
   for (const route of routes) {
     const names = params.get(route)!;
-    const good = names.map((n) => [n, goodValue(n, who)] as const);
     for (const name of names) {
-      const others = good.filter(([n]) => n !== name);
-      const queries = [
-        ...values.map((v) => rawQuery(v === null ? others : [...others, [name, v]])),
+      type Who = { user_id: string; user_hash: string };
+      const others = (who: Who) =>
+        names.filter((n) => n !== name).map((n) => [n, goodValue(n, who)] as const);
+      const queries: ((who: Who) => string)[] = [
+        ...values.map((v) => (who: Who) => rawQuery(v === null ? others(who) : [...others(who), [name, v]])),
         // Arrays: the bracket form and a name given twice, alike and unlike.
-        rawQuery([...others, [`${name}[]`, 'x']]),
-        rawQuery([...others, [name, 'a'], [name, 'b']]),
-        rawQuery([...others, [name, goodValue(name, who)], [name, goodValue(name, who)]]),
+        (who: Who) => rawQuery([...others(who), [`${name}[]`, 'x']]),
+        (who: Who) => rawQuery([...others(who), [name, 'a'], [name, 'b']]),
+        (who: Who) => rawQuery([...others(who), [name, goodValue(name, who)], [name, goodValue(name, who)]]),
       ];
-      for (const query of queries) {
+      for (const queryOf of queries) {
+        // Each request is signed in afresh: a logout among them must not turn the rest into sign-in refusals.
+        const who = freshSignIn(t.app, userId);
+        const query = queryOf(who);
         requests++;
         const res = await t.app.inject(`${route}?${query}`);
         const type = String(res.headers['content-type'] ?? '');
@@ -108,6 +112,7 @@ it('answers hostile values with no server error and only callback-wrapped JSON o
         } else faults.push(`${where}: answered ${type || 'no content type'}`);
         if (type.startsWith('text/html') && MARKUP.some((m) => res.body.includes(m)))
           faults.push(`${where}: markup echoed in HTML`);
+        t.app.repos.users.revokeTokenDigest(userId, tokenDigest(who.user_hash));
       }
     }
   }

@@ -1,5 +1,6 @@
 // Helpers of the attack checks: the GET routes the services register and the parameters each reads.
 import type { FastifyInstance } from 'fastify';
+import { newUserHash, tokenDigest } from '../auth/tokens';
 
 /** Every GET path under the given prefixes, read from the router's own tree so a new route is never missed. */
 export function getRoutes(app: FastifyInstance, prefixes: readonly string[]): string[] {
@@ -99,4 +100,11 @@ export async function routeParams(
     out.set(route, [...names]);
   }
   return out;
+}
+
+/** A new sign-in of a stored user, so a route that signs out (logout) cannot spoil later requests. */
+export function freshSignIn(app: FastifyInstance, userId: number): { user_id: string; user_hash: string } {
+  const userHash = newUserHash();
+  app.repos.users.addTokenDigest(userId, tokenDigest(userHash), new Date().toISOString());
+  return { user_id: String(userId), user_hash: userHash };
 }
