@@ -1,10 +1,23 @@
 // Bursts of parallel guesses and resends against one account: the limits hold under a race.
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FAILURE_WINDOW_MS, LOCK_MS, MAX_SIGN_IN_FAILURES } from '../auth/lockout';
 import { SMS_CODE_MAX_WRONG_TRIES, SMS_RESEND_INTERVAL_MS } from '../auth/sms-codes';
 import { createPrng } from '../db/prng';
 import { message } from '../http/messages';
 import { common, Harness } from '../testing/account-harness';
+
+// Counts the password checks really made (each a slow hash), whatever the answers say.
+const checks = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../auth/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../auth/passwords')>();
+  return {
+    ...real,
+    verifyPassword: (password: string, stored: string | null) => {
+      checks.count++;
+      return real.verifyPassword(password, stored);
+    },
+  };
+});
 
 const BURST = 50;
 let h: Harness;
@@ -22,16 +35,19 @@ const tally = (messages: unknown[]) =>
 it('checks at most the allowed wrong passwords of a burst and then refuses the right one until the lock ends', async () => {
   const { form } = await h.register();
   const prng = createPrng('attack-passwords');
+  checks.count = 0;
   const answers = await Promise.all(
     Array.from({ length: BURST }, () => h.login(form.email, `wrong-${prng.digits(8)}`)),
   );
   const counts = tally(answers.map((a) => a.message));
+  const checked = checks.count;
   const wrong = counts[message('wrong_credentials', 'en')] ?? 0;
   const locked = counts[message('account_locked', 'en')] ?? 0;
   console.log(
-    `parallel passwords: ${BURST} wrong at once, ${wrong} checked, ${locked} refused as locked (limit ${MAX_SIGN_IN_FAILURES})`,
+    `parallel passwords: ${BURST} wrong at once, ${checked} checked, ${wrong} answered wrong, ${locked} refused as locked (limit ${MAX_SIGN_IN_FAILURES})`,
   );
   expect(answers.every((a) => a.success === 0)).toBe(true);
+  expect(checked).toBeLessThanOrEqual(MAX_SIGN_IN_FAILURES);
   expect(wrong).toBeLessThanOrEqual(MAX_SIGN_IN_FAILURES);
   expect(wrong + locked).toBe(BURST);
 
