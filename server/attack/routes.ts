@@ -8,8 +8,10 @@ export function getRoutes(app: FastifyInstance, prefixes: readonly string[]): st
   const stack: string[] = [];
   const paths: string[] = [];
   for (const line of tree.split('\n')) {
+    if (line.trim() === '') continue;
     const m = /^([│ ]*)[├└]── (.*?) \(([A-Z, ]+)\)$/.exec(line);
-    if (!m) continue;
+    // A line read wrongly would drop routes unseen: a new tree layout must fail the checks instead.
+    if (!m) throw new Error(`Unreadable line of the route tree: ${line}`);
     const depth = m[1]!.length / 4;
     stack.length = depth;
     const path = (stack[depth - 1] ?? '') + m[2]!;
