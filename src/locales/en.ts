@@ -177,6 +177,11 @@ const en = {
   appointment_booking_confirmation: 'Booking Confirmation',
   appointment_appointment_booked: 'Appointment Booked',
   appointment_your_appointment_booked_successfully: 'Your Appointment Booked Successfully',
+  'appointment_are_you_sure_you_want_to_request_this_appointment!': 'Send a request for an appointment on',
+  appointment_request_confirmation: 'Request Confirmation',
+  appointment_request_sent: 'Request Sent',
+  appointment_your_request_was_sent:
+    'Your request was sent. The practice will confirm the appointment with you.',
   appointment_manage_your_appointments: 'Manage Your Appointments',
   'appointment_confirm_date_&_time': 'Date & Time',
   appointment_confirm_doctor_name: 'Doctor Name',

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { locales } from '../../testing/locale-tables';
 import { openScreen } from '../../testing/harness';
 import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
 
@@ -24,5 +25,25 @@ describe('AppointmentSuccessCtrl', () => {
     });
     ctrl.goToAppointments();
     expect(nav.visited).toEqual(['/kw/ar/appointments']);
+  });
+
+  it.each([
+    ['en', 'booking', 'Appointment Booked', 'Your Appointment Booked Successfully'],
+    ['ar', 'booking', 'تم حجز الموعد', 'تم حجز موعدك بنجاح'],
+    [
+      'en',
+      'request',
+      'Request Sent',
+      'Your request was sent. The practice will confirm the appointment with you.',
+    ],
+    ['ar', 'request', 'تم إرسال الطلب', 'تم إرسال طلبك، وستؤكد العيادة الموعد معك.'],
+  ] as const)('%s, after a %s: the title and heading', (language, kind, title, heading) => {
+    const { ctrl } = openScreen(AppointmentSuccessCtrl, '/appointment-success', {
+      language,
+      before: (h) => {
+        h.app.sent_kind = kind;
+      },
+    });
+    expect([locales[language][ctrl.titleKey], locales[language][ctrl.headingKey]]).toEqual([title, heading]);
   });
 });

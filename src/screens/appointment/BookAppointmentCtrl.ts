@@ -25,6 +25,7 @@ export class BookAppointmentCtrl extends withFormErrors(
   readonly formName = 'bookAppointmentForm';
   readonly phone = new PhoneInputField(this.platform.phoneInput, `${this.idPrefix}-input-cell_phone`);
   protected readonly verifyView = VIEW_VERIFY_MOBILE;
+  protected readonly kind = 'booking';
   bookAppointmentForm: BookAppointmentForm = emptyPatientForm();
   /** the slot's readable day, which the view shows beside the time kept apart from the text around it */
   slotDay = '';

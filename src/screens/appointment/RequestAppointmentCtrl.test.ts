@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { locales } from '../../testing/locale-tables';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions, type TestHarness } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
 import { DETAILS, errorLines, INSURANCES, NO_LINES } from '../../testing/booking-fixtures';
+import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
 import { RequestAppointmentCtrl, type RequestAppointmentForm } from './RequestAppointmentCtrl';
 
 const PHONE_ID = 'request-appointment-input-cell_phone';
@@ -12,7 +14,7 @@ const FIRST = {
   data: { start_date: '2026-12-28', times: [{ label: '09:30 AM' }, { label: '02:00 PM' }] },
   message: 'Requests are answered within a day',
 };
-const question = 'Are you sure you want to book this appointment on Monday, 28 Dec 2026 (9:30 am) ';
+const question = 'Send a request for an appointment on Monday, 28 Dec 2026 (9:30 am) ';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -256,6 +258,38 @@ describe('RequestAppointmentCtrl requests', () => {
 
 describe('RequestAppointmentCtrl answers', () => {
   it.each([
+    ['android', 'en', 'appointment-success'],
+    ['android', 'ar', 'appointment-success'],
+    ['ios', 'en', 'appointments'],
+    ['ios', 'ar', 'appointments'],
+  ] as const)(
+    '%s, %s: the dialog asks to send a request, and the success screen says it was sent',
+    async (build, language, destination) => {
+      const { ctrl, http, app, nav, platform } = await ready({ build, language, store: signedIn });
+      await press(ctrl);
+      const words = locales[language];
+      expect(platform.dialogs.asked[0]).toMatch(
+        new RegExp(`^${words['appointment_are_you_sure_you_want_to_request_this_appointment!']} `),
+      );
+      expect(platform.dialogs.titles).toEqual([words.appointment_request_confirmation]);
+      http.answer('request-appointment', { success: 1, message: 'Success' });
+      await flush();
+      expect(nav.visited).toEqual([`/ae/${language}/${destination}`]);
+      const success = openScreen(AppointmentSuccessCtrl, '/appointment-success', {
+        build,
+        language,
+        before: (h) => {
+          h.app.sent_kind = app.sent_kind;
+        },
+      });
+      expect([words[success.ctrl.titleKey], words[success.ctrl.headingKey]]).toEqual([
+        words.appointment_request_sent,
+        words.appointment_your_request_was_sent,
+      ]);
+    },
+  );
+
+  it.each([
     ['unverified', 0, ['/ae/en/verify-mobile'], '/ae/en/appointment-success', true],
     ['verified', 1, ['/ae/en/appointment-success'], undefined, false],
   ] as const)(
@@ -332,7 +366,7 @@ describe('RequestAppointmentCtrl on iOS', () => {
     platform.dialogs.answer = false;
     await press(ctrl);
     expect([platform.dialogs.asked, errorLines(ctrl, 'requestAppointmentForm')]).toEqual([
-      ['Are you sure you want to book this appointment on Wednesday, 23 Dec 2026 '],
+      ['Send a request for an appointment on Wednesday, 23 Dec 2026 '],
       NO_LINES,
     ]);
     platform.dialogs.answer = true;

@@ -49,6 +49,7 @@ export class RequestAppointmentCtrl extends withFormErrors(
   readonly formName = 'requestAppointmentForm';
   readonly phone = new PhoneInputField(this.platform.phoneInput, `${this.idPrefix}-input-cell_phone`);
   protected readonly verifyView = VIEW_SUCCESS;
+  protected readonly kind = 'request';
   requestAppointmentForm: RequestAppointmentForm = emptyPatientForm();
   /** no earlier day can be chosen */
   first_available_date = '';
@@ -167,7 +168,7 @@ export class RequestAppointmentCtrl extends withFormErrors(
     const time = this.offersTimes ? this.chosenTime : '';
     // No day or no time offered: nothing to ask for, not even the checks.
     if (!date || time === undefined) return Promise.resolve();
-    const question = this.text('appointment_are_you_sure_you_want_to_book_this_appointment!');
+    const question = this.text('appointment_are_you_sure_you_want_to_request_this_appointment!');
     const day = this.app.getDateFormatByDateString(date, true, false);
     const when = time ? `${day} (${this.app.getTimeFormatByTimeString(time)})` : day;
     return this.submit(`${question} ${when} `, (signedIn) => {

@@ -97,6 +97,8 @@ export abstract class AppointmentFormScreen extends AccountScreen {
   abstract fieldError(field: PatientPairs): FieldError;
   /** the view reported when the answer sends an unverified patient to the mobile verification */
   protected abstract readonly verifyView: string;
+  /** a booking takes the slot; a request only asks, and the practice confirms it later */
+  protected abstract readonly kind: 'booking' | 'request';
 
   protected readonly doctorId: string;
   protected readonly locationId: string;
@@ -286,10 +288,13 @@ export abstract class AppointmentFormScreen extends AccountScreen {
     if (!first && !check()) return;
     this.sending = true;
     const yes = await this.platform.dialogs
-      .confirm(confirmText, this.text('appointment_booking_confirmation'), [
-        this.text('yes'),
-        this.text('no'),
-      ])
+      .confirm(
+        confirmText,
+        this.text(
+          this.kind === 'request' ? 'appointment_request_confirmation' : 'appointment_booking_confirmation',
+        ),
+        [this.text('yes'), this.text('no')],
+      )
       .catch(() => false);
     if (!yes || (first && !check())) {
       this.sending = false;
@@ -323,6 +328,7 @@ export abstract class AppointmentFormScreen extends AccountScreen {
     if (success !== '1') return;
     // An answer without a record leaves the signed-in patient signed in.
     if (isRecord(record.user)) this.app.signIn(record.user);
+    this.app.sent_kind = this.kind;
     const build = this.profile.appointments;
     const verified = isTruthy(this.app.user_mobile_verified);
     if (message && (!verified || build.flashesEverySuccess)) this.app.showFlashMessage(message, 'success');
