@@ -182,6 +182,12 @@ const en = {
   appointment_request_sent: 'Request Sent',
   appointment_your_request_was_sent:
     'Your request was sent. The practice will confirm the appointment with you.',
+  appointment_reschedule_confirmation: 'Reschedule Confirmation',
+  appointment_move_from: 'Move your appointment from',
+  appointment_move_to: 'to',
+  appointment_move_end: '?',
+  appointment_moved_with: 'Your appointment with',
+  appointment_moved_to: 'is now on',
   appointment_manage_your_appointments: 'Manage Your Appointments',
   'appointment_confirm_date_&_time': 'Date & Time',
   appointment_confirm_doctor_name: 'Doctor Name',

@@ -19,6 +19,8 @@ export interface ActionHandling {
   storesUser?: boolean;
   /** kind of the refusal's message; `danger` unless a screen says `info` */
   refusalKind?: FlashKind;
+  /** the screen's own success wording, in place of the service's (which may say less) */
+  successText?: string;
   onSuccess?: (answer: AnyRecord) => void;
   onRefusal?: (answer: AnyRecord) => void;
 }
@@ -40,7 +42,8 @@ export function handleActionAnswer(
   const outcome = actionOutcome(record);
   if (outcome === 'success') {
     if (handling.storesUser && isRecord(record.user)) app.signIn(record.user);
-    if (message) app.showFlashMessage(message, 'success');
+    const shown = handling.successText || message;
+    if (shown) app.showFlashMessage(shown, 'success');
     handling.onSuccess?.(record);
   } else if (outcome === 'login_first') {
     if (message) app.showFlashMessage(message, 'info');

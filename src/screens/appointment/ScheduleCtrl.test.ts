@@ -142,6 +142,7 @@ describe('ScheduleCtrl days', () => {
       await flush();
     }
     void ctrl.rescheduleAppointment(42, 70, 703);
+    await flush();
     expect(moves(http.urls)).toEqual([
       `${API}appointment/reschedule?user_id=7&user_hash=hash7&doctor_id=42&schedule_id=703&appointment_id=9&day_week=3&offset_gmt_time=4&${COMMON_AE_EN}&callback=JSON_CALLBACK`,
     ]);
@@ -158,6 +159,7 @@ describe('ScheduleCtrl days', () => {
       501,
     ]);
     void ctrl.rescheduleAppointment(42, 70, 501);
+    await flush();
     expect(day(moves(http.urls)[0])).toBe('0');
   });
 
@@ -174,43 +176,96 @@ describe('ScheduleCtrl days', () => {
     http.fail(/schedules.*day_week=3/);
     await flush();
     void ctrl.rescheduleAppointment(42, 70, 802);
+    await flush();
     expect([ctrl.day_schedule, day(moves(http.urls)[0])]).toEqual([3, '2']);
   });
 });
 
 describe('ScheduleCtrl moves', () => {
+  it.each([
+    [
+      'en',
+      'Move your appointment from Monday, 09 Mar 2026 4:30 pm to Thursday, 05 Mar 2026 (9:30 am)?',
+      'Reschedule Confirmation',
+      'Your appointment with Huda Haddad is now on Thursday, 05 Mar 2026 (9:30 am)',
+    ],
+    [
+      'ar',
+      'هل تريد نقل موعدك من الاثنين، 09 مارس 2026 4:30 م إلى الخميس، 05 مارس 2026 (9:30 ص)؟',
+      'تأكيد تغيير الموعد',
+      'تم نقل موعدك مع Huda Haddad إلى الخميس، 05 مارس 2026 (9:30 ص)',
+    ],
+  ] as const)(
+    '%s: asks first with the old and the new time; yes moves and names doctor and time',
+    async (language, question, title, said) => {
+      const { ctrl, http, app, nav, platform } = await shown({ language });
+      const done = ctrl.rescheduleAppointment(42, 70, 501);
+      await flush();
+      expect([platform.dialogs.asked, platform.dialogs.titles]).toEqual([[question], [title]]);
+      http.answer('appointment/reschedule', { success: 1, message: 'Done' });
+      await done;
+      expect([moves(http.urls).length, app.flash_message_txt, nav.visited]).toEqual([
+        1,
+        said,
+        [`/ae/${language}/appointments`],
+      ]);
+    },
+  );
+
+  it('a "no" sends nothing and stays; a tap while the dialog is open asks nothing more', async () => {
+    const { ctrl, http, nav, platform } = await shown();
+    platform.dialogs.answer = false;
+    const first = ctrl.rescheduleAppointment(42, 70, 501);
+    await ctrl.rescheduleAppointment(42, 70, 501);
+    await first;
+    expect([platform.dialogs.asked.length, moves(http.urls), nav.visited]).toEqual([1, [], []]);
+  });
+
   it('a second tap while the move is unanswered sends nothing; after a refusal another tap is sent', async () => {
     const { ctrl, http, app, nav } = await shown();
     const first = ctrl.rescheduleAppointment(42, 70, 501);
+    await flush();
     await ctrl.rescheduleAppointment(42, 70, 502);
     expect(moves(http.urls)).toHaveLength(1);
     http.answer('appointment/reschedule', { success: 0, message: 'Taken' });
     await first;
     expect([app.flash_message_txt, app.flash_message_bg, nav.visited]).toEqual(['Taken', 'info', []]);
     void ctrl.rescheduleAppointment(42, 70, 502);
+    await flush();
     expect(moves(http.urls).map((u) => new URL(u).searchParams.get('schedule_id'))).toEqual(['501', '502']);
   });
 
   it.each([
-    [1, 'success', ['/ae/en/appointments'], true],
-    ['login_first', 'info', ['/ae/en/login'], false],
-  ] as const)('an answer of %j: the message as %s, then %j', async (success, kind, visited, signedIn) => {
-    const { ctrl, http, app, nav } = await shown();
-    const done = ctrl.rescheduleAppointment(42, 70, 501);
-    http.answer('appointment/reschedule', { success, message: 'Said' });
-    await done;
-    expect([app.flash_message_txt, app.flash_message_bg, nav.visited, app.isSignedIn]).toEqual([
-      'Said',
-      kind,
-      visited,
-      signedIn,
-    ]);
-  });
+    [
+      1,
+      'success',
+      ['/ae/en/appointments'],
+      true,
+      'Your appointment with Huda Haddad is now on Thursday, 05 Mar 2026 (9:30 am)',
+    ],
+    ['login_first', 'info', ['/ae/en/login'], false, 'Said'],
+  ] as const)(
+    'an answer of %j: the message as %s, then %j',
+    async (success, kind, visited, signedIn, said) => {
+      const { ctrl, http, app, nav } = await shown();
+      const done = ctrl.rescheduleAppointment(42, 70, 501);
+      await flush();
+      http.answer('appointment/reschedule', { success, message: 'Said' });
+      await done;
+      expect([app.flash_message_txt, app.flash_message_bg, nav.visited, app.isSignedIn]).toEqual([
+        said,
+        kind,
+        visited,
+        signedIn,
+      ]);
+    },
+  );
 
   it('a failed move frees the slots, closes the overlay and says so', async () => {
     const { ctrl, http, app } = await shown();
     vi.advanceTimersByTime(1000);
     const done = ctrl.rescheduleAppointment(42, 70, 501);
+    await flush();
     http.fail('appointment/reschedule');
     await done;
     vi.advanceTimersByTime(1000);

@@ -184,16 +184,33 @@ export class ScheduleCtrl extends AccountScreen {
     return this.track(this.schedule.prevDay(this.location_id));
   }
 
+  /** a move's dialog is open: another tap asks nothing more */
+  private confirming = false;
+
   /**
-   * Moves the appointment to the tapped time at once, on the day of the times shown (not a day
-   * still being asked for). One move at a time: a tap while one is unanswered sends nothing.
+   * Asks first, naming the old and the new time, then moves the appointment to the tapped time on
+   * the day of the times shown (not a day still being asked for). One move at a time: a tap while
+   * one is asked or unanswered sends nothing, and a "no" sends nothing.
    */
-  rescheduleAppointment(
+  async rescheduleAppointment(
     _doctorId: string | number,
     _locationId: string | number,
     scheduleId: string | number,
   ): Promise<void> {
+    if (this.sending || this.confirming) return;
     const day = this.schedule.shown_day ?? this.schedule.counter.day;
+    const hour = this.slots?.find((slot) => String(slot.id) === String(scheduleId))?.hour_from_formated;
+    const newTime = hour ? `${this.dateText} (${this.app.getTimeFormatByTimeString(hour)})` : this.dateText;
+    this.confirming = true;
+    const yes = await this.platform.dialogs
+      .confirm(
+        `${this.text('appointment_move_from')} ${this.bookedAt} ${this.text('appointment_move_to')} ${newTime}${this.text('appointment_move_end')}`,
+        this.text('appointment_reschedule_confirmation'),
+        [this.text('yes'), this.text('no')],
+      )
+      .catch(() => false);
+    this.confirming = false;
+    if (!yes) return;
     const url = this.apiAddress('appointment/reschedule', [
       ['user_id', this.identity.user_id],
       ['user_hash', this.identity.user_hash],
@@ -204,8 +221,15 @@ export class ScheduleCtrl extends AccountScreen {
       ['offset_gmt_time', this.settings.offset],
       ...this.commonParams,
     ]);
+    const doctor = this.reschedule?.doctor_name ?? '';
+    // The service's message may not say what moved where; the screen knows the doctor and the time.
+    const successText =
+      doctor && hour
+        ? `${this.text('appointment_moved_with')} ${doctor} ${this.text('appointment_moved_to')} ${newTime}`
+        : undefined;
     return this.sendAction(url, {
       refusalKind: 'info',
+      successText,
       onSuccess: () => this.go('appointments'),
     });
   }
