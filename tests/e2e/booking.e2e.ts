@@ -122,7 +122,13 @@ for (const lang of ['en', 'ar'] as const) {
       const moved = times.nth(lang === 'en' ? -1 : -2);
       const movedTime = (await moved.textContent())!.trim();
       await moved.click();
+      // The move waits for a yes to a question naming the booked and the new time.
+      const question = page.locator('ion-alert');
+      await expect(question).toContainText(bookedDay);
+      await expect(question).toContainText(movedTime.slice(0, 4));
+      await confirmDialog(page, lang);
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
+      await expect(page.locator('#flash-message')).toContainText(hanan.name[lang]);
       await expect(page.locator('.appointment-item')).toHaveCount(1);
       await expect(page.locator('.appointment-item .appointment-time')).toHaveText(
         `${await dayAfter(page, steps)} ${clock24(movedTime)}`,

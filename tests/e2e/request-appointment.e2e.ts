@@ -110,6 +110,9 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('#login-input-verify_code').fill(/\b(\d{6})\b/.exec(sms.body)![1]!);
     await page.locator('#verify-mobile-submit').click();
     await expect.poll(() => hashPath(page)).toBe(`#!/${country}/${lang}/appointment-success`);
+    await expect(page.locator('#appointment-success-heading')).toHaveText(
+      texts[lang].appointment_your_request_was_sent,
+    );
     await page.locator('#appointment-success-manage').click();
     await expect.poll(() => hashPath(page)).toBe(`#!/${country}/${lang}/appointments`);
 
