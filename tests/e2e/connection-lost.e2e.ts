@@ -1,4 +1,4 @@
-import { test, expect, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, confirmDialog, hashPath, tapLateTime, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import { labels } from '../../src/locales/labels';
 
@@ -32,17 +32,7 @@ for (const lang of ['en', 'ar'] as const) {
       await page.goto(`/#!/ae/${lang}/doctor-profile/${hanan.id}`);
       // One of Monday's last times, which no other test takes: one per language.
       await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
-      for (const day of ['Friday', 'Saturday', 'Sunday', 'Monday']) {
-        const before = await page.locator('#day-bar-date').textContent();
-        await page.locator('#day-bar-next').click();
-        await expect(page.locator('#day-bar-date'), day).not.toHaveText(before!);
-      }
-      await expect(page.locator('#loading-overlay')).toHaveCount(0);
-      await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
-      await page
-        .locator('.profile-location .slot-button:not(.slot-more)')
-        .nth(lang === 'en' ? -1 : -2)
-        .click();
+      await tapLateTime(page, ['Friday', 'Saturday', 'Sunday', 'Monday'], lang === 'en' ? 1 : 2);
       await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/book-appointment/`));
       await expect(page.locator('#book-appointment-summary')).toBeVisible();
       const number = page.locator('#book-appointment-input-cell_phone');

@@ -136,3 +136,19 @@ export function clock24(label: string): string {
   const pm = [en.pm, ar.pm].includes(mark.toLowerCase());
   return `${String((Number(hour) % 12) + (pm ? 12 : 0)).padStart(2, '0')}:${minute}:00`;
 }
+
+/**
+ * On a profile, steps the day bar forward once per day named (each step waits for the new day)
+ * and taps the free time `fromEnd` places from the end of the first location's list: the late
+ * times of a day that tests keep apart by language.
+ */
+export async function tapLateTime(page: Page, days: readonly string[], fromEnd: number): Promise<void> {
+  for (const day of days) {
+    const before = await page.locator('#day-bar-date').textContent();
+    await page.locator('#day-bar-next').click();
+    await expect(page.locator('#day-bar-date'), day).not.toHaveText(before!);
+  }
+  await expect(page.locator('#loading-overlay')).toHaveCount(0);
+  await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
+  await page.locator('.profile-location .slot-button:not(.slot-more)').nth(-fromEnd).click();
+}

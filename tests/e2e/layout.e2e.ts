@@ -2,7 +2,15 @@
 // 44 by 44 px, the top bar's title is whole and clear of the buttons, nothing runs off the side,
 // and the unrated text keeps to one line.
 import type { Page } from '@playwright/test';
-import { test, expect, confirmDialog, openMenu, patientOneRecord, withStoredPreferences } from './fixtures';
+import {
+  test,
+  expect,
+  confirmDialog,
+  openMenu,
+  patientOneRecord,
+  tapLateTime,
+  withStoredPreferences,
+} from './fixtures';
 import { seeded, type Language } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -235,17 +243,8 @@ const screens: ScreenCase[] = [
     // Patient 1 books one of the last times of a day no other test takes, a day per language: one
     // patient sees a doctor once a day (Sunday in English, Monday in Arabic).
     then: async (page, language) => {
-      for (const day of ['Friday', 'Saturday', 'Sunday', ...(language === 'ar' ? ['Monday'] : [])]) {
-        const before = await page.locator('#day-bar-date').textContent();
-        await page.locator('#day-bar-next').click();
-        await expect(page.locator('#day-bar-date'), day).not.toHaveText(before!);
-      }
-      await expect(page.locator('#loading-overlay')).toHaveCount(0);
-      await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
-      await page
-        .locator('.profile-location .slot-button:not(.slot-more)')
-        .nth(language === 'en' ? -1 : -2)
-        .click();
+      const days = ['Friday', 'Saturday', 'Sunday', ...(language === 'ar' ? ['Monday'] : [])];
+      await tapLateTime(page, days, language === 'en' ? 1 : 2);
       await expect(page.locator('#book-appointment-summary')).toContainText(hanan.name[language]);
       await page.locator('#book-appointment-submit').click();
       await confirmDialog(page, language);
