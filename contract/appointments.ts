@@ -11,7 +11,7 @@ export interface AppointmentDetailsRecord {
   doctor_name: string;
   doctor_specialty_name: string;
   clinic_name: string;
-  /** the slot's time ("09:30 AM"); empty when no slot was named */
+  /** the slot's time as the patient reads it in the language asked ("9:30 am", "9:30 ص"); empty when no slot was named */
   appointment_time: string;
 }
 
@@ -43,7 +43,7 @@ export interface PatientAppointmentRecord {
   /** picture address; may be empty */
   doctor_photo: string;
   doctor_name: string;
-  /** display text from the service */
+  /** display text in the language asked ("Thursday, 05 Mar 2026 9:30 am"), the day alone for a request without a time */
   appointment_date_time: string;
   /** 0 open, 1 confirmed, 10 waiting for the patient's mobile number to be verified */
   appointment_flag: Numeric;
@@ -60,6 +60,7 @@ export interface PastAppointmentRecord {
   doctor_photo: string;
   doctor_name: string;
   practice_name: string;
+  /** display text in the language asked, as in the upcoming list */
   appointment_date_time: string;
   /** set once the patient has given feedback on the visit */
   appointment_is_visit_confirmed: Flag;
