@@ -6,6 +6,9 @@ import ar from '../../src/locales/ar';
 const texts = { en, ar } as const;
 const { hanan } = seeded;
 
+/** A value set apart from the sentence of a plain-text dialog. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
+
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`booking in ${lang}`, () => {
     test.setTimeout(60_000);
@@ -42,6 +45,10 @@ for (const lang of ['en', 'ar'] as const) {
       await page.locator('#book-appointment-input-email').fill(email);
       await page.locator('#book-appointment-input-password').fill('secret & 1');
       await page.locator('#book-appointment-submit').click();
+      // The dialog is plain text: the time is set apart by isolating marks instead.
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(
+        `${texts[lang]['appointment_are_you_sure_you_want_to_book_this_appointment!']} ${bookedDay} (${isolated(time)})`,
+      );
       await confirmDialog(page, lang);
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/verify-mobile`);
 
@@ -113,12 +120,12 @@ for (const lang of ['en', 'ar'] as const) {
       const movedDay = (await page.locator('#day-bar-date').textContent())!.trim();
       await moved.click();
       // The move waits for a yes to a question naming the booked and the new time.
-      const question = page.locator('ion-alert');
-      await expect(question).toContainText(bookedDay);
-      await expect(question).toContainText(movedTime.slice(0, 4));
+      const question = page.locator('ion-alert .alert-message');
+      await expect(question).toContainText(isolated(`${bookedDay} ${time}`));
+      await expect(question).toContainText(`${movedDay} (${isolated(movedTime)})`);
       await confirmDialog(page, lang);
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
-      await expect(page.locator('#flash-message')).toContainText(hanan.name[lang]);
+      await expect(page.locator('#flash-message')).toContainText(isolated(hanan.name[lang]));
       await expect(page.locator('.appointment-item')).toHaveCount(1);
       await expect(page.locator('.appointment-item .appointment-time')).toHaveText(
         `${movedDay} ${movedTime}`,
