@@ -42,6 +42,8 @@ export interface PatientAppointmentRecord {
   doctor_locations_id: Id;
   /** picture address; may be empty */
   doctor_photo: string;
+  /** 1 male, 2 female: without a photo the app shows the default picture of the sex */
+  doctor_sex: Numeric;
   doctor_name: string;
   /** display text in the language asked ("Thursday, 05 Mar 2026 9:30 am"), the day alone for a request without a time */
   appointment_date_time: string;
@@ -58,6 +60,8 @@ export interface PatientAppointmentRecord {
 export interface PastAppointmentRecord {
   id: Id;
   doctor_photo: string;
+  /** as in the upcoming list */
+  doctor_sex: Numeric;
   doctor_name: string;
   practice_name: string;
   /** display text in the language asked, as in the upcoming list */

@@ -726,6 +726,20 @@ describe('seeded appointments and lists', () => {
     ).toEqual(await past(1));
   });
 
+  it("sends the doctor's sex with both lists, for the default picture of a doctor without a photo", async () => {
+    const sexOf = new Map(
+      h.t.db
+        .prepare<[number], { id: number; sex: number }>(
+          'SELECT a.id, d.sex FROM appointments a JOIN doctors d ON d.id = a.doctor_id WHERE a.user_id = ?',
+        )
+        .all(user(1).id)
+        .map((r) => [r.id, r.sex]),
+    );
+    const listed = [...(await upcoming(1)), ...(await past(1))];
+    expect(listed.length).toBeGreaterThan(1);
+    for (const a of listed) expect(a.doctor_sex).toBe(sexOf.get(Number(a.id)));
+  });
+
   it('recalls an appointment to reschedule for its own patient', async () => {
     const a = (await upcoming(1)).find((x) => x.is_request === 0)!;
     const record = await get(h.t.app, '/search/patient-reschedule-appointment/', {

@@ -477,6 +477,7 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
         doctor_id: a.doctor_id,
         doctor_locations_id: a.doctor_location_id,
         doctor_photo: photoOf(a.photo_filename),
+        doctor_sex: a.doctor_sex,
         doctor_name: a.doctor_name,
         appointment_date_time: displayDateTime(a.day, a.start_time, lang),
         appointment_flag: a.state,
@@ -499,6 +500,7 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
       .map((a) => ({
         id: a.id,
         doctor_photo: photoOf(a.photo_filename),
+        doctor_sex: a.doctor_sex,
         doctor_name: a.doctor_name,
         practice_name: a.practice_name,
         appointment_date_time: displayDateTime(a.day, a.start_time, lang),
