@@ -11,7 +11,7 @@ export interface AppointmentDetailsRecord {
   doctor_name: string;
   doctor_specialty_name: string;
   clinic_name: string;
-  /** the slot's time ("09:30 AM"); empty when no slot was named */
+  /** the slot's time as the patient reads it in the language asked ("9:30 am", "9:30 ص"); empty when no slot was named */
   appointment_time: string;
 }
 
@@ -42,8 +42,10 @@ export interface PatientAppointmentRecord {
   doctor_locations_id: Id;
   /** picture address; may be empty */
   doctor_photo: string;
+  /** 1 male, 2 female: without a photo the app shows the default picture of the sex */
+  doctor_sex: Numeric;
   doctor_name: string;
-  /** display text from the service */
+  /** display text in the language asked ("Thursday, 05 Mar 2026 9:30 am"), the day alone for a request without a time */
   appointment_date_time: string;
   /** 0 open, 1 confirmed, 10 waiting for the patient's mobile number to be verified */
   appointment_flag: Numeric;
@@ -58,8 +60,11 @@ export interface PatientAppointmentRecord {
 export interface PastAppointmentRecord {
   id: Id;
   doctor_photo: string;
+  /** as in the upcoming list */
+  doctor_sex: Numeric;
   doctor_name: string;
   practice_name: string;
+  /** display text in the language asked, as in the upcoming list */
   appointment_date_time: string;
   /** set once the patient has given feedback on the visit */
   appointment_is_visit_confirmed: Flag;

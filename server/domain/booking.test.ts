@@ -5,6 +5,7 @@ import { Harness } from '../testing/account-harness';
 import { TEST_PASSWORD } from '../testing/test-app';
 import type { PastAppointmentRecord } from '../../contract/appointments';
 import type { UpcomingAppointmentRecord } from './booking';
+import { displayDateTime, displayTime, minuteOf } from './times';
 import {
   bookingParams,
   common,
@@ -34,6 +35,10 @@ const past = async (i: number, year = '2025') =>
   (await api('appointment/get-patient-past-appointments', { year, ...identity(i) }))
     .appointments as PastAppointmentRecord[];
 
+/** How the English lists write the time of a slot, by which a test finds its appointment. */
+const shownAt = (slot: TimeSlot) => displayDateTime(slot.date, slot.hour_from, 'en');
+const onMonday = (start: string) => displayDateTime('2025-03-10', start, 'en');
+
 async function firstFree() {
   const location = locationsOf(h.t.db, 'ae')[0]!;
   const { slots } = await nextFreeDay(h.t.app, location.id);
@@ -54,9 +59,7 @@ describe('booking a free time', () => {
     });
     expect((await freeSlots(h.t.app, location.id, slot.day_week)).map((s) => s.id)).not.toContain(slot.id);
 
-    const mine = (await upcoming(1)).find(
-      (a) => a.appointment_date_time === `${slot.date} ${slot.hour_from}:00`,
-    )!;
+    const mine = (await upcoming(1)).find((a) => a.appointment_date_time === shownAt(slot))!;
     expect(mine).toMatchObject({
       doctor_id: slot.doctor_id,
       doctor_locations_id: location.id,
@@ -276,7 +279,7 @@ describe('times that have begun, by the service clock in the practice zone', () 
   it('moves an appointment to a later time of today only', async () => {
     const { earlier, later, slot } = monday();
     expect(await bookAt(slot(later[0]!, '1'), identity(3), '-14')).toMatchObject({ success: 1 });
-    const mine = (await upcoming(3)).find((a) => a.appointment_date_time === `2025-03-10 ${later[0]}:00`)!;
+    const mine = (await upcoming(3)).find((a) => a.appointment_date_time === onMonday(later[0]!))!;
     const move = (start: string, offset: string, dayWeek: string) =>
       api('appointment/reschedule', {
         ...identity(3),
@@ -298,7 +301,7 @@ describe('times that have begun, by the service clock in the practice zone', () 
   it('takes feedback only once the appointment has begun by the service clock, and once', async () => {
     const { later, slot } = monday();
     expect(await bookAt(slot(later[0]!, '1'), identity(1), '-14')).toMatchObject({ success: 1 });
-    const mine = (await upcoming(1)).find((a) => a.appointment_date_time === `2025-03-10 ${later[0]}:00`)!;
+    const mine = (await upcoming(1)).find((a) => a.appointment_date_time === onMonday(later[0]!))!;
     const review = () =>
       api('app/save-review', {
         review: 'Kind',
@@ -377,9 +380,7 @@ describe('what one patient may hold', () => {
       offset_gmt_time: '4',
     });
   const idOf = async (i: number, slot: TimeSlot) =>
-    Number(
-      (await upcoming(i)).find((a) => a.appointment_date_time === `${slot.date} ${slot.hour_from}:00`)!.id,
-    );
+    Number((await upcoming(i)).find((a) => a.appointment_date_time === shownAt(slot))!.id);
 
   /** Free times of one doctor-location on its first two days with some. */
   async function twoDays() {
@@ -535,7 +536,7 @@ describe('rescheduling', () => {
     await book(a, identity(1));
     await book(b, identity(3));
     const mine = (await upcoming(1)).find(
-      (x) => x.appointment_date_time.endsWith(`${a.hour_from}:00`) && x.doctor_locations_id === location.id,
+      (x) => x.appointment_date_time === shownAt(a) && x.doctor_locations_id === location.id,
     )!;
     const move = (to: TimeSlot, doctor = to.doctor_id) =>
       api('appointment/reschedule', {
@@ -561,9 +562,7 @@ describe('rescheduling', () => {
     expect(await move(c)).toEqual({ success: 1, message: 'Your appointment has been moved.' });
     expect(await free()).toContain(a.id);
     expect(await free()).not.toContain(c.id);
-    expect((await upcoming(1)).find((x) => x.id === mine.id)!.appointment_date_time).toBe(
-      `${c.date} ${c.hour_from}:00`,
-    );
+    expect((await upcoming(1)).find((x) => x.id === mine.id)!.appointment_date_time).toBe(shownAt(c));
   });
 });
 
@@ -727,6 +726,20 @@ describe('seeded appointments and lists', () => {
     ).toEqual(await past(1));
   });
 
+  it("sends the doctor's sex with both lists, for the default picture of a doctor without a photo", async () => {
+    const sexOf = new Map(
+      h.t.db
+        .prepare<[number], { id: number; sex: number }>(
+          'SELECT a.id, d.sex FROM appointments a JOIN doctors d ON d.id = a.doctor_id WHERE a.user_id = ?',
+        )
+        .all(user(1).id)
+        .map((r) => [r.id, r.sex]),
+    );
+    const listed = [...(await upcoming(1)), ...(await past(1))];
+    expect(listed.length).toBeGreaterThan(1);
+    for (const a of listed) expect(a.doctor_sex).toBe(sexOf.get(Number(a.id)));
+  });
+
   it('recalls an appointment to reschedule for its own patient', async () => {
     const a = (await upcoming(1)).find((x) => x.is_request === 0)!;
     const record = await get(h.t.app, '/search/patient-reschedule-appointment/', {
@@ -736,10 +749,16 @@ describe('seeded appointments and lists', () => {
       gmt_offset_hours: '4',
       ...identity(1),
     });
+    const stored = h.t.db
+      .prepare<[number], { day: string; start_time: string }>(
+        'SELECT day, start_time FROM appointments WHERE id = ?',
+      )
+      .get(Number(a.id))!;
     expect(record).toMatchObject({
       id: a.id,
       doctor_locations_id: a.doctor_locations_id,
-      appointment_date_time: a.appointment_date_time,
+      // The screen formats this one itself, so it stays in the form the date formats read.
+      appointment_date_time: `${stored.day} ${stored.start_time}:00`,
       hlv_doctor: {
         plan_id: 1,
         hlv_doctors_lang: { doctor_name: a.doctor_name },
@@ -864,7 +883,10 @@ describe('requests', () => {
       user_id: 'undefined',
       user_hash: 'undefined',
     });
-    expect(answer).toMatchObject({ success: 1, data: { appointment_time: slots[0]!.hour_from_formated } });
+    expect(answer).toMatchObject({
+      success: 1,
+      data: { appointment_time: displayTime(minuteOf(slots[0]!.hour_from), 'en') },
+    });
     const data = answer.data as Record<string, string>;
     expect(Object.keys(data).sort()).toEqual([
       'appointment_time',
@@ -875,6 +897,62 @@ describe('requests', () => {
     ]);
     expect(data.doctor_name).not.toBe('');
   });
+
+  it.each<[string, string, string, string, string, string]>([
+    [
+      'en',
+      '16:30',
+      '4:30 pm',
+      'Sunday, 07 Sep 2025 4:30 pm',
+      'Sunday, 07 Sep 2025',
+      'Sunday, 02 Feb 2025 9:05 am',
+    ],
+    [
+      'ar',
+      '09:05',
+      '9:05 ص',
+      'الأحد، 07 سبتمبر 2025 9:05 ص',
+      'الأحد، 07 سبتمبر 2025',
+      'الأحد، 02 فبراير 2025 9:05 ص',
+    ],
+  ])(
+    'in %s the summary, both lists and both services write the times in the language asked',
+    async (lang, start, summaryTime, booked, requested, visited) => {
+      const location = locationsOf(h.t.db, 'ae')[0]!;
+      const scheduleId = encodeScheduleId({ doctorLocationId: location.id, day: '2025-09-07', start });
+      const summary = await api('appointment/get-appointment-details', {
+        location_id: String(location.id),
+        schedule_id: String(scheduleId),
+        locale_lang: lang,
+      });
+      expect((summary.data as { appointment_time: string }).appointment_time).toBe(summaryTime);
+
+      const seeded = await upcoming(1);
+      const kept = seeded.find((a) => a.is_request === 0)!;
+      const request = seeded.find((a) => a.is_request === 1)!;
+      const earlier = (await past(1))[0]!;
+      const place = h.t.db.prepare('UPDATE appointments SET day = ?, start_time = ? WHERE id = ?');
+      place.run('2025-09-07', start, kept.id);
+      place.run('2025-09-07', '', request.id);
+      place.run('2025-02-02', '09:05', earlier.id);
+
+      const who = { ...identity(1), locale_lang: lang };
+      const timesOf = (list: unknown, ids: unknown[]) =>
+        ids.map(
+          (id) => (list as UpcomingAppointmentRecord[]).find((a) => a.id === id)?.appointment_date_time,
+        );
+      const lists = [
+        (await api('appointment/get-patient-appointments', who)).appointments,
+        await get(h.t.app, '/search/patient-appointments/', who),
+      ];
+      for (const list of lists) expect(timesOf(list, [kept.id, request.id])).toEqual([booked, requested]);
+      const pastLists = [
+        (await api('appointment/get-patient-past-appointments', { year: '2025', ...who })).appointments,
+        await get(h.t.app, '/search/patient-past-appointments/', { year: '2025', ...who }),
+      ];
+      for (const list of pastLists) expect(timesOf(list, [earlier.id])).toEqual([visited]);
+    },
+  );
 });
 
 describe('insurance and plan picks', () => {

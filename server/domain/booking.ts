@@ -22,7 +22,17 @@ import { refused, succeeded, type Outcome } from './outcome';
 import { photoOf } from './photos';
 import { decodeScheduleId, type SlotKey } from './schedule-id';
 import { freeSlotOf, requestTimes } from './schedules';
-import { addDays, calendarDay, formatted, localMoment, minuteOf, patientToday, weekdayOf } from './times';
+import {
+  addDays,
+  calendarDay,
+  displayDateTime,
+  displayTime,
+  formatted,
+  localMoment,
+  minuteOf,
+  patientToday,
+  weekdayOf,
+} from './times';
 
 /** How far ahead the request screen looks for a day on which the practice takes requests. */
 export const REQUEST_DAYS_AHEAD = 60;
@@ -69,6 +79,7 @@ export interface InsuranceChoice {
 /** A key for the appointment's hash_field: unguessable, safe in a URL as it stands. */
 export const newAppointmentHash = (random: Buffer = randomBytes(16)) => random.toString('hex');
 
+/** The day and time as the date formats read them ("2026-03-05 09:30:00"), for the app to format. */
 export function dateTimeText(day: string, start: string): string {
   return start === '' ? day : `${day} ${start}:00`;
 }
@@ -452,7 +463,8 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
       doctor_name: location.doctor_name,
       doctor_specialty_name: location.specialty_name ?? '',
       clinic_name: location.practice_name,
-      appointment_time: key && key.doctorLocationId === location.id ? formatted(minuteOf(key.start)) : '',
+      appointment_time:
+        key && key.doctorLocationId === location.id ? displayTime(minuteOf(key.start), lang) : '',
     };
   }
 
@@ -465,8 +477,9 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
         doctor_id: a.doctor_id,
         doctor_locations_id: a.doctor_location_id,
         doctor_photo: photoOf(a.photo_filename),
+        doctor_sex: a.doctor_sex,
         doctor_name: a.doctor_name,
-        appointment_date_time: dateTimeText(a.day, a.start_time),
+        appointment_date_time: displayDateTime(a.day, a.start_time, lang),
         appointment_flag: a.state,
         // A request not yet taken up reads as one, not as a booked time.
         appointment_flag_name: message(
@@ -487,9 +500,10 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
       .map((a) => ({
         id: a.id,
         doctor_photo: photoOf(a.photo_filename),
+        doctor_sex: a.doctor_sex,
         doctor_name: a.doctor_name,
         practice_name: a.practice_name,
-        appointment_date_time: dateTimeText(a.day, a.start_time),
+        appointment_date_time: displayDateTime(a.day, a.start_time, lang),
         appointment_is_visit_confirmed: a.feedback === null ? 0 : 1,
       }));
   }

@@ -1,4 +1,6 @@
-// Days as 'YYYY-MM-DD' and times of day as 'HH:MM', the forms the stored rows and the answers use.
+// Days as 'YYYY-MM-DD' and times of day as 'HH:MM', the forms the stored rows and the answers use,
+// and the texts that show them to a patient.
+import type { Language } from '../../contract/common';
 
 export const DAY_MS = 86_400_000;
 
@@ -77,6 +79,54 @@ export function formatted(m: number): string {
   const h = Math.floor(m / 60) % 24;
   const hour12 = h % 12 === 0 ? 12 : h % 12;
   return `${String(hour12).padStart(2, '0')}:${String(m % 60).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+// The patient reads the day and time as the app writes its own: "Saturday, 26 Dec 2026 4:00 pm",
+// "السبت، 26 ديسمبر 2026 4:00 م", Latin digits and the hour without a leading zero in both. The
+// times are wall-clock times of the practice, so they are formatted as UTC and never shifted.
+const shownTime: Record<Language, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en-GB', { timeZone: 'UTC', hour: 'numeric', minute: '2-digit', hour12: true }),
+  ar: new Intl.DateTimeFormat('ar', {
+    timeZone: 'UTC',
+    hour: 'numeric',
+    minute: '2-digit',
+    hour12: true,
+    numberingSystem: 'latn',
+  }),
+};
+
+const dayOptions = {
+  timeZone: 'UTC',
+  weekday: 'long',
+  day: '2-digit',
+  month: 'short',
+  year: 'numeric',
+  numberingSystem: 'latn',
+} as const;
+// en-GB would abbreviate September as "Sept"; the app writes "Sep".
+const shownDay: Record<Language, Intl.DateTimeFormat> = {
+  en: new Intl.DateTimeFormat('en', dayOptions),
+  ar: new Intl.DateTimeFormat('ar', dayOptions),
+};
+
+/** A time of day in the language: "4:00 pm", "4:00 م". */
+export function displayTime(m: number, lang: Language): string {
+  return shownTime[lang].format(new Date(Date.UTC(1970, 0, 1, 0, m)));
+}
+
+/** A calendar day in the language, weekday first: "Saturday, 26 Dec 2026", "السبت، 26 ديسمبر 2026". */
+export function displayDay(day: string, lang: Language): string {
+  const parts = shownDay[lang].formatToParts(new Date(`${day}T00:00:00Z`));
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  // The language's own comma after the weekday, the order the app's dates use.
+  const comma = parts[parts.findIndex((p) => p.type === 'weekday') + 1]?.value ?? ', ';
+  return `${part('weekday')}${comma}${part('day')} ${part('month')} ${part('year')}`;
+}
+
+/** A day and, unless none, a time of it ('HH:MM'), in the language. */
+export function displayDateTime(day: string, start: string, lang: Language): string {
+  const shown = displayDay(day, lang);
+  return start === '' ? shown : `${shown} ${displayTime(minuteOf(start), lang)}`;
 }
 
 /** A real calendar day as YYYY-MM-DD, or null. */

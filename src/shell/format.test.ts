@@ -8,6 +8,7 @@ import {
   escapeQuotes,
   formatDate,
   formatTime,
+  isolate,
   lat,
   lon,
   parseDateString,
@@ -185,6 +186,15 @@ describe('small formats', () => {
   ])('getTimeFormatByTimeString(%j) in %s is %s', (value, language, expected) => {
     expect(formatTime(value, lookup(language), dateStyle(language))).toBe(expected);
     expect(makeHarness({ path: `/ae/${language}/home` }).app.getTimeFormatByTimeString(value)).toBe(expected);
+  });
+
+  it.each([
+    ['Huda Haddad', '\u2068Huda Haddad\u2069'],
+    ['4:00 م', '\u20684:00 م\u2069'],
+    // Nothing to keep apart: no pair of marks around nothing.
+    ['', ''],
+  ])('isolate(%j) is %j', (value, expected) => {
+    expect(isolate(value)).toBe(expected);
   });
 
   it.each<Language>(['en', 'ar'])('%s writes the hour as the language convention does', (language) => {

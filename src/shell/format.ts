@@ -98,6 +98,15 @@ export function formatTime(timeString: string, getLocale: Lookup, style: DateSty
   return time.replace(mark, getLocale(mark === 'AM' ? 'am' : 'pm'));
 }
 
+/**
+ * A value set into a sentence of the app's own (a name, a time) between FIRST STRONG ISOLATE and
+ * POP DIRECTIONAL ISOLATE, for plain text such as dialogs: a Latin name in an Arabic sentence, or
+ * an Arabic time in brackets, keeps its place and the sentence its order. Views use <bdi>.
+ */
+export function isolate(value: string): string {
+  return value === '' ? '' : `\u2068${value}\u2069`;
+}
+
 function degrees(input: number | string, decimals: number, positive: string, negative: string): string {
   const value = Number(input);
   if (!Number.isFinite(value)) return '';

@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, clock24, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -7,15 +6,8 @@ import ar from '../../src/locales/ar';
 const texts = { en, ar } as const;
 const { hanan } = seeded;
 
-/** The page's own calendar day `days` after today, as the lists write it. */
-function dayAfter(page: Page, days: number): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    const pad = (v: number) => String(v).padStart(2, '0');
-    return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-  }, days);
-}
+/** A value set apart from the sentence of a plain-text dialog. */
+const isolated = (text: string) => `\u2068${text}\u2069`;
 
 for (const lang of ['en', 'ar'] as const) {
   test.describe(`booking in ${lang}`, () => {
@@ -42,6 +34,8 @@ for (const lang of ['en', 'ar'] as const) {
       await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/book-appointment/`));
       await expect(page.locator('#book-appointment-summary')).toContainText(hanan.name[lang]);
       await expect(page.locator('#loading-overlay')).toHaveCount(0);
+      // The summary writes the time as the slot button did, in the language of the screen.
+      await expect(page.locator('#book-appointment-datetime')).toHaveText(`${bookedDay} (${time})`);
       await expectAccessible();
 
       await page.locator('#book-appointment-input-full_name').fill('Sara Haddad');
@@ -51,6 +45,10 @@ for (const lang of ['en', 'ar'] as const) {
       await page.locator('#book-appointment-input-email').fill(email);
       await page.locator('#book-appointment-input-password').fill('secret & 1');
       await page.locator('#book-appointment-submit').click();
+      // The dialog is plain text: the time is set apart by isolating marks instead.
+      await expect(page.locator('ion-alert .alert-message')).toHaveText(
+        `${texts[lang]['appointment_are_you_sure_you_want_to_book_this_appointment!']} ${bookedDay} (${isolated(time)})`,
+      );
       await confirmDialog(page, lang);
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/verify-mobile`);
 
@@ -71,9 +69,7 @@ for (const lang of ['en', 'ar'] as const) {
       const item = page.locator('.appointment-item');
       await expect(item).toHaveCount(1);
       await expect(item).toContainText(hanan.name[lang]);
-      await expect(item.locator('.appointment-time')).toHaveText(
-        `${await dayAfter(page, 0)} ${clock24(time)}`,
-      );
+      await expect(item.locator('.appointment-time')).toHaveText(`${bookedDay} ${time}`);
       await expectAccessible();
 
       // The booked time is gone from the profile, and back once moved or cancelled.
@@ -121,17 +117,18 @@ for (const lang of ['en', 'ar'] as const) {
       // The last times of the day, which no other test books.
       const moved = times.nth(lang === 'en' ? -1 : -2);
       const movedTime = (await moved.textContent())!.trim();
+      const movedDay = (await page.locator('#day-bar-date').textContent())!.trim();
       await moved.click();
       // The move waits for a yes to a question naming the booked and the new time.
-      const question = page.locator('ion-alert');
-      await expect(question).toContainText(bookedDay);
-      await expect(question).toContainText(movedTime.slice(0, 4));
+      const question = page.locator('ion-alert .alert-message');
+      await expect(question).toContainText(isolated(`${bookedDay} ${time}`));
+      await expect(question).toContainText(`${movedDay} (${isolated(movedTime)})`);
       await confirmDialog(page, lang);
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
-      await expect(page.locator('#flash-message')).toContainText(hanan.name[lang]);
+      await expect(page.locator('#flash-message')).toContainText(isolated(hanan.name[lang]));
       await expect(page.locator('.appointment-item')).toHaveCount(1);
       await expect(page.locator('.appointment-item .appointment-time')).toHaveText(
-        `${await dayAfter(page, steps)} ${clock24(movedTime)}`,
+        `${movedDay} ${movedTime}`,
       );
 
       expect(await slotsShown(0)).toContain(time);

@@ -1,4 +1,4 @@
-import { test, expect, clock24, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, confirmDialog, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import serverSettings from '../../server/settings.json' with { type: 'json' };
 
@@ -23,6 +23,7 @@ for (const lang of ['en', 'ar'] as const) {
     // Each language takes its own time: the two run side by side against one service.
     const slot = page.locator('.profile-location .slot-button:not(.slot-more)').nth(lang === 'en' ? 0 : 1);
     const time = (await slot.textContent())?.trim() ?? '';
+    const bookedDay = (await page.locator('#day-bar-date').textContent())?.trim() ?? '';
     await slot.click();
     await expect(page.locator('#book-appointment-summary')).toContainText(hanan.name[lang]);
     await expect(page.locator('#loading-overlay')).toHaveCount(0);
@@ -40,11 +41,10 @@ for (const lang of ['en', 'ar'] as const) {
     // No success screen: the list, with the service's word on the booking.
     await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/appointments`);
     await expect(page.locator('#flash-message')).toHaveClass(/flash-success/);
-    // The list writes the time as the service stores it: 24-hour, with seconds.
-    const clock = clock24(time);
+    // The list writes the day and time as the profile did, in the language of the screen.
     const booked = page
       .locator('.appointment-item', { hasText: hanan.name[lang] })
-      .filter({ hasText: clock });
+      .filter({ has: page.locator('.appointment-time', { hasText: `${bookedDay} ${time}` }) });
     await expect(booked).toHaveCount(1);
 
     // Cancelled again, so that the time is free for the next run against this service.

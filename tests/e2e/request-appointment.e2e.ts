@@ -1,7 +1,7 @@
 // Request mode: a location that publishes no slots takes a day and one of its times instead, and
 // the request joins the patient's list as a request.
 import type { Page, Request } from '@playwright/test';
-import { test, expect, callbackJson, clock24, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -90,6 +90,7 @@ for (const lang of ['en', 'ar'] as const) {
     ]);
     const label = later.labels[2]!;
     await times.selectOption(label);
+    const chosenDay = (await page.locator('#request-appointment-day').textContent())!.trim();
 
     await page.locator('#request-appointment-input-full_name').fill('Sara Haddad');
     const number = page.locator('#request-appointment-input-cell_phone');
@@ -116,11 +117,14 @@ for (const lang of ['en', 'ar'] as const) {
     await page.locator('#appointment-success-manage').click();
     await expect.poll(() => hashPath(page)).toBe(`#!/${country}/${lang}/appointments`);
 
-    const clock = clock24(label);
+    // The list writes the day and time in the language of the screen, as the app's own texts do.
+    const shownTime = label
+      .replace(/^0/, '')
+      .replace(/AM|PM/, (mark) => texts[lang][mark === 'AM' ? 'am' : 'pm']);
     const requested = page.locator('.appointment-item');
     await expect(requested).toHaveCount(1);
     await expect(requested).toContainText(hisham.name[lang]);
-    await expect(requested.locator('.appointment-time')).toHaveText(`${chosen} ${clock}`);
+    await expect(requested.locator('.appointment-time')).toHaveText(`${chosenDay} ${shownTime}`);
     await expect(requested.locator('.appointment-state')).toHaveText(
       { en: 'Requested', ar: 'تم إرسال الطلب' }[lang],
     );

@@ -8,6 +8,7 @@ import { OVERLAY_HIDE_DELAY_MS } from '../../shell/frame';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { AppointmentsCtrl } from './AppointmentsCtrl';
+import { PastAppointmentsCtrl } from './PastAppointmentsCtrl';
 
 const SEARCH = 'http://halvora.test/search/';
 const IDENTITY = 'user_id=7&user_hash=hash7';
@@ -18,6 +19,7 @@ function upcoming(id: number, over: Partial<PatientAppointmentRecord> = {}): Pat
     doctor_id: 42,
     doctor_locations_id: 70,
     doctor_photo: '',
+    doctor_sex: 2,
     doctor_name: 'Huda Haddad',
     appointment_date_time: 'Thursday, 05 Mar 2026 09:30 am',
     appointment_flag: 0,
@@ -104,6 +106,28 @@ describe('AppointmentsCtrl opening', () => {
     expect(ctrl.appointments.map((a) => a.id)).toEqual(ids);
     expect([ctrl.no_appointments, overlay(app)]).toEqual([none, false]);
   });
+
+  // The same pictures as the search results: the photo, else the default of the doctor's sex.
+  const pictures = [
+    ['the photo', { doctor_photo: 'http://img/x.jpg', doctor_sex: 1 }, 'http://img/x.jpg'],
+    ['a man without photo', { doctor_photo: '', doctor_sex: 1 }, 'HOST/doctor-default-male.png'],
+    ['a woman without photo', { doctor_photo: '', doctor_sex: '2' }, 'HOST/doctor-default-female.png'],
+    ['neither', { doctor_photo: '', doctor_sex: 0 }, undefined],
+  ] as const;
+  it.each((['upcoming', 'past'] as const).flatMap((list) => pictures.map((c) => [list, ...c] as const)))(
+    '%s list pictures: %s',
+    async (list, _case, fields, picture) => {
+      const { ctrl, http, settings } =
+        list === 'upcoming'
+          ? open()
+          : openScreen(PastAppointmentsCtrl, '/past-appointments', { store: storedUser() });
+      http.answer('ppointments', { appointments: [{ ...upcoming(1), ...fields }] });
+      await flush();
+      expect(ctrl.appointments.map((a) => a.doctor_photo)).toEqual([
+        picture?.replace('HOST/', settings.image_host),
+      ]);
+    },
+  );
 
   it.each(['ios', 'android'] as const)(
     '%s: a list answer of `login_first` signs out to the sign-in with its message',

@@ -3,8 +3,9 @@
 import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asText, isTruthy } from '../../services/data';
-import { entries } from '../../services/records';
+import { doctorPicture, entries } from '../../services/records';
 import { serviceUrl, type Params } from '../../services/request';
+import type { Settings } from '../../../config/settings';
 import type { AppointmentListsProfile } from './build-profile';
 import { AccountScreen } from '../user/account-screen';
 
@@ -12,7 +13,7 @@ export interface UpcomingAppointment {
   id: string | number;
   doctor_id: string | number;
   doctor_locations_id: string | number;
-  /** undefined when the service sent no picture */
+  /** the photo, else the default picture of the doctor's sex, else none */
   doctor_photo: string | undefined;
   doctor_name: string;
   appointment_date_time: string;
@@ -55,7 +56,7 @@ export function listUrl(
   return serviceUrl(settings[lists.root], path, params);
 }
 
-function toUpcoming(r: Record<string, unknown>): UpcomingAppointment | undefined {
+function toUpcoming(r: Record<string, unknown>, settings: Settings): UpcomingAppointment | undefined {
   const record = r as { [K in keyof PatientAppointmentRecord]?: unknown };
   const id = asId(record.id);
   if (id === undefined) return undefined;
@@ -63,7 +64,7 @@ function toUpcoming(r: Record<string, unknown>): UpcomingAppointment | undefined
     id,
     doctor_id: asId(record.doctor_id) ?? '',
     doctor_locations_id: asId(record.doctor_locations_id) ?? '',
-    doctor_photo: asText(record.doctor_photo) || undefined,
+    doctor_photo: doctorPicture(settings, record.doctor_photo, record.doctor_sex),
     doctor_name: asText(record.doctor_name),
     appointment_date_time: asText(record.appointment_date_time),
     appointment_flag: asText(record.appointment_flag),
@@ -106,7 +107,7 @@ export class AppointmentsCtrl extends AccountScreen {
       url,
       (answer) => {
         this.app.hide();
-        const read = readList(answer, this.lists, toUpcoming);
+        const read = readList(answer, this.lists, (r) => toUpcoming(r, this.settings));
         if (read.loginFirst) {
           // The service's message, then the sign-out to the sign-in screen.
           handleActionAnswer(this.app, read.answer);

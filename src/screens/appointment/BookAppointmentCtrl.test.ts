@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labels } from '../../locales';
+import { locales } from '../../testing/locale-tables';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
@@ -10,7 +11,8 @@ const PHONE_ID = 'book-appointment-input-cell_phone';
 const SLOT = { doctor_id: 12, location_id: 34, schedule_id: 56, specialty_id: 7, day_week: 2 };
 const CB = 'callback=JSON_CALLBACK';
 const signedIn = storedUser(userRecord({ user_id: 9, user_hash: 'h9', mobile_verified: 1 }));
-const question = 'Are you sure you want to book this appointment on Friday, 25 Dec 2026 (09:30 AM)';
+const question =
+  'Are you sure you want to book this appointment on Friday, 25 Dec 2026 (\u206809:30 AM\u2069)';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -95,12 +97,31 @@ describe('BookAppointmentCtrl opening', () => {
     http.answer('get-appointment-details', { data: DETAILS });
     await flush();
     expect(ctrl.insurances).toEqual(INSURANCES);
-    expect(ctrl.appointment_details).toEqual({ ...DETAILS, datetime: 'الجمعة، 25 ديسمبر 2026 (09:30 AM)' });
+    expect(ctrl.appointment_details).toEqual({
+      ...DETAILS,
+      datetime: 'الجمعة، 25 ديسمبر 2026 (\u206809:30 AM\u2069)',
+    });
     expect(platform.phoneInput.attached).toEqual([{ id: PHONE_ID, initialCountry: 'kw' }]);
     expect(ctrl.phoneInputReady).toBe(true);
     vi.advanceTimersByTime(1000);
     expect(app.loading).toBe(false);
   });
+
+  it.each([
+    ['en', '9:30 am', 'Friday, 25 Dec 2026 (\u20689:30 am\u2069)'],
+    ['ar', '9:30 ص', 'الجمعة، 25 ديسمبر 2026 (\u20689:30 ص\u2069)'],
+  ] as const)(
+    "%s: the dialog names the day and keeps the service's time apart from the sentence",
+    async (language, time, when) => {
+      const { ctrl, http, platform } = book({ language, store: signedIn });
+      http.answer('render-doctor-insurances-dropdown', INSURANCES);
+      http.answer('get-appointment-details', { data: { ...DETAILS, appointment_time: time } });
+      await flush();
+      await press(ctrl);
+      const ask = locales[language]['appointment_are_you_sure_you_want_to_book_this_appointment!'];
+      expect(platform.dialogs.asked).toEqual([`${ask} ${when}`]);
+    },
+  );
 
   it('the iOS build reports no screen view', () => {
     expect(book({ build: 'ios' }).platform.analytics.views).toEqual([]);

@@ -2,6 +2,7 @@
 // signed in a new patient's or an existing patient's details; a confirmed booking signs the
 // patient in and ends on the success screen, through the mobile verification when needed.
 import type { Params } from '../../services/request';
+import { isolate } from '../../shell/format';
 import { checkForm, filled, withFormErrors } from '../../shell/forms';
 import { PhoneInputField } from '../parts/phone-input-field';
 import {
@@ -41,7 +42,7 @@ export class BookAppointmentCtrl extends withFormErrors(
       const day = Number(this.params.day_week ?? 0);
       const date = this.app.getDateFormatByDayNumber(Number.isFinite(day) ? day : 0, true, false);
       this.slotDay = date;
-      this.appointment_details = { ...details, datetime: `${date} (${details.appointment_time})` };
+      this.appointment_details = { ...details, datetime: `${date} (${isolate(details.appointment_time)})` };
     });
   }
 

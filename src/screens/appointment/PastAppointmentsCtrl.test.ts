@@ -12,6 +12,7 @@ function past(id: number, over: Partial<PastAppointmentRecord> = {}): PastAppoin
   return {
     id,
     doctor_photo: '',
+    doctor_sex: 1,
     doctor_name: 'Huda Haddad',
     practice_name: 'Noor Clinic',
     appointment_date_time: 'Thursday, 05 Feb 2026 09:30 am',

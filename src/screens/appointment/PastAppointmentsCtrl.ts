@@ -3,7 +3,9 @@
 import type { PastAppointmentRecord } from '../../../contract/appointments';
 import { handleActionAnswer } from '../../services/answers';
 import { asId, asText } from '../../services/data';
+import { doctorPicture } from '../../services/records';
 import type { Params } from '../../services/request';
+import type { Settings } from '../../../config/settings';
 import type { AppointmentListsProfile } from './build-profile';
 import { AccountScreen } from '../user/account-screen';
 import { listUrl, readList } from './AppointmentsCtrl';
@@ -13,6 +15,7 @@ export const FIRST_YEAR = 2012;
 
 export interface PastAppointment {
   id: string | number;
+  /** the photo, else the default picture of the doctor's sex, else none */
   doctor_photo: string | undefined;
   doctor_name: string;
   practice_name: string;
@@ -20,13 +23,13 @@ export interface PastAppointment {
   appointment_is_visit_confirmed: unknown;
 }
 
-function toPast(r: Record<string, unknown>): PastAppointment | undefined {
+function toPast(r: Record<string, unknown>, settings: Settings): PastAppointment | undefined {
   const record = r as { [K in keyof PastAppointmentRecord]?: unknown };
   const id = asId(record.id);
   if (id === undefined) return undefined;
   return {
     id,
-    doctor_photo: asText(record.doctor_photo) || undefined,
+    doctor_photo: doctorPicture(settings, record.doctor_photo, record.doctor_sex),
     doctor_name: asText(record.doctor_name),
     practice_name: asText(record.practice_name),
     appointment_date_time: asText(record.appointment_date_time),
@@ -67,7 +70,7 @@ export class PastAppointmentsCtrl extends AccountScreen {
       url,
       (answer) => {
         this.app.hide();
-        const read = readList(answer, this.lists, toPast);
+        const read = readList(answer, this.lists, (r) => toPast(r, this.settings));
         if (read.loginFirst) {
           // The service's message, then the sign-out to the sign-in screen.
           handleActionAnswer(this.app, read.answer);

@@ -14,7 +14,7 @@ const FIRST = {
   data: { start_date: '2026-12-28', times: [{ label: '09:30 AM' }, { label: '02:00 PM' }] },
   message: 'Requests are answered within a day',
 };
-const question = 'Send a request for an appointment on Monday, 28 Dec 2026 (9:30 am) ';
+const question = 'Send a request for an appointment on Monday, 28 Dec 2026 (\u20689:30 am\u2069) ';
 
 beforeEach(() => {
   vi.useFakeTimers();

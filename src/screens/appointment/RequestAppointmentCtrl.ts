@@ -5,7 +5,7 @@ import { asList, asRecord, asText } from '../../services/data';
 import { listed } from '../../services/records';
 import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
-import { addDays, zeroPad } from '../../shell/format';
+import { addDays, isolate, zeroPad } from '../../shell/format';
 import { checkForm, minLength, withFormErrors } from '../../shell/forms';
 import { PhoneInputField } from '../parts/phone-input-field';
 import {
@@ -170,7 +170,7 @@ export class RequestAppointmentCtrl extends withFormErrors(
     if (!date || time === undefined) return Promise.resolve();
     const question = this.text('appointment_are_you_sure_you_want_to_request_this_appointment!');
     const day = this.app.getDateFormatByDateString(date, true, false);
-    const when = time ? `${day} (${this.app.getTimeFormatByTimeString(time)})` : day;
+    const when = time ? `${day} (${isolate(this.app.getTimeFormatByTimeString(time))})` : day;
     return this.submit(`${question} ${when} `, (signedIn) => {
       const where: Params = [
         ['date_from', text(`${date} ${time}`)],

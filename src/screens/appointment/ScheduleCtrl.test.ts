@@ -185,15 +185,15 @@ describe('ScheduleCtrl moves', () => {
   it.each([
     [
       'en',
-      'Move your appointment from Monday, 09 Mar 2026 4:30 pm to Thursday, 05 Mar 2026 (9:30 am)?',
+      'Move your appointment from \u2068Monday, 09 Mar 2026 4:30 pm\u2069 to Thursday, 05 Mar 2026 (\u20689:30 am\u2069)?',
       'Reschedule Confirmation',
-      'Your appointment with Huda Haddad is now on Thursday, 05 Mar 2026 (9:30 am)',
+      'Your appointment with \u2068Huda Haddad\u2069 is now on Thursday, 05 Mar 2026 (\u20689:30 am\u2069)',
     ],
     [
       'ar',
-      'هل تريد نقل موعدك من الاثنين، 09 مارس 2026 4:30 م إلى الخميس، 05 مارس 2026 (9:30 ص)؟',
+      'هل تريد نقل موعدك من \u2068الاثنين، 09 مارس 2026 4:30 م\u2069 إلى الخميس، 05 مارس 2026 (\u20689:30 ص\u2069)؟',
       'تأكيد تغيير الموعد',
-      'تم نقل موعدك مع Huda Haddad إلى الخميس، 05 مارس 2026 (9:30 ص)',
+      'تم نقل موعدك مع \u2068Huda Haddad\u2069 إلى الخميس، 05 مارس 2026 (\u20689:30 ص\u2069)',
     ],
   ] as const)(
     '%s: asks first with the old and the new time; yes moves and names doctor and time',
@@ -241,7 +241,7 @@ describe('ScheduleCtrl moves', () => {
       'success',
       ['/ae/en/appointments'],
       true,
-      'Your appointment with Huda Haddad is now on Thursday, 05 Mar 2026 (9:30 am)',
+      'Your appointment with \u2068Huda Haddad\u2069 is now on Thursday, 05 Mar 2026 (\u20689:30 am\u2069)',
     ],
     ['login_first', 'info', ['/ae/en/login'], false, 'Said'],
   ] as const)(

@@ -6,6 +6,7 @@ import { SlotDay, type DayCounter, type ScheduleOutcome, type TimeSlot } from '.
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asRecords, asText, isRecord, type AnyRecord } from '../../services/data';
 import { doctorPicture } from '../../services/records';
+import { isolate } from '../../shell/format';
 import type { Settings } from '../../../config/settings';
 import type { AppCtrl } from '../../shell/AppCtrl';
 import type { ScreenContext } from '../screen';
@@ -200,11 +201,13 @@ export class ScheduleCtrl extends AccountScreen {
     if (this.sending || this.confirming) return;
     const day = this.schedule.shown_day ?? this.schedule.counter.day;
     const hour = this.slots?.find((slot) => String(slot.id) === String(scheduleId))?.hour_from_formated;
-    const newTime = hour ? `${this.dateText} (${this.app.getTimeFormatByTimeString(hour)})` : this.dateText;
+    const newTime = hour
+      ? `${this.dateText} (${isolate(this.app.getTimeFormatByTimeString(hour))})`
+      : this.dateText;
     this.confirming = true;
     const yes = await this.platform.dialogs
       .confirm(
-        `${this.text('appointment_move_from')} ${this.bookedAt} ${this.text('appointment_move_to')} ${newTime}${this.text('appointment_move_end')}`,
+        `${this.text('appointment_move_from')} ${isolate(this.bookedAt)} ${this.text('appointment_move_to')} ${newTime}${this.text('appointment_move_end')}`,
         this.text('appointment_reschedule_confirmation'),
         [this.text('yes'), this.text('no')],
       )
@@ -225,7 +228,7 @@ export class ScheduleCtrl extends AccountScreen {
     // The service's message may not say what moved where; the screen knows the doctor and the time.
     const successText =
       doctor && hour
-        ? `${this.text('appointment_moved_with')} ${doctor} ${this.text('appointment_moved_to')} ${newTime}`
+        ? `${this.text('appointment_moved_with')} ${isolate(doctor)} ${this.text('appointment_moved_to')} ${newTime}`
         : undefined;
     return this.sendAction(url, {
       refusalKind: 'info',

@@ -165,6 +165,11 @@ describe('appointment views', () => {
     expect(s.w.get('#schedule-recall').text()).toBe(
       'You’ve booked an appointment with Dr. Huda at Monday, 09 Mar 2026 4:30 pm Choose another time',
     );
+    // The doctor's name and the time stand apart from the sentence around them.
+    expect(s.w.findAll('#schedule-recall [dir="auto"]').map((e) => e.text())).toEqual([
+      'Huda',
+      'Monday, 09 Mar 2026 4:30 pm',
+    ]);
     expect([s.w.find('.slot-button').exists(), s.w.find('#schedule-none').exists()]).toEqual([
       hasSlots,
       hasNotice,
