@@ -210,7 +210,7 @@ export function inquiryService(deps: DomainDeps) {
 
   /** The doctor's answer in a thread, as the stand-in's reply page writes it. */
   function doctorReply(inquiryId: number, text: string): Outcome<null> {
-    if (text.trim() === '') return refused('inquiry_too_short');
+    if (text.trim() === '') return refused('reply_blank');
     const inquiry = inquiries.get(inquiryId);
     if (!inquiry) return refused('inquiry_unknown');
     const doctor = inquiries.listedOne(inquiryId, inquiry.lang)!;
