@@ -65,7 +65,7 @@ describe('account views', () => {
     expect(s.w.get('img.account-logo').attributes('src')).toMatch(/logo-ar/);
     expect(s.w.find('.social-buttons').exists()).toBe(true);
     await s.w.get('form').trigger('submit');
-    expect(s.errorLines()).toEqual(['يجب إدخال البريد الإلكتروني', 'يجب إدخال كلمة المرور']);
+    expect(s.errorLines()).toEqual(['يُرجى إدخال البريد الإلكتروني', 'يُرجى إدخال كلمة المرور']);
     await s.w.get('#login-input-username').setValue('a b@x.test');
     await s.w.get('#login-input-password').setValue('pw');
     await s.w.get('form').trigger('submit');
