@@ -251,6 +251,8 @@ const ar = {
   user_verification_code: 'رمز التحقق',
   user_verify: 'تحقق',
   user_resend_code: 'إعادة إرسال الرمز',
+  user_code_sent_to: 'أرسلنا رمز التحقق إلى',
+  user_resend_code_in: 'إعادة إرسال الرمز بعد',
   user_contact_info: 'معلومات الاتصال',
   user_verified: 'تم التحقق',
   user_resend: 'إعادة الإرسال',
