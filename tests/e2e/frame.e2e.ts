@@ -162,8 +162,10 @@ test('the other language comes with the switch: no texts missing meanwhile', asy
 
 test('a later start takes its texts from the device and fetches no table', async ({ page }) => {
   const tablesAsked: string[] = [];
-  await page.route(/\/assets\/(en|ar)-[^/]*\.js$/, async (route) => {
-    tablesAsked.push(new URL(route.request().url()).pathname.replace(/-[^-]*$/, ''));
+  const table = /\/assets\/(en|ar)-[^/]*\.js$/;
+  await page.route(table, async (route) => {
+    // The chunk's hash may hold a dash of its own: the language is what the name starts with.
+    tablesAsked.push(`/assets/${table.exec(new URL(route.request().url()).pathname)![1]}`);
     await route.continue();
   });
   await page.goto('/#!/ae/en/home');
