@@ -102,7 +102,7 @@ test('the language button switches to Arabic, right to left, and back', async ({
   await expect.poll(() => hashPath(page)).toBe('#!/ae/ar/doctor-profile/12');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#top-bar-menu')).toHaveAccessibleName(ar.menu);
-  await expect(page.locator('#top-bar-language')).toHaveAccessibleName('En');
+  await expect(page.locator('#top-bar-language')).toHaveAccessibleName('English');
   await expect(page).toHaveTitle(en.app_halvora_application);
   // The menu slides in from the reading-start side: the right in Arabic.
   await openMenu(page);
