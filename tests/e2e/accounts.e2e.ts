@@ -96,6 +96,10 @@ for (const lang of ['en', 'ar'] as const) {
       const number = page.locator('#register-input-cell_phone');
       await expect(number).toHaveAttribute('placeholder', /\d/, { timeout: 10_000 });
       await expect(page.locator('#address-country')).toHaveValue('ae');
+      // The countries are named in the language of the screen.
+      await expect(page.locator('#address-country option[value="jo"]')).toHaveText(
+        lang === 'ar' ? '(+962) الأردن' : '(+962) Jordan',
+      );
       await number.fill(patient.national);
       await page.locator('#register-input-email').fill(patient.email);
       await page.locator('#register-input-password').fill(patient.password);
