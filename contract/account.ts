@@ -1,6 +1,9 @@
 // The account and appointment service's answers to actions, and the user record they carry.
 import type { Flag, Id } from './common';
 
+/** The services send a new SMS code at most once in this time; the app counts it down. */
+export const smsResendIntervalMs = 60_000;
+
 /**
  * The user record of the answers that sign the user in or change the account. The app stores it
  * whole and reads these fields; `user_hash` is the token every request of the user carries.

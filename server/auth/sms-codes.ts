@@ -1,10 +1,11 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import { keyedDigest } from './digest-key';
 import type { AccountsRepo } from '../db/repos/accounts';
+import { smsResendIntervalMs } from '../../contract/account';
 
 export const SMS_CODE_LIFETIME_MS = 10 * 60_000;
 export const SMS_CODE_MAX_WRONG_TRIES = 5;
-export const SMS_RESEND_INTERVAL_MS = 60_000;
+export const SMS_RESEND_INTERVAL_MS = smsResendIntervalMs;
 
 /** Six random digits. */
 export function newSmsCode(): string {

@@ -86,7 +86,7 @@ describe('booking a free time', () => {
 
   it.each([
     ['en', 'Your appointment is booked.', 'This time is no longer available. Please choose another one.'],
-    ['ar', 'تم حجز موعدك.', 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.'],
+    ['ar', 'تم حجز موعدك.', 'هذا الموعد لم يعد متاحًا. يُرجى اختيار موعد آخر.'],
   ])('answers in %s', async (lang, booked, taken) => {
     const { slots } = await firstFree();
     expect((await book(slots[0]!, identity(1), lang)).message).toBe(booked);
@@ -272,7 +272,7 @@ describe('times that have begun, by the service clock in the practice zone', () 
     const { earlier, slot } = monday();
     expect(await bookAt(slot(earlier[0]!, '1'), identity(1), '-14', 'ar')).toEqual({
       success: 0,
-      message: 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.',
+      message: 'هذا الموعد لم يعد متاحًا. يُرجى اختيار موعد آخر.',
     });
   });
 
@@ -368,7 +368,7 @@ describe('what one patient may hold', () => {
   };
   const limitReached = {
     en: 'You have reached the limit of upcoming appointments. Please cancel one before booking another.',
-    ar: 'لقد بلغت الحد الأقصى لعدد المواعيد القادمة. يرجى إلغاء أحدها قبل حجز موعد آخر.',
+    ar: 'لقد بلغت الحد الأقصى لعدد المواعيد القادمة. يُرجى إلغاء أحدها قبل حجز موعد آخر.',
   };
   const moveTo = (i: number, appointmentId: number, to: TimeSlot) =>
     api('appointment/reschedule', {
@@ -695,7 +695,7 @@ describe('visit feedback', () => {
 
   it.each([
     ['en', 'Feedback can be given once the appointment has passed.', 'Please give the reason.'],
-    ['ar', 'يمكن إبداء الرأي بعد مرور الموعد.', 'يرجى ذكر السبب.'],
+    ['ar', 'يمكن إبداء الرأي بعد مرور الموعد.', 'يُرجى ذكر السبب.'],
   ])('refuses feedback on an upcoming appointment and a blank reason (%s)', async (lang, notPast, blank) => {
     const next = (await upcoming(1))[0]!;
     const comment = (id: number | string, reason: string) =>
@@ -787,7 +787,7 @@ describe('requests', () => {
     });
     expect(past).toMatchObject({
       success: 0,
-      message: 'يرجى اختيار يوم ابتداءً من أول يوم متاح.',
+      message: 'يُرجى اختيار يوم ابتداءً من أول يوم متاح.',
       data: { times: [] },
     });
 
@@ -862,7 +862,7 @@ describe('requests', () => {
     });
     expect(answer).toMatchObject({
       success: 1,
-      message: 'تم إرسال طلبك. يرجى تأكيد رقم هاتفك المحمول حتى تتمكن العيادة من تأكيده.',
+      message: 'تم إرسال طلبك. يُرجى تأكيد رقم جوالك حتى تتمكن العيادة من تأكيده.',
       user: { email: 'noor@example.com', mobile_verified: 0 },
     });
     const me = answer.user as { user_id: number; user_hash: string };
@@ -958,11 +958,11 @@ describe('requests', () => {
 describe('insurance and plan picks', () => {
   const notTaken = {
     en: 'This practice location does not accept the chosen insurance. Please choose another one.',
-    ar: 'موقع العيادة هذا لا يقبل التأمين المختار. يرجى اختيار تأمين آخر.',
+    ar: 'موقع العيادة هذا لا يقبل التأمين المختار. يُرجى اختيار تأمين آخر.',
   };
   const notOfInsurance = {
     en: 'This plan is not one of the chosen insurance. Please choose another one.',
-    ar: 'هذه الخطة لا تتبع التأمين المختار. يرجى اختيار خطة أخرى.',
+    ar: 'هذه الخطة لا تتبع التأمين المختار. يُرجى اختيار خطة أخرى.',
   };
   const count = (sql: string) => h.t.db.prepare(sql).pluck().get() as number;
   const newPatient = (email: string) => ({

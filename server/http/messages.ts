@@ -3,7 +3,7 @@ import type { Language } from '../../contract/common';
 /** Texts the services answer with, in both languages of the app. */
 const MESSAGES = {
   signed_out: { en: 'You have been signed out.', ar: 'تم تسجيل خروجك.' },
-  login_first: { en: 'Please sign in again.', ar: 'يرجى تسجيل الدخول مرة أخرى.' },
+  login_first: { en: 'Please sign in again.', ar: 'يُرجى تسجيل الدخول مرة أخرى.' },
   signed_in: { en: 'You are signed in.', ar: 'تم تسجيل دخولك.' },
   wrong_credentials: {
     en: 'The e-mail address or the password is wrong.',
@@ -11,20 +11,20 @@ const MESSAGES = {
   },
   account_locked: {
     en: 'Too many failed sign-in attempts. Please try again in 15 minutes.',
-    ar: 'محاولات تسجيل دخول فاشلة كثيرة. يرجى المحاولة مرة أخرى بعد 15 دقيقة.',
+    ar: 'محاولات تسجيل دخول فاشلة كثيرة. يُرجى المحاولة مرة أخرى بعد 15 دقيقة.',
   },
   registered: {
     en: 'Your account has been created. We sent a verification code to your mobile number.',
-    ar: 'تم إنشاء حسابك. أرسلنا رمز التحقق إلى رقم هاتفك المحمول.',
+    ar: 'تم إنشاء حسابك. أرسلنا رمز التحقق إلى رقم جوالك.',
   },
   email_taken: {
     en: 'An account with this e-mail address already exists.',
     ar: 'يوجد حساب بهذا البريد الإلكتروني بالفعل.',
   },
-  email_invalid: { en: 'Please enter a valid e-mail address.', ar: 'يرجى إدخال بريد إلكتروني صحيح.' },
+  email_invalid: { en: 'Please enter a valid e-mail address.', ar: 'يُرجى إدخال بريد إلكتروني صحيح.' },
   mobile_invalid: {
     en: 'Please enter a valid mobile number with its country code.',
-    ar: 'يرجى إدخال رقم هاتف محمول صحيح مع رمز الدولة.',
+    ar: 'يُرجى إدخال رقم جوال صحيح مع رمز الدولة.',
   },
   password_short: {
     en: 'The password must have at least 6 characters.',
@@ -34,35 +34,35 @@ const MESSAGES = {
     en: 'The new password and its repetition do not match.',
     ar: 'كلمة المرور الجديدة وتكرارها غير متطابقين.',
   },
-  name_blank: { en: 'Please enter your first name.', ar: 'يرجى إدخال اسمك الأول.' },
-  surname_blank: { en: 'Please enter your last name.', ar: 'يرجى إدخال اسم العائلة.' },
-  full_name_blank: { en: 'Please enter your full name.', ar: 'يرجى إدخال اسمك الكامل.' },
-  birth_date_invalid: { en: 'Please enter a valid date of birth.', ar: 'يرجى إدخال تاريخ ميلاد صحيح.' },
-  mobile_verified: { en: 'Your mobile number is verified.', ar: 'تم تأكيد رقم هاتفك المحمول.' },
+  name_blank: { en: 'Please enter your first name.', ar: 'يُرجى إدخال اسمك الأول.' },
+  surname_blank: { en: 'Please enter your last name.', ar: 'يُرجى إدخال اسم العائلة.' },
+  full_name_blank: { en: 'Please enter your full name.', ar: 'يُرجى إدخال اسمك الكامل.' },
+  birth_date_invalid: { en: 'Please enter a valid date of birth.', ar: 'يُرجى إدخال تاريخ ميلاد صحيح.' },
+  mobile_verified: { en: 'Your mobile number is verified.', ar: 'تم تأكيد رقم جوالك.' },
   code_wrong: { en: 'The verification code is wrong.', ar: 'رمز التحقق غير صحيح.' },
   code_expired: {
     en: 'The verification code has expired. Please ask for a new one.',
-    ar: 'انتهت صلاحية رمز التحقق. يرجى طلب رمز جديد.',
+    ar: 'انتهت صلاحية رمز التحقق. يُرجى طلب رمز جديد.',
   },
   code_dead: {
     en: 'Too many wrong codes. Please ask for a new code.',
-    ar: 'تم إدخال رموز خاطئة كثيرة. يرجى طلب رمز جديد.',
+    ar: 'تم إدخال رموز خاطئة كثيرة. يُرجى طلب رمز جديد.',
   },
   code_none: {
     en: 'There is no valid code for your mobile number. Please ask for a new one.',
-    ar: 'لا يوجد رمز صالح لرقم هاتفك المحمول. يرجى طلب رمز جديد.',
+    ar: 'لا يوجد رمز صالح لرقم جوالك. يُرجى طلب رمز جديد.',
   },
   code_sent: {
     en: 'We sent a new verification code to your mobile number.',
-    ar: 'أرسلنا رمز تحقق جديداً إلى رقم هاتفك المحمول.',
+    ar: 'أرسلنا رمز تحقق جديدًا إلى رقم جوالك.',
   },
   resend_wait: {
     en: 'Please wait a minute before asking again.',
-    ar: 'يرجى الانتظار دقيقة قبل الطلب مرة أخرى.',
+    ar: 'يُرجى الانتظار دقيقة قبل الطلب مرة أخرى.',
   },
   mobile_already_verified: {
     en: 'Your mobile number is already verified.',
-    ar: 'رقم هاتفك المحمول مؤكد بالفعل.',
+    ar: 'رقم جوالك مؤكد بالفعل.',
   },
   email_already_verified: {
     en: 'Your e-mail address is already verified.',
@@ -78,11 +78,11 @@ const MESSAGES = {
   current_password_wrong: { en: 'The current password is wrong.', ar: 'كلمة المرور الحالية غير صحيحة.' },
   change_password_locked: {
     en: 'Too many wrong current passwords. Please try again in 15 minutes.',
-    ar: 'أُدخلت كلمة المرور الحالية خطأً مرات كثيرة. يرجى المحاولة مرة أخرى بعد 15 دقيقة.',
+    ar: 'أُدخلت كلمة المرور الحالية خطأً مرات كثيرة. يُرجى المحاولة مرة أخرى بعد 15 دقيقة.',
   },
   recovery_sent: {
     en: 'If an account uses this address, we sent it a link to set a new password.',
-    ar: 'إذا كان هناك حساب بهذا البريد الإلكتروني، فقد أرسلنا إليه رابطاً لتعيين كلمة مرور جديدة.',
+    ar: 'إذا كان هناك حساب بهذا البريد الإلكتروني، فقد أرسلنا إليه رابطًا لتعيين كلمة مرور جديدة.',
   },
   social_not_confirmed: {
     en: 'The sign-in with this provider could not be confirmed.',
@@ -94,7 +94,7 @@ const MESSAGES = {
   },
   social_unknown: {
     en: 'No account uses this e-mail address yet. Please register.',
-    ar: 'لا يوجد حساب بهذا البريد الإلكتروني بعد. يرجى التسجيل.',
+    ar: 'لا يوجد حساب بهذا البريد الإلكتروني بعد. يُرجى التسجيل.',
   },
   all_areas: { en: 'All Areas', ar: 'كل المناطق' },
   all_specialties: { en: 'All Specialties', ar: 'كل التخصصات' },
@@ -108,7 +108,7 @@ const MESSAGES = {
   appointment_booked: { en: 'Your appointment is booked.', ar: 'تم حجز موعدك.' },
   appointment_booked_verify: {
     en: 'Your appointment is booked. Please verify your mobile number to confirm it.',
-    ar: 'تم حجز موعدك. يرجى تأكيد رقم هاتفك المحمول لتثبيته.',
+    ar: 'تم حجز موعدك. يُرجى تأكيد رقم جوالك لتثبيته.',
   },
   appointment_requested: {
     en: 'Your request has been sent. The practice will confirm the appointment.',
@@ -116,11 +116,11 @@ const MESSAGES = {
   },
   appointment_requested_verify: {
     en: 'Your request has been sent. Please verify your mobile number so the practice can confirm it.',
-    ar: 'تم إرسال طلبك. يرجى تأكيد رقم هاتفك المحمول حتى تتمكن العيادة من تأكيده.',
+    ar: 'تم إرسال طلبك. يُرجى تأكيد رقم جوالك حتى تتمكن العيادة من تأكيده.',
   },
   slot_not_free: {
     en: 'This time is no longer available. Please choose another one.',
-    ar: 'هذا الموعد لم يعد متاحاً. يرجى اختيار موعد آخر.',
+    ar: 'هذا الموعد لم يعد متاحًا. يُرجى اختيار موعد آخر.',
   },
   slot_mismatch: {
     en: 'This time does not belong to the chosen doctor.',
@@ -132,7 +132,7 @@ const MESSAGES = {
   },
   upcoming_limit: {
     en: 'You have reached the limit of upcoming appointments. Please cancel one before booking another.',
-    ar: 'لقد بلغت الحد الأقصى لعدد المواعيد القادمة. يرجى إلغاء أحدها قبل حجز موعد آخر.',
+    ar: 'لقد بلغت الحد الأقصى لعدد المواعيد القادمة. يُرجى إلغاء أحدها قبل حجز موعد آخر.',
   },
   location_unknown: {
     en: 'This practice location is not available.',
@@ -144,23 +144,23 @@ const MESSAGES = {
   },
   request_time_invalid: {
     en: 'Please choose a day and one of the times offered.',
-    ar: 'يرجى اختيار يوم وأحد الأوقات المتاحة.',
+    ar: 'يُرجى اختيار يوم وأحد الأوقات المتاحة.',
   },
   request_day_no_times: {
     en: 'The practice takes no requests on this day. Please choose another day.',
-    ar: 'لا تستقبل العيادة طلبات في هذا اليوم. يرجى اختيار يوم آخر.',
+    ar: 'لا تستقبل العيادة طلبات في هذا اليوم. يُرجى اختيار يوم آخر.',
   },
   request_day_past: {
     en: 'Please choose a day from the first available one on.',
-    ar: 'يرجى اختيار يوم ابتداءً من أول يوم متاح.',
+    ar: 'يُرجى اختيار يوم ابتداءً من أول يوم متاح.',
   },
   insurance_not_taken: {
     en: 'This practice location does not accept the chosen insurance. Please choose another one.',
-    ar: 'موقع العيادة هذا لا يقبل التأمين المختار. يرجى اختيار تأمين آخر.',
+    ar: 'موقع العيادة هذا لا يقبل التأمين المختار. يُرجى اختيار تأمين آخر.',
   },
   plan_not_of_insurance: {
     en: 'This plan is not one of the chosen insurance. Please choose another one.',
-    ar: 'هذه الخطة لا تتبع التأمين المختار. يرجى اختيار خطة أخرى.',
+    ar: 'هذه الخطة لا تتبع التأمين المختار. يُرجى اختيار خطة أخرى.',
   },
   appointments_list: { en: 'Your appointments.', ar: 'مواعيدك.' },
   appointment_unknown: { en: 'This appointment was not found.', ar: 'لم يتم العثور على هذا الموعد.' },
@@ -182,25 +182,25 @@ const MESSAGES = {
     en: 'Feedback on this appointment has already been given.',
     ar: 'تم إبداء الرأي في هذا الموعد بالفعل.',
   },
-  review_blank: { en: 'Please write your review.', ar: 'يرجى كتابة تقييمك.' },
-  reason_blank: { en: 'Please give the reason.', ar: 'يرجى ذكر السبب.' },
-  review_saved: { en: 'Thank you for your review.', ar: 'شكراً لتقييمك.' },
-  comment_saved: { en: 'Thank you for letting us know.', ar: 'شكراً لإبلاغنا.' },
+  review_blank: { en: 'Please write your review.', ar: 'يُرجى كتابة تقييمك.' },
+  reason_blank: { en: 'Please give the reason.', ar: 'يُرجى ذكر السبب.' },
+  review_saved: { en: 'Thank you for your review.', ar: 'شكرًا لتقييمك.' },
+  comment_saved: { en: 'Thank you for letting us know.', ar: 'شكرًا لإبلاغنا.' },
   inquiry_doctor: { en: "The doctor's details.", ar: 'بيانات الطبيب.' },
   inquiry_sent: { en: 'Your inquiry has been sent.', ar: 'تم إرسال استفسارك.' },
   inquiry_sent_to_others: {
     en: 'Your inquiry has been sent to the proposed doctors.',
     ar: 'تم إرسال استفسارك إلى الأطباء المقترحين.',
   },
-  inquiry_candidates: { en: 'Doctors you may also ask.', ar: 'أطباء يمكنك أن تسألهم أيضاً.' },
+  inquiry_candidates: { en: 'Doctors you may also ask.', ar: 'أطباء يمكنك أن تسألهم أيضًا.' },
   inquiries_list: { en: 'Your inquiries.', ar: 'استفساراتك.' },
   inquiry_details: { en: 'The inquiry and its replies.', ar: 'الاستفسار والردود عليه.' },
   inquiry_reply_sent: { en: 'Your reply has been sent.', ar: 'تم إرسال ردك.' },
-  reply_blank: { en: 'Please write the reply.', ar: 'يرجى كتابة الرد.' },
+  reply_blank: { en: 'Please write the reply.', ar: 'يُرجى كتابة الرد.' },
   inquiry_unknown: { en: 'This inquiry was not found.', ar: 'لم يتم العثور على هذا الاستفسار.' },
   inquiry_too_short: {
     en: 'The message must have at least 15 characters.',
-    ar: 'يجب أن تتكون الرسالة من 15 حرفاً على الأقل.',
+    ar: 'يجب أن تتكون الرسالة من 15 حرفًا على الأقل.',
   },
   inquiries_not_taken: {
     en: 'This doctor does not take inquiries.',
@@ -212,20 +212,25 @@ const MESSAGES = {
   },
   text_control_character: {
     en: 'A text you entered holds a character that cannot be used. Please type it again.',
-    ar: 'يحتوي أحد النصوص التي أدخلتها على حرف لا يمكن استخدامه. يرجى كتابته مرة أخرى.',
+    ar: 'يحتوي أحد النصوص التي أدخلتها على حرف لا يمكن استخدامه. يُرجى كتابته مرة أخرى.',
   },
   text_too_long: {
     en: 'A text you entered is longer than 4,000 characters. Please shorten it.',
-    ar: 'أحد النصوص التي أدخلتها أطول من 4000 حرف. يرجى اختصاره.',
+    ar: 'أحد النصوص التي أدخلتها أطول من 4000 حرف. يُرجى اختصاره.',
   },
   state_booked: { en: 'Booked', ar: 'محجوز' },
   state_requested: { en: 'Requested', ar: 'تم إرسال الطلب' },
   state_confirmed: { en: 'Confirmed', ar: 'مؤكد' },
-  state_waiting: { en: 'Waiting for mobile verification', ar: 'بانتظار تأكيد رقم الهاتف' },
+  state_waiting: { en: 'Waiting for mobile verification', ar: 'بانتظار تأكيد رقم الجوال' },
 } as const satisfies Record<string, Record<Language, string>>;
 
 export type MessageKey = keyof typeof MESSAGES;
 
 export function message(key: MessageKey, lang: Language): string {
   return MESSAGES[key][lang];
+}
+
+/** Every text in both languages, for checks that run across all of them. */
+export function allMessages(): ReadonlyArray<Readonly<Record<Language, string>>> {
+  return Object.values(MESSAGES);
 }

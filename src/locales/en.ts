@@ -252,6 +252,8 @@ const en = {
   user_verification_code: 'Verification Code',
   user_verify: 'Verify',
   user_resend_code: 'Resend Code',
+  user_code_sent_to: 'We sent the code to',
+  user_resend_code_in: 'Resend Code in',
   user_contact_info: 'Contact Info',
   user_verified: 'Verified',
   user_resend: 'Resend',

@@ -264,6 +264,8 @@ export const localeKeys = [
   'user_verification_code',
   'user_verify',
   'user_resend_code',
+  'user_code_sent_to',
+  'user_resend_code_in',
   'user_contact_info',
   'user_verified',
   'user_resend',

@@ -17,6 +17,8 @@ export interface Labels {
   plan: string;
   /** this language's name on the other language's switch */
   language_name: string;
+  /** the same in full, as a screen reader says the switch: a short form is spelt out letter by letter */
+  language_spoken: string;
   /** what joins the parts of a joined text (city and area, address parts, weekday and date) */
   comma: string;
   /** "3 of 5" in a rating's name */
@@ -61,6 +63,7 @@ const en: Labels = {
   locate: 'Find my location',
   plan: 'Insurance plan',
   language_name: 'En',
+  language_spoken: 'English',
   comma: ', ',
   out_of: 'of',
   main_specialty: 'main specialty',
@@ -86,6 +89,7 @@ const ar: Labels = {
   locate: 'حدّد موقعي',
   plan: 'خطة التأمين',
   language_name: 'اللغة العربية',
+  language_spoken: 'اللغة العربية',
   comma: '، ',
   out_of: 'من',
   main_specialty: 'التخصص الرئيسي',

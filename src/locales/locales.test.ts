@@ -32,7 +32,7 @@ const telLink = /^<a href="tel:([^"]*)">([^<]*)<\/a>$/;
 
 describe('locale tables', () => {
   it('lists every key once', () => {
-    expect(localeKeys).toHaveLength(338);
+    expect(localeKeys).toHaveLength(340);
     expect(new Set(localeKeys).size).toBe(localeKeys.length);
   });
 
@@ -64,13 +64,14 @@ describe('locale tables', () => {
     [
       'Cell phone should be well formatted',
       'You have to provide a valid phone number',
-      'يجب إدخال رقم جوال صحيح',
+      'يُرجى إدخال رقم جوال صحيح',
     ],
     [
       "Password shouldn't be less than 6 characters",
       "Password shouldn't be less than 6 characters",
       'يجب ألا تقل كلمة المرور عن 6 أحرف',
     ],
+    ['appointment_schedule', 'Schedule', 'تغيير الموعد'],
     ['contact_falg_jo', 'ae', 'ae'],
     ['contact_falg_eg', 'eg', 'eg'],
     ['contact_city_jo', 'Dubai', 'دبي'],

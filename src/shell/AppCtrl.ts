@@ -77,6 +77,8 @@ export class AppCtrl {
   redirect_url: string | undefined = undefined;
   /** what the last sent form was, so the success screen, also after the mobile verification, tells it right */
   sent_kind: 'booking' | 'request' = 'booking';
+  /** when an SMS code last went out as far as the app knows (device clock, ms): the resend waits from it */
+  sms_code_sent_at: number | undefined = undefined;
   /** the social sign-in's profiles handed to the registration screen, which empties them once read */
   fbData: AnyRecord | undefined = undefined;
   gData: AnyRecord | undefined = undefined;

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect, hashPath, openMenu, withStoredPreferences } from './fixtures';
+import { E2E_NOW } from './now';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
@@ -95,6 +96,10 @@ for (const lang of ['en', 'ar'] as const) {
       const number = page.locator('#register-input-cell_phone');
       await expect(number).toHaveAttribute('placeholder', /\d/, { timeout: 10_000 });
       await expect(page.locator('#address-country')).toHaveValue('ae');
+      // The countries are named in the language of the screen.
+      await expect(page.locator('#address-country option[value="jo"]')).toHaveText(
+        lang === 'ar' ? '(+962) الأردن' : '(+962) Jordan',
+      );
       await number.fill(patient.national);
       await page.locator('#register-input-email').fill(patient.email);
       await page.locator('#register-input-password').fill(patient.password);
@@ -141,6 +146,52 @@ for (const lang of ['en', 'ar'] as const) {
       await page.goto(`/#!/ae/${lang}/verify-account`);
       await expect(page.locator('#verify-account-email')).toContainText(texts[lang].user_verified);
       await expect(page.locator('#verify-account-resend')).toHaveCount(0);
+    });
+
+    test('the verification screen names the number, opens the digit keypad and counts the resend wait down', async ({
+      page,
+      expectAccessible,
+    }) => {
+      // Timers the test can move on, from the stand-in's fixed today.
+      await page.clock.install({ time: new Date(E2E_NOW) });
+      const patient = newPatient(`wait-${lang}`);
+      await page.goto(`/#!/ae/${lang}/register`);
+      await page.locator('#register-input-full_name').fill(patient.name);
+      const number = page.locator('#register-input-cell_phone');
+      await expect(number).toHaveAttribute('placeholder', /\d/, { timeout: 10_000 });
+      await number.fill(patient.national);
+      await page.locator('#register-input-email').fill(patient.email);
+      await page.locator('#register-input-password').fill(patient.password);
+      await page.locator('#register-submit').click();
+      await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/verify-mobile`);
+
+      const international = `+971${patient.national}`;
+      const sentTo = page.locator('#verify-mobile-sent-to');
+      await expect(sentTo).toHaveText(`${texts[lang].user_code_sent_to} ${international}`);
+      await expect(sentTo.locator('bdi')).toHaveAttribute('dir', 'ltr');
+      const code = page.locator('#login-input-verify_code');
+      await expect(code).toHaveAttribute('inputmode', 'numeric');
+      await expect(code).toHaveAttribute('autocomplete', 'one-time-code');
+
+      // The first code went out with the account: the services take no other for a minute.
+      const resend = page.locator('#verify-mobile-resend');
+      const waiting = new RegExp(`^${texts[lang].user_resend_code_in} (1:00|0:[0-5]\\d)$`);
+      await expect(resend).toBeDisabled();
+      await expect(resend).toHaveText(waiting);
+      await expectAccessible();
+      await page.clock.fastForward(60_000);
+      await expect(resend).toBeEnabled();
+      await expect(resend).toHaveText(texts[lang].user_resend_code);
+
+      // The stand-in's clock stands still, so it refuses: its message shows, and the wait again.
+      await resend.click();
+      expect(await flash(page, 'danger')).toBe(
+        lang === 'ar'
+          ? 'يُرجى الانتظار دقيقة قبل الطلب مرة أخرى.'
+          : 'Please wait a minute before asking again.',
+      );
+      await expect(resend).toBeDisabled();
+      await expect(resend).toHaveText(`${texts[lang].user_resend_code_in} 1:00`);
     });
 
     test('sign out, sign in, edit the profile, change the password and sign in with it', async ({

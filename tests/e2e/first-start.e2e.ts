@@ -47,7 +47,7 @@ test.describe('first start', () => {
     await expect(page.locator('#loading-overlay')).toBeHidden();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
-    await expect(page.locator('#top-bar-language')).toHaveAccessibleName('En');
+    await expect(page.locator('#top-bar-language')).toHaveAccessibleName('English');
     expect(await stored(page)).toEqual(['ar', 'eg']);
     await expectCityAndAreas(page, ar.doctor_all_areas);
   });

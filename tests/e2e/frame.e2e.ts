@@ -102,7 +102,7 @@ test('the language button switches to Arabic, right to left, and back', async ({
   await expect.poll(() => hashPath(page)).toBe('#!/ae/ar/doctor-profile/12');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('#top-bar-menu')).toHaveAccessibleName(ar.menu);
-  await expect(page.locator('#top-bar-language')).toHaveAccessibleName('En');
+  await expect(page.locator('#top-bar-language')).toHaveAccessibleName('English');
   await expect(page).toHaveTitle(en.app_halvora_application);
   // The menu slides in from the reading-start side: the right in Arabic.
   await openMenu(page);
@@ -162,8 +162,10 @@ test('the other language comes with the switch: no texts missing meanwhile', asy
 
 test('a later start takes its texts from the device and fetches no table', async ({ page }) => {
   const tablesAsked: string[] = [];
-  await page.route(/\/assets\/(en|ar)-[^/]*\.js$/, async (route) => {
-    tablesAsked.push(new URL(route.request().url()).pathname.replace(/-[^-]*$/, ''));
+  const table = /\/assets\/(en|ar)-[^/]*\.js$/;
+  await page.route(table, async (route) => {
+    // The chunk's hash may hold a dash of its own: the language is what the name starts with.
+    tablesAsked.push(`/assets/${table.exec(new URL(route.request().url()).pathname)![1]}`);
     await route.continue();
   });
   await page.goto('/#!/ae/en/home');

@@ -154,7 +154,13 @@ const screens: ScreenCase[] = [
     name: 'mobile verification',
     path: (l) => `/#!/ae/${l}/verify-mobile`,
     ready: '#verify-mobile-resend',
-    signedIn: true,
+    // A live identity: the resend's answer (a refusal, the number being verified) starts the wait,
+    // the longest label of the screen.
+    patientOne: true,
+    then: async (page, language) => {
+      await page.locator('#verify-mobile-resend').click();
+      await expect(page.locator('#verify-mobile-resend')).toContainText(tables[language].user_resend_code_in);
+    },
   },
   {
     name: 'verification status',

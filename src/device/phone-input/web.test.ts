@@ -2,8 +2,8 @@
 import { describe, it, expect } from 'vitest';
 import { createPhoneInputKit } from './web';
 
-function page(inputAttributes = '') {
-  document.body.innerHTML = `<form><select id="address-country"></select><input id="x" ${inputAttributes}></form>`;
+function page(inputAttributes = '', lang = 'en') {
+  document.body.innerHTML = `<form lang="${lang}"><select id="address-country"></select><input id="x" ${inputAttributes}></form>`;
   return {
     input: document.getElementById('x') as HTMLInputElement,
     select: document.getElementById('address-country') as HTMLSelectElement,
@@ -35,6 +35,25 @@ describe('applyPhoneFormat', () => {
     expect(new Set(options.map((o) => o.value)).size).toBe(options.length);
     expect(options.find((o) => o.value === 'jo')?.textContent).toBe('(+962) Jordan');
     for (const o of options) expect(o.textContent).toMatch(/^\(\+\d+\) \S/);
+  });
+
+  it('in an Arabic page names the countries in Arabic, ordered by those names after ae, eg and kw', async () => {
+    const { input, select, kit } = page('', 'ar');
+    await kit.attach('x', { initialCountry: 'jo' });
+    const options = [...select.options];
+    expect(options.slice(0, 3).map((o) => o.textContent)).toEqual([
+      '(+971) الإمارات العربية المتحدة',
+      '(+20) مصر',
+      '(+965) الكويت',
+    ]);
+    expect(options.find((o) => o.value === 'jo')?.textContent).toBe('(+962) الأردن');
+    expect(options.find((o) => o.value === 'gb')?.textContent).toBe('(+44) المملكة المتحدة');
+    const rest = options.slice(3).map((o) => o.textContent.replace(/^\(\+\d+\) /, ''));
+    expect(rest).toEqual([...rest].sort(new Intl.Collator('ar').compare));
+    for (const name of rest) expect(name).toMatch(/[\u0600-\u06FF]/);
+    expect(select.value).toBe('jo');
+    type(input, '0791234567');
+    expect(kit.getNumber('x')).toBe('+962791234567');
   });
 
   it.each(['ae', 'eg', 'jo', 'kw'])(

@@ -1,5 +1,6 @@
 // The telephone-number input kit: intl-tel-input with its bundled utilities, its own country
-// chooser switched off; the `address-country` drop-down beside the input chooses instead.
+// chooser switched off; the `address-country` drop-down beside the input chooses instead, its
+// countries named and ordered in the language of the page.
 import type { Iti } from 'intl-tel-input';
 import type { PhoneInputKit } from './index';
 
@@ -18,7 +19,9 @@ export function createPhoneInputKit(doc: Document = document): PhoneInputKit {
       ]);
       instances.get(inputId)?.destroy();
       const ownAttributes = new Set(input.getAttributeNames());
+      const language = input.closest('[lang]')?.getAttribute('lang') || 'en';
       const iti = intlTelInput(input, {
+        countryNameLocale: language,
         separateDialCode: false,
         numberDisplayFormat: 'NATIONAL',
         placeholderNumberType: 'MOBILE',
@@ -39,12 +42,18 @@ export function createPhoneInputKit(doc: Document = document): PhoneInputKit {
 
       const select = doc.getElementById(COUNTRY_SELECT_ID);
       if (!(select instanceof HTMLSelectElement)) return;
-      const countries = intlTelInput.getAllCountries();
+      const regions = new Intl.DisplayNames([language], { type: 'region', fallback: 'code' });
+      const countries = intlTelInput.getAllCountries().map((c) => ({
+        iso2: c.iso2,
+        dialCode: c.dialCode,
+        name: regions.of(c.iso2.toUpperCase()) ?? c.iso2,
+      }));
       const rank = (iso2: string) => {
         const i = (firstCountries as readonly string[]).indexOf(iso2);
         return i < 0 ? firstCountries.length : i;
       };
-      const ordered = [...countries].sort((a, b) => rank(a.iso2) - rank(b.iso2));
+      const byName = new Intl.Collator([language]);
+      const ordered = countries.sort((a, b) => rank(a.iso2) - rank(b.iso2) || byName.compare(a.name, b.name));
       select.replaceChildren(
         ...ordered.map((c) => {
           const option = doc.createElement('option');

@@ -77,7 +77,7 @@ describe('ConfirmVisitCtrl', () => {
 
   it.each([
     ['en', "Review shouldn't be blank"],
-    ['ar', 'يجب كتابة رأيك'],
+    ['ar', 'يُرجى كتابة رأيك'],
   ] as const)(
     'an empty review in %s: the message, no request; a later review clears it',
     async (language, message) => {

@@ -55,7 +55,7 @@ describe('LoginCtrl checks', () => {
   it('words the lines in Arabic on the Arabic route', () => {
     const { ctrl } = login({ language: 'ar' });
     void ctrl.login();
-    expect(errors(ctrl)).toEqual([true, 'يجب إدخال البريد الإلكتروني', true, 'يجب إدخال كلمة المرور']);
+    expect(errors(ctrl)).toEqual([true, 'يُرجى إدخال البريد الإلكتروني', true, 'يُرجى إدخال كلمة المرور']);
   });
 });
 

@@ -233,6 +233,8 @@ describe('RegisterCtrl request and answers', () => {
     expect(app.user_id).toBe(7);
     expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Account created', 'success']);
     expect(nav.visited).toEqual(['/ae/en/verify-mobile']);
+    // The services sent the first code with the account: the verification screen waits from now.
+    expect(app.sms_code_sent_at).toBe(Date.now());
   });
 
   it('a success without a user record keeps the stored one', async () => {
@@ -250,6 +252,7 @@ describe('RegisterCtrl request and answers', () => {
     expect([app.flash_message_txt, app.flash_message_bg, nav.visited]).toEqual(['Email taken', 'danger', []]);
     expect(fct.getCurrentUser()).toBeUndefined();
     expect(ctrl.registerForm).toMatchObject(good);
+    expect(app.sms_code_sent_at).toBeUndefined();
   });
 
   it('a second tap while the answer is pending sends nothing', async () => {

@@ -125,6 +125,13 @@ export class RegisterCtrl extends withFormErrors(AccountScreen, 'registerForm', 
       ...this.commonParams,
       this.pushToken(),
     ]);
-    return this.sendAction(url, { storesUser: true, onSuccess: () => this.go('verifyMobile') });
+    return this.sendAction(url, {
+      storesUser: true,
+      onSuccess: () => {
+        // The services sent the first code with the account.
+        this.app.sms_code_sent_at = Date.now();
+        this.go('verifyMobile');
+      },
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { VerifyMobileCtrl } from './VerifyMobileCtrl';
@@ -90,14 +90,16 @@ describe('VerifyMobileCtrl', () => {
     ['android', `user_id=7&user_hash=hash7&${COMMON_AE_EN}`],
     ['ios', `user_id=7&${COMMON_AE_EN}`],
   ] as const)('%s: the SMS resend, and its answer as the flash kind', async (build, query) => {
-    const { ctrl, http, app } = verify({ build });
+    const { ctrl, http, app, reopen } = verify({ build });
     void ctrl.resendMobileVerification();
     expect(http.urls).toEqual([`${API}user/resend-sms-verify?${query}&callback=JSON_CALLBACK`]);
     expect(app.loading).toBe(true);
     http.answer('user/resend-sms-verify', { success: 1, message: 'Sent' });
     await flush();
     expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Sent', 'success']);
-    void ctrl.resendMobileVerification();
+    // A code the app does not know of (another device's, say): the services refuse.
+    app.sms_code_sent_at = undefined;
+    void reopen().resendMobileVerification();
     http.answer('user/resend-sms-verify', { success: 0, message: 'Too soon' });
     await flush();
     expect([app.flash_message_txt, app.flash_message_bg]).toEqual(['Too soon', 'danger']);
@@ -134,4 +136,99 @@ describe('VerifyMobileCtrl', () => {
       expect(http.urls).toEqual([]);
     },
   );
+
+  it('names the number of the stored record, which the code went to', () => {
+    expect(verify().ctrl.cell_phone).toBe('+971501234567');
+    expect(verify({ store: {} }).ctrl.cell_phone).toBe('');
+  });
+});
+
+describe('VerifyMobileCtrl: the wait before another code', () => {
+  const NOW = Date.UTC(2026, 11, 26, 10, 0, 0);
+  afterEach(() => vi.useRealTimers());
+
+  function waiting(sentSecondsAgo: number | undefined, build: 'android' | 'ios' = 'android') {
+    vi.useFakeTimers({ now: NOW });
+    return verify({
+      build,
+      before: (h) => {
+        h.app.sms_code_sent_at = sentSecondsAgo === undefined ? undefined : NOW - sentSecondsAgo * 1000;
+      },
+    });
+  }
+  const shown = (ctrl: VerifyMobileCtrl) => [ctrl.resend_wait_seconds, ctrl.resendWait];
+
+  it.each<[string, number | undefined, number, string]>([
+    ['no code known to the app', undefined, 0, '0:00'],
+    ['a code sent just now (registration)', 0, 60, '1:00'],
+    ['a code sent 20 s ago', 20, 40, '0:40'],
+    ['a code sent 59.5 s ago', 59.5, 1, '0:01'],
+    ['a code sent a minute ago', 60, 0, '0:00'],
+    ['a code sent long ago', 3600, 0, '0:00'],
+  ])('opened after %s (sent %s s before): %i s to wait', (_case, ago, seconds, text) => {
+    const { ctrl } = waiting(ago);
+    expect(shown(ctrl)).toEqual([seconds, text]);
+  });
+
+  it('counts down each second, sends nothing while waiting, and may be pressed at 0', () => {
+    const { ctrl, http } = waiting(50);
+    expect(shown(ctrl)).toEqual([10, '0:10']);
+    void ctrl.resendMobileVerification();
+    expect(http.urls).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(shown(ctrl)).toEqual([9, '0:09']);
+    vi.advanceTimersByTime(8000);
+    expect(shown(ctrl)).toEqual([1, '0:01']);
+    void ctrl.resendMobileVerification();
+    expect(http.urls).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    expect(shown(ctrl)).toEqual([0, '0:00']);
+    expect(vi.getTimerCount()).toBe(0);
+    void ctrl.resendMobileVerification();
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it.each([
+    ['android', 1, 'Sent', 'success'],
+    ['android', 0, 'Please wait a minute before asking again.', 'danger'],
+    ['ios', 1, 'Sent', 'success'],
+    ['ios', 0, 'Please wait a minute before asking again.', 'danger'],
+  ] as const)(
+    '%s: a resend answered %d shows its message and waits the whole minute',
+    async (build, success, message, kind) => {
+      const { ctrl, http, app } = waiting(undefined, build);
+      void ctrl.resendMobileVerification();
+      vi.advanceTimersByTime(5000);
+      http.answer('user/resend-sms-verify', { success, message });
+      await flush();
+      expect([app.flash_message_txt, app.flash_message_bg]).toEqual([message, kind]);
+      expect(shown(ctrl)).toEqual([60, '1:00']);
+      expect(app.sms_code_sent_at).toBe(NOW + 5000);
+      vi.advanceTimersByTime(59_000);
+      expect(shown(ctrl)).toEqual([1, '0:01']);
+      vi.advanceTimersByTime(1000);
+      expect(shown(ctrl)).toEqual([0, '0:00']);
+    },
+  );
+
+  it('a resend that got no answer starts no wait', async () => {
+    const { ctrl, http } = waiting(undefined);
+    void ctrl.resendMobileVerification();
+    http.fail('user/resend-sms-verify');
+    await flush();
+    expect(shown(ctrl)).toEqual([0, '0:00']);
+    void ctrl.resendMobileVerification();
+    expect(http.urls).toHaveLength(2);
+  });
+
+  it('a second visit within the minute goes on counting from the same code', async () => {
+    const first = waiting(undefined);
+    void first.ctrl.resendMobileVerification();
+    first.http.answer('user/resend-sms-verify', { success: 1, message: 'Sent' });
+    await flush();
+    first.ctrl.stop();
+    vi.advanceTimersByTime(25_000);
+    expect(shown(first.ctrl)).toEqual([60, '1:00']);
+    expect(shown(first.reopen())).toEqual([35, '0:35']);
+  });
 });

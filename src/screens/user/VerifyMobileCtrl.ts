@@ -1,5 +1,7 @@
-// Mobile verification: the code the SMS brought, and sending it again.
+// Mobile verification: the code the SMS brought, and sending it again once the services allow.
+import { smsResendIntervalMs } from '../../../contract/account';
 import { asText } from '../../services/data';
+import { identityOf } from '../../shell/identity';
 import { text } from '../../services/request';
 import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
 import { AccountScreen, edited, fieldText, identityParams, type IdentityCopy } from './account-screen';
@@ -20,10 +22,41 @@ export class VerifyMobileCtrl extends withFormErrors(
   /** absent until the code field is first edited */
   verifyMobileForm: VerifyMobileForm | undefined = undefined;
   private readonly identity: IdentityCopy = this.storedIdentity();
+  /** the number of the stored user record: the code went there */
+  readonly cell_phone: string = asText(identityOf(this.fct.getCurrentUser()).user_cell_phone);
+  /** whole seconds until another code may be asked for; 0 once it may */
+  resend_wait_seconds = 0;
+  private ticker: ReturnType<typeof setInterval> | undefined = undefined;
 
   /** Opened without a stored user (a notification's link, say) there is nobody to verify. */
   override start(): void {
     if (!this.hasIdentity()) this.guardSignIn();
+    this.countDown();
+  }
+
+  /** Leaving the screen ends the count-down. */
+  stop(): void {
+    if (this.ticker !== undefined) clearInterval(this.ticker);
+    this.ticker = undefined;
+  }
+
+  /** The wait left, in "m:ss", while there is one. */
+  get resendWait(): string {
+    const s = this.resend_wait_seconds;
+    return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+  }
+
+  /** Counts the services' wait down from the last code the app knows went out. */
+  private countDown(): void {
+    this.stop();
+    const tick = () => {
+      const sentAt = this.app.sms_code_sent_at;
+      const left = sentAt === undefined ? 0 : sentAt + smsResendIntervalMs - Date.now();
+      this.resend_wait_seconds = Math.max(0, Math.ceil(left / 1000));
+      if (this.resend_wait_seconds === 0) this.stop();
+    };
+    tick();
+    if (this.resend_wait_seconds > 0) this.ticker = setInterval(tick, 1000);
   }
 
   private hasIdentity(): boolean {
@@ -73,8 +106,17 @@ export class VerifyMobileCtrl extends withFormErrors(
   }
 
   resendMobileVerification(): Promise<void> {
-    if (!this.hasIdentity()) return Promise.resolve();
+    if (!this.hasIdentity() || this.resend_wait_seconds > 0) return Promise.resolve();
     const identity = identityParams(this.identity, this.profile.account.resendSmsSendsHash);
-    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...identity, ...this.commonParams]));
+    // A refusal is mostly the services' own wait, whose rest they do not tell: the whole wait
+    // from now is sure to have passed.
+    const waitFromNow = () => {
+      this.app.sms_code_sent_at = Date.now();
+      this.countDown();
+    };
+    return this.sendAction(this.apiAddress('user/resend-sms-verify', [...identity, ...this.commonParams]), {
+      onSuccess: waitFromNow,
+      onRefusal: waitFromNow,
+    });
   }
 }

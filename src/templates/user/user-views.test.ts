@@ -65,7 +65,7 @@ describe('account views', () => {
     expect(s.w.get('img.account-logo').attributes('src')).toMatch(/logo-ar/);
     expect(s.w.find('.social-buttons').exists()).toBe(true);
     await s.w.get('form').trigger('submit');
-    expect(s.errorLines()).toEqual(['يجب إدخال البريد الإلكتروني', 'يجب إدخال كلمة المرور']);
+    expect(s.errorLines()).toEqual(['يُرجى إدخال البريد الإلكتروني', 'يُرجى إدخال كلمة المرور']);
     await s.w.get('#login-input-username').setValue('a b@x.test');
     await s.w.get('#login-input-password').setValue('pw');
     await s.w.get('form').trigger('submit');
@@ -134,6 +134,37 @@ describe('account views', () => {
     expect(s.http.urls).toHaveLength(1);
     expect(s.http.urls[0]).toContain('user/resend-sms-verify?');
   });
+
+  it.each([
+    ['en', 'We sent the code to +971501234567', 'Resend Code in 0:42'],
+    ['ar', 'أرسلنا رمز التحقق إلى +971501234567', 'إعادة إرسال الرمز بعد 0:42'],
+  ] as const)(
+    'mobile verification in %s: the number, the code keypad, the wait',
+    async (language, sentTo, wait) => {
+      vi.useFakeTimers({ now: 1_000_000 });
+      const s = show(VerifyMobileCtrl, '/verify-mobile', VerifyMobile, {
+        store: storedUser(),
+        language,
+        before: (h) => (h.app.sms_code_sent_at = 1_000_000 - 18_000),
+      });
+      expect(s.w.get('#verify-mobile-sent-to').text().replace(/\s+/g, ' ')).toBe(sentTo);
+      expect(s.w.get('#verify-mobile-sent-to bdi').attributes()).toMatchObject({ dir: 'ltr' });
+      expect(s.w.get('#verify-mobile-sent-to bdi').text()).toBe('+971501234567');
+      const code = s.w.get('#login-input-verify_code');
+      expect(code.attributes()).toMatchObject({ inputmode: 'numeric', autocomplete: 'one-time-code' });
+      const resend = s.w.get('#verify-mobile-resend');
+      expect([resend.text().replace(/\s+/g, ' '), resend.attributes('disabled')]).toEqual([wait, '']);
+      expect(resend.get('bdi').attributes('dir')).toBe('ltr');
+      vi.advanceTimersByTime(42_000);
+      await nextTick();
+      expect([resend.text(), resend.attributes('disabled')]).toEqual([
+        language === 'en' ? 'Resend Code' : 'إعادة إرسال الرمز',
+        undefined,
+      ]);
+      await resend.trigger('click');
+      expect(s.http.urls).toHaveLength(1);
+    },
+  );
 
   it('profile: the stored values in the fields, the sex selector and the country example number', () => {
     const s = show(AccountCtrl, '/account', Account, { store: storedUser(), country: 'jo' });
