@@ -509,7 +509,10 @@ describe('the signed-in user', () => {
   it('signs out on Android: null stored, Facebook and Google told, no API request, home', () => {
     const h = makeHarness({ ...signedIn, path: '/ae/en/account' });
     const asked = [...h.platform.http.urls];
+    h.app.sms_code_sent_at = Date.now();
     h.app.goToLogout();
+    // The next user's resend wait is not this one's.
+    expect(h.app.sms_code_sent_at).toBeUndefined();
     expect(h.platform.store.values.get('user')).toBe('null');
     expect(h.fct.getCurrentUser()).toBeUndefined();
     expect(identity(h)).toEqual([null, null, null, null, null, null]);

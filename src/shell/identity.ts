@@ -51,6 +51,8 @@ export function isSignedIn(identity: Identity): boolean {
 
 /** What signing out reads and does on the root controller. */
 export interface SignOutHost extends Pick<Identity, 'user_id' | 'user_hash'> {
+  /** when the last SMS code went out; the next user's wait is not this one's */
+  sms_code_sent_at: number | undefined;
   /** refreshes the identity from the stored user record */
   setUserData(): void;
   commonParams(): Params;
@@ -79,6 +81,7 @@ export function signOut(host: SignOutHost, deps: SignOutDeps): void {
   ];
   deps.fct.setCurrentUser(null);
   host.setUserData();
+  host.sms_code_sent_at = undefined;
   const { platform, settings } = deps;
   forgetProviderTokens(platform.store);
   platform.facebook.logout().catch(() => undefined);
