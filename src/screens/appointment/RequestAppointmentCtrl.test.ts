@@ -188,6 +188,16 @@ describe('RequestAppointmentCtrl day and time', () => {
   });
 });
 
+describe('RequestAppointmentCtrl after a booking whose time was taken', () => {
+  it('fills in what was typed into that doctor’s booking, once', () => {
+    const typed = { ...patient, cell_phone: '+971501234567' };
+    const { ctrl, app } = request({
+      before: (h) => (h.app.patient_draft = { doctor_id: '12', existing_patient: 0, ...typed }),
+    });
+    expect([ctrl.requestAppointmentForm, app.patient_draft]).toEqual([typed, undefined]);
+  });
+});
+
 describe('RequestAppointmentCtrl checks', () => {
   const all = {
     full_name: "Name shouldn't be blank",

@@ -84,6 +84,7 @@ export class RequestAppointmentCtrl extends withFormErrors(
   override start(): void {
     this.report(VIEW_FILL_IN);
     this.existing_patient = 0;
+    this.takeDraft();
     if (this.offersTimes) this.askDay('false', true);
     else this.startFromDayCounters();
     this.openForm(undefined);
