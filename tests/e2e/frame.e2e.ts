@@ -163,7 +163,8 @@ test('the other language comes with the switch: no texts missing meanwhile', asy
 test('a later start takes its texts from the device and fetches no table', async ({ page }) => {
   const tablesAsked: string[] = [];
   await page.route(/\/assets\/(en|ar)-[^/]*\.js$/, async (route) => {
-    tablesAsked.push(new URL(route.request().url()).pathname.replace(/-[^-]*$/, ''));
+    // The name's hash may hold a dash itself: it is the last eight characters before `.js`.
+    tablesAsked.push(new URL(route.request().url()).pathname.replace(/-[\w-]{8}\.js$/, ''));
     await route.continue();
   });
   await page.goto('/#!/ae/en/home');
