@@ -100,11 +100,14 @@ export function slotTakenTests(): void {
       await expect(flash).toBeHidden({ timeout: 10_000 });
       expect(Date.now() - landed).toBeGreaterThan(4_000);
 
-      // Back at the form for another time of the day: what was typed is there.
-      await page
-        .locator('.profile-location .slot-button:not(.slot-more)')
-        .nth(lang === 'en' ? -8 : -9)
-        .click();
+      // Back at the form for another time of the day: what was typed is there. Counted back from
+      // the refused time (ids grow with the time of day), so the two languages, which may each
+      // have taken one of these meanwhile, never pick the same one.
+      const earlier = (await times.evaluateAll((els) => els.map((el) => el.dataset.scheduleId ?? '')))
+        .map(Number)
+        .filter((id) => id < Number(scheduleId));
+      const again = earlier.at(lang === 'en' ? -4 : -6);
+      await page.locator(`.slot-button[data-schedule-id="${again}"]`).click();
       await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/book-appointment/`));
       await expect(number).toHaveAttribute('placeholder', /\d/, { timeout: 10_000 });
       for (const field of ['full_name', 'email', 'password'] as const) {
