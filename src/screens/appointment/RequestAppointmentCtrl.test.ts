@@ -162,6 +162,16 @@ describe('RequestAppointmentCtrl day and time', () => {
     expect([ctrl.requestAppointmentForm.date, ctrl.fieldError('date').error]).toEqual(['2026-12-29', false]);
   });
 
+  it('iOS: a day before today is refused the same way, naming today', async () => {
+    const { ctrl, http } = await ready({ build: 'ios' });
+    ctrl.getAvailableTimes('2026-12-22');
+    expect([ctrl.requestAppointmentForm.date, ctrl.fieldError('date'), http.urls]).toEqual([
+      '2026-12-23',
+      { error: true, message: 'The earliest day you can ask for is Wednesday, 23 Dec 2026' },
+      [],
+    ]);
+  });
+
   it('only the answer for the day asked last changes the times', async () => {
     const { ctrl, http } = await ready();
     ctrl.getAvailableTimes('2026-12-29');
