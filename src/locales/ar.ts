@@ -179,6 +179,7 @@ const ar = {
   appointment_your_appointment_booked_successfully: 'تم حجز موعدك بنجاح',
   'appointment_are_you_sure_you_want_to_request_this_appointment!': 'هل تريد إرسال طلب موعد يوم',
   appointment_request_confirmation: 'تأكيد الطلب',
+  appointment_earliest_request_day_is: 'أقرب يوم يمكن طلب موعد فيه هو',
   appointment_request_sent: 'تم إرسال الطلب',
   appointment_your_request_was_sent: 'تم إرسال طلبك، وستؤكد العيادة الموعد معك.',
   appointment_reschedule_confirmation: 'تأكيد تغيير الموعد',
@@ -349,6 +350,7 @@ const ar = {
   "New password shouldn't be less than 6 characters and match 'confirm password' field":
     'يجب ألا تقل كلمة المرور الجديدة عن 6 أحرف وأن تطابق حقل «تأكيد كلمة المرور»',
   'Inquiry message should be 15 character at least': 'يجب ألا يقل نص الاستفسار عن 15 حرفًا',
+  "Day should be in 'Year-Month-Day' format": 'يُرجى إدخال اليوم بصيغة سنة-شهر-يوم',
   error_detecting_your_location: 'تعذّر تحديد موقعك!',
   // Server
   server_waiting_confirmation: 'بانتظار التأكيد',

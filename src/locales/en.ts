@@ -179,6 +179,7 @@ const en = {
   appointment_your_appointment_booked_successfully: 'Your Appointment Booked Successfully',
   'appointment_are_you_sure_you_want_to_request_this_appointment!': 'Send a request for an appointment on',
   appointment_request_confirmation: 'Request Confirmation',
+  appointment_earliest_request_day_is: 'The earliest day you can ask for is',
   appointment_request_sent: 'Request Sent',
   appointment_your_request_was_sent:
     'Your request was sent. The practice will confirm the appointment with you.',
@@ -350,6 +351,7 @@ const en = {
   "New password shouldn't be less than 6 characters and match 'confirm password' field":
     "New password shouldn't be less than 6 characters and match 'confirm password' field",
   'Inquiry message should be 15 character at least': 'Inquiry message should be 15 character at least',
+  "Day should be in 'Year-Month-Day' format": "Day should be in 'Year-Month-Day' format",
   error_detecting_your_location: 'Error detecting your location!',
   // Server
   server_waiting_confirmation: 'Waiting Confirmation',

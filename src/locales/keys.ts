@@ -193,6 +193,7 @@ export const localeKeys = [
   'appointment_your_appointment_booked_successfully',
   'appointment_are_you_sure_you_want_to_request_this_appointment!',
   'appointment_request_confirmation',
+  'appointment_earliest_request_day_is',
   'appointment_request_sent',
   'appointment_your_request_was_sent',
   'appointment_reschedule_confirmation',
@@ -343,6 +344,7 @@ export const localeKeys = [
   "New password shouldn't be blank",
   "New password shouldn't be less than 6 characters and match 'confirm password' field",
   'Inquiry message should be 15 character at least',
+  "Day should be in 'Year-Month-Day' format",
   'error_detecting_your_location',
   // Keys the services send back: appointment states and the search's status_message
   'server_waiting_confirmation',

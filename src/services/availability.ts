@@ -191,13 +191,39 @@ export class SlotDay {
   shown_day: number | undefined = undefined;
   private sent = 0;
   private applied = 0;
+  private inFlight = 0;
+  /** the counter as it stood with the slots shown: what a step that brings no day returns to */
+  private settled: { day: number; allowPrevious: boolean } | undefined = undefined;
 
+  /**
+   * `followShown`: once no request is under way, a counter that no answer caught up with goes back
+   * to the day of the slots shown, so the next step counts from the day the patient sees.
+   */
   constructor(
     private readonly app: AvailabilityHost,
     private readonly client: RequestClient,
     private readonly key: SlotKey,
     readonly counter: DayCounter,
+    private readonly options: { followShown?: boolean } = {},
   ) {}
+
+  private keep(): void {
+    this.settled = { day: this.counter.day, allowPrevious: this.counter.allowPrevious };
+  }
+
+  /** With nothing under way the counter and the slots shown agree: that is the state to return to. */
+  private markIdle(): void {
+    if (this.inFlight === 0) this.keep();
+  }
+
+  private settle(): void {
+    this.inFlight -= 1;
+    const settled = this.settled;
+    if (!this.options.followShown || this.inFlight > 0 || !settled) return;
+    if (this.counter.day === settled.day) return;
+    this.counter.day = settled.day;
+    this.counter.allowPrevious = settled.allowPrevious;
+  }
 
   /** The day bar offers the previous day only after today. */
   get canStepBack(): boolean {
@@ -205,31 +231,43 @@ export class SlotDay {
   }
 
   /** Slots of the counter's day for the doctor-locations (comma-separated ids). */
-  async load(locationsIds: string, onApplied?: () => void): Promise<ScheduleOutcome> {
+  load(locationsIds: string, onApplied?: () => void): Promise<ScheduleOutcome> {
+    this.markIdle();
+    return this.send(locationsIds, onApplied);
+  }
+
+  private async send(locationsIds: string, onApplied?: () => void): Promise<ScheduleOutcome> {
     const day = this.counter.day;
     this.sent += 1;
+    this.inFlight += 1;
     const request = this.sent;
     let outcome: ScheduleOutcome = 'failed';
-    await this.client.call(schedulesUrl(this.app, locationsIds, day), (answer) => {
-      // A later request of the same day may ask for more doctor-locations: its answer stays.
-      if (request < this.applied || day !== this.counter.day) {
-        outcome = 'stale';
-        return;
-      }
-      const record = asRecord(answer);
-      this.applied = request;
-      this.doctorsSchedules = groupSlots(record.result, this.key);
-      this.renderSchedule = true;
-      this.shown_day = day;
-      this.counter.dateText = this.app.getDateFormatByDateString(asText(record.server_date), true, false);
-      onApplied?.();
-      outcome = 'applied';
-    });
+    try {
+      await this.client.call(schedulesUrl(this.app, locationsIds, day), (answer) => {
+        // A later request of the same day may ask for more doctor-locations: its answer stays.
+        if (request < this.applied || day !== this.counter.day) {
+          outcome = 'stale';
+          return;
+        }
+        const record = asRecord(answer);
+        this.applied = request;
+        this.doctorsSchedules = groupSlots(record.result, this.key);
+        this.renderSchedule = true;
+        this.shown_day = day;
+        this.counter.dateText = this.app.getDateFormatByDateString(asText(record.server_date), true, false);
+        onApplied?.();
+        this.keep();
+        outcome = 'applied';
+      });
+    } finally {
+      this.settle();
+    }
     return outcome;
   }
 
   /** Moves the counter one day on or back; never before today. False when there was no step. */
   step(direction: 'next' | 'prev'): boolean {
+    this.markIdle();
     if (direction === 'next') {
       this.counter.day += 1;
       return true;
@@ -246,14 +284,14 @@ export class SlotDay {
 
   nextDay(locationsIds: string): Promise<ScheduleOutcome> {
     this.step('next');
-    return this.load(locationsIds, () => {
+    return this.send(locationsIds, () => {
       this.counter.allowPrevious = true;
     });
   }
 
   prevDay(locationsIds: string): Promise<ScheduleOutcome> {
     if (!this.step('prev')) return Promise.resolve('refused');
-    return this.load(locationsIds, () => {
+    return this.send(locationsIds, () => {
       if (this.counter.day <= 0) this.counter.allowPrevious = false;
     });
   }

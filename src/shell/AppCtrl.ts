@@ -50,6 +50,16 @@ export interface AppDeps {
   profile: ShellProfile;
 }
 
+/** The typed fields of a booking or request form of a patient who is not signed in. */
+export interface PatientDraft {
+  doctor_id: string;
+  existing_patient: 0 | 1;
+  full_name: string;
+  cell_phone: string;
+  email: string;
+  password: string;
+}
+
 export class AppCtrl {
   // Part of the state the views read; the dependencies stay out of the reactive proxy.
   private readonly deps: AppDeps;
@@ -79,6 +89,16 @@ export class AppCtrl {
   sent_kind: 'booking' | 'request' = 'booking';
   /** when an SMS code last went out as far as the app knows (device clock, ms): the resend waits from it */
   sms_code_sent_at: number | undefined = undefined;
+  /**
+   * a booking refused because its time had been taken meanwhile: that doctor's profile opens on the
+   * day of the time and says why, then empties it
+   */
+  slot_refused: { doctor_id: string; day_week: number; message: string } | undefined = undefined;
+  /**
+   * what the patient typed into that refused booking, handed to the next booking or request form,
+   * which empties it once read and fills itself in for the same doctor only; held in memory alone
+   */
+  patient_draft: PatientDraft | undefined = undefined;
   /** the social sign-in's profiles handed to the registration screen, which empties them once read */
   fbData: AnyRecord | undefined = undefined;
   gData: AnyRecord | undefined = undefined;

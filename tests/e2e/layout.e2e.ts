@@ -234,6 +234,18 @@ const screens: ScreenCase[] = [
     axe: true,
   },
   {
+    name: 'request with a day refused',
+    path: (l) =>
+      `/#!/${seeded.hisham.country}/${l}/request-appointment/${seeded.hisham.id}/${seeded.hisham.requestLocation.id}`,
+    ready: '#request-appointment-input-time',
+    // A day before the first available one: the field keeps the day in effect and says why.
+    then: async (page) => {
+      await page.locator('#request-appointment-input-date').fill('2026-03-01');
+      await expect(page.locator('#request-appointment-input-date-error')).toBeVisible();
+    },
+    axe: true,
+  },
+  {
     name: 'reschedule',
     // Patient 1's seeded booking at George's second practice, which has free times today.
     path: (l) => `/#!/ae/${l}/schedule/${seeded.george.id}/${seeded.george.firstSlotToday.location_id}/1`,

@@ -133,3 +133,38 @@ for (const lang of ['en', 'ar'] as const) {
     await expect(requested.locator('.appointment-cancel')).toBeVisible();
   });
 }
+
+for (const lang of ['en', 'ar'] as const) {
+  test(`a day before the first available one stays refused in the field, with the reason (${lang})`, async ({
+    page,
+    expectAccessible,
+    serviceRequests,
+  }) => {
+    await withStoredPreferences(page, lang, country);
+    await page.goto(`/#!/${country}/${lang}/request-appointment/${hisham.id}/${hisham.requestLocation.id}`);
+    const date = page.locator('#request-appointment-input-date');
+    const banner = page.locator('#request-appointment-day');
+    const today = await dayAfter(page, 0);
+    await expect(date).toHaveValue(today);
+    const firstDay = (await banner.textContent())!.trim();
+    const asked = () =>
+      serviceRequests.filter((r) => new URL(r.url()).pathname === '/api/appointment/get-first-available');
+    const before = asked().length;
+
+    await date.fill(await dayAfter(page, -1));
+    const line = page.locator('#request-appointment-input-date-error');
+    await expect(line).toHaveText(`${texts[lang].appointment_earliest_request_day_is} ${firstDay}`);
+    // The field and the banner both name the day in effect; nothing was asked for the refused day.
+    await expect(date).toHaveValue(today);
+    await expect(date).toHaveAttribute('aria-invalid', 'true');
+    await expect(date).toHaveAttribute('aria-describedby', 'request-appointment-input-date-error');
+    await expect(banner).toHaveText(firstDay);
+    expect(asked()).toHaveLength(before);
+    await expectAccessible();
+
+    // A day that can be asked for takes the line away.
+    await date.fill(await dayAfter(page, 2));
+    await expect(line).toHaveCount(0);
+    await expect(date).toHaveValue(await dayAfter(page, 2));
+  });
+}

@@ -4,10 +4,12 @@ import { locales } from '../../testing/locale-tables';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
+import { schedulesAnswer, timeSlotRecord } from '../../testing/answer-fixtures';
 import { BookAppointmentCtrl, type BookAppointmentForm } from './BookAppointmentCtrl';
 import { DETAILS, errorLines, INSURANCES, NO_LINES, PLANS } from '../../testing/booking-fixtures';
 
 const PHONE_ID = 'book-appointment-input-cell_phone';
+const SEARCH = 'http://halvora.test/search/';
 const SLOT = { doctor_id: 12, location_id: 34, schedule_id: 56, specialty_id: 7, day_week: 2 };
 const CB = 'callback=JSON_CALLBACK';
 const signedIn = storedUser(userRecord({ user_id: 9, user_hash: 'h9', mobile_verified: 1 }));
@@ -55,6 +57,8 @@ function fill(ctrl: BookAppointmentCtrl, form: Partial<BookAppointmentForm>): vo
     ctrl.edit(field as 'full_name', value);
   }
 }
+
+type Screen = Awaited<ReturnType<typeof ready>>;
 
 /** A tap on "Book the Appointment"; the answer is the test's to give. */
 async function press(ctrl: BookAppointmentCtrl): Promise<void> {
@@ -445,4 +449,107 @@ describe('BookAppointmentCtrl answers', () => {
     expect([fct.getCurrentUser(), app.user_id, app.isSignedIn]).toEqual([stored, 9, true]);
     expect(nav.visited).toEqual(['/ae/en/appointment-success']);
   });
+});
+
+describe('BookAppointmentCtrl a time taken meanwhile', () => {
+  const SCHEDULES = `${SEARCH}doctors-schedules/?retrieve_server_date=1&locations_ids=34&day_week=2&date=25-12-2026&${COMMON_AE_EN}&gmt_offset_hours=4&${CB}`;
+  const taken = { success: 0, message: 'This time is no longer available. Please choose another one.' };
+
+  /** A new patient's booking refused; the day's times are the test's to give. */
+  async function refused(options: ScreenOptions = {}) {
+    const screen = await ready(options);
+    fill(screen.ctrl, patient);
+    await press(screen.ctrl);
+    screen.http.answer('book-appointment', taken);
+    await flush();
+    return screen;
+  }
+
+  it.each(['android', 'ios'] as const)(
+    '%s: asks the day afresh and, without the time, goes to the doctor with the message and the fields kept',
+    async (build) => {
+      const { ctrl, http, app, nav } = await refused({ build });
+      const replace = vi.spyOn(nav, 'replace');
+      // Said at once, and the form takes no other tap until the day has answered.
+      expect([app.flash_message_txt, app.flash_message_bg, ctrl.sending]).toEqual([
+        taken.message,
+        'danger',
+        true,
+      ]);
+      expect(http.urls.at(-1)).toBe(SCHEDULES);
+      await press(ctrl);
+      expect(http.urls.filter((u) => u.includes('book-appointment'))).toHaveLength(1);
+      http.answer('doctors-schedules/', schedulesAnswer([timeSlotRecord(57, 12, 34)], '2026-12-25'));
+      await flush();
+      // In place of the booking: Back does not return to the refused time.
+      expect([nav.visited, replace.mock.calls]).toEqual([
+        ['/ae/en/doctor-profile/12'],
+        [['/ae/en/doctor-profile/12']],
+      ]);
+      expect(app.slot_refused).toEqual({ doctor_id: '12', day_week: 2, message: taken.message });
+      expect(app.patient_draft).toEqual({
+        doctor_id: '12',
+        existing_patient: 0,
+        ...patient,
+        cell_phone: '+971501234567',
+      });
+      expect(ctrl.sending).toBe(false);
+    },
+  );
+
+  it.each([
+    [
+      'the day still offers the time',
+      (s: Screen) =>
+        s.http.answer('doctors-schedules/', schedulesAnswer([timeSlotRecord(56, 12, 34)], '2026-12-25')),
+    ],
+    ['the day does not answer', (s: Screen) => s.http.fail('doctors-schedules/')],
+    [
+      'the answer lists no times at all',
+      (s: Screen) => s.http.answer('doctors-schedules/', { server_date: '2026-12-25' }),
+    ],
+  ] as const)('when %s, the refusal stays on the form with its values', async (_case, answer) => {
+    const screen = await refused();
+    answer(screen);
+    await flush();
+    const { ctrl, app, nav } = screen;
+    expect([nav.visited, app.slot_refused, app.patient_draft, ctrl.sending]).toEqual([
+      [],
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect([app.flash_message_txt, ctrl.bookAppointmentForm]).toMatchObject([taken.message, patient]);
+  });
+
+  it('a signed-in patient goes to the doctor too, with nothing typed to keep', async () => {
+    const { ctrl, http, app, nav } = await ready({ store: signedIn });
+    await press(ctrl);
+    http.answer('book-appointment', taken);
+    await flush();
+    http.answer('doctors-schedules/', schedulesAnswer([], '2026-12-25'));
+    await flush();
+    expect([nav.visited, app.slot_refused?.day_week, app.patient_draft]).toEqual([
+      ['/ae/en/doctor-profile/12'],
+      2,
+      undefined,
+    ]);
+  });
+
+  const draft = { doctor_id: '12', existing_patient: 1 as const, ...patient, cell_phone: '+971501234567' };
+
+  it.each([
+    ['the same doctor', '12', { ...patient, cell_phone: '+971501234567' }, 1],
+    ['another doctor', '99', { full_name: '', cell_phone: '', email: '', password: '' }, 0],
+  ] as const)(
+    'the next form of %s fills in what was typed; the draft is read once',
+    (_case, doctor, form, kind) => {
+      const { ctrl, app } = book({ before: (h) => (h.app.patient_draft = { ...draft, doctor_id: doctor }) });
+      expect([ctrl.bookAppointmentForm, ctrl.existing_patient, app.patient_draft]).toEqual([
+        form,
+        kind,
+        undefined,
+      ]);
+    },
+  );
 });

@@ -1,6 +1,8 @@
 // Booking a free slot: the summary, the insurance and plan choices, and for a patient who is not
 // signed in a new patient's or an existing patient's details; a confirmed booking signs the
 // patient in and ends on the success screen, through the mobile verification when needed.
+import { schedulesUrl, toSlots } from '../../services/availability';
+import { asRecord, isRecord } from '../../services/data';
 import type { Params } from '../../services/request';
 import { isolate } from '../../shell/format';
 import { checkForm, filled, withFormErrors } from '../../shell/forms';
@@ -35,12 +37,18 @@ export class BookAppointmentCtrl extends withFormErrors(
     return this.bookAppointmentForm;
   }
 
+  /** the slot's day, in days after today */
+  private get slotDayNumber(): number {
+    const day = Number(this.params.day_week ?? 0);
+    return Number.isFinite(day) ? day : 0;
+  }
+
   override start(): void {
     this.report(VIEW_FILL_IN);
     this.existing_patient = 0;
+    this.takeDraft();
     this.openForm(this.params.schedule_id, (details) => {
-      const day = Number(this.params.day_week ?? 0);
-      const date = this.app.getDateFormatByDayNumber(Number.isFinite(day) ? day : 0, true, false);
+      const date = this.app.getDateFormatByDayNumber(this.slotDayNumber, true, false);
       this.slotDay = date;
       this.appointment_details = { ...details, datetime: `${date} (${isolate(details.appointment_time)})` };
     });
@@ -54,6 +62,32 @@ export class BookAppointmentCtrl extends withFormErrors(
       patientRules(newPatient, filled),
       (key) => this.text(key),
     );
+  }
+
+  /**
+   * A time taken by someone else is not offered again: the patient goes to the doctor's free
+   * times of that day, asked afresh, with the refusal said there and the typed fields kept for the
+   * next form. Any other refusal leaves the form as it is.
+   */
+  protected override async afterRefusal(message: string): Promise<void> {
+    if (!(await this.slotGone())) return;
+    this.keepDraft();
+    this.app.slot_refused = { doctor_id: this.doctorId, day_week: this.slotDayNumber, message };
+    // In place of the booking, so Back does not return to the time refused.
+    this.redirect('doctorProfile', { id: this.doctorId });
+  }
+
+  /** The slot's day no longer offers it; without an answer that lists the day's times, it may still. */
+  private async slotGone(): Promise<boolean> {
+    let gone = false;
+    const url = schedulesUrl(this.app, this.locationId, this.slotDayNumber);
+    await this.client.call(url, (answer) => {
+      const result = asRecord(answer).result;
+      if (!Array.isArray(result) && !isRecord(result)) return;
+      const id = String(this.params.schedule_id);
+      gone = !toSlots(result).some((slot) => String(slot.id) === id);
+    });
+    return gone;
   }
 
   bookAppointment(): Promise<void> {

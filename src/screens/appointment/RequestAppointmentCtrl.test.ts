@@ -127,10 +127,49 @@ describe('RequestAppointmentCtrl day and time', () => {
     ]);
   });
 
-  it('a day before the first available one is refused', async () => {
-    const { ctrl, http } = await ready();
+  const earliest = {
+    en: 'The earliest day you can ask for is Monday, 28 Dec 2026',
+    ar: 'أقرب يوم يمكن طلب موعد فيه هو الاثنين، 28 ديسمبر 2026',
+  };
+  const malformed = {
+    en: "Day should be in 'Year-Month-Day' format",
+    ar: 'يُرجى إدخال اليوم بصيغة سنة-شهر-يوم',
+  };
+  it.each([
+    ['en', 'before the first available one', '2026-12-27', '2026-12-28', earliest.en],
+    ['ar', 'before the first available one', '2026-12-01', '2026-12-28', earliest.ar],
+    ['en', 'the first available one', '2026-12-28', '2026-12-28', null],
+    ['en', 'after it', '2026-12-30', '2026-12-30', null],
+    ['en', 'written the other way round', '30-12-2026', '2026-12-28', malformed.en],
+    ['ar', 'not in the calendar', '2026-02-30', '2026-12-28', malformed.ar],
+    ['en', 'cleared', '', '2026-12-28', malformed.en],
+  ] as const)(
+    'in %s a day %s (%j) leaves the day %s in effect, with its line',
+    async (language, _case, day, inEffect, line) => {
+      const { ctrl, http } = await ready({ language });
+      ctrl.getAvailableTimes(day);
+      expect(ctrl.requestAppointmentForm.date).toBe(inEffect);
+      expect(ctrl.fieldError('date')).toEqual({ error: line !== null, message: line ?? '' });
+      // Only a day taken asks for its times.
+      expect(http.urls.map((u) => new URL(u).searchParams.get('date'))).toEqual(line === null ? [day] : []);
+    },
+  );
+
+  it('a day taken after a refused one clears the line', async () => {
+    const { ctrl } = await ready();
     ctrl.getAvailableTimes('2026-12-27');
-    expect([ctrl.requestAppointmentForm.date, http.urls]).toEqual(['2026-12-28', []]);
+    ctrl.getAvailableTimes('2026-12-29');
+    expect([ctrl.requestAppointmentForm.date, ctrl.fieldError('date').error]).toEqual(['2026-12-29', false]);
+  });
+
+  it('iOS: a day before today is refused the same way, naming today', async () => {
+    const { ctrl, http } = await ready({ build: 'ios' });
+    ctrl.getAvailableTimes('2026-12-22');
+    expect([ctrl.requestAppointmentForm.date, ctrl.fieldError('date'), http.urls]).toEqual([
+      '2026-12-23',
+      { error: true, message: 'The earliest day you can ask for is Wednesday, 23 Dec 2026' },
+      [],
+    ]);
   });
 
   it('only the answer for the day asked last changes the times', async () => {
@@ -156,6 +195,16 @@ describe('RequestAppointmentCtrl day and time', () => {
       [],
       [],
     ]);
+  });
+});
+
+describe('RequestAppointmentCtrl after a booking whose time was taken', () => {
+  it('fills in what was typed into that doctor’s booking, once', () => {
+    const typed = { ...patient, cell_phone: '+971501234567' };
+    const { ctrl, app } = request({
+      before: (h) => (h.app.patient_draft = { doctor_id: '12', existing_patient: 0, ...typed }),
+    });
+    expect([ctrl.requestAppointmentForm, app.patient_draft]).toEqual([typed, undefined]);
   });
 });
 

@@ -34,6 +34,16 @@ export function localDay(moment: Date): string {
 
 const dayForm = /^\d{4}-\d{2}-\d{2}$/;
 
+/** YYYY-MM-DD naming a day of the calendar (not 2026-02-30). */
+function isDay(text: string): boolean {
+  if (!dayForm.test(text)) return false;
+  const moment = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(moment.getTime()) && moment.toISOString().slice(0, 10) === text;
+}
+
+/** The request's own pair besides the patient fields: the day field's error line. */
+const REQUEST_FIELDS = [...PATIENT_FIELDS, 'date'] as const;
+
 function toTimes(list: unknown): RequestTime[] {
   return listed<RequestTimeRecord>(asList(list))
     .map((record) => ({ label: asText(record.label) }))
@@ -43,7 +53,7 @@ function toTimes(list: unknown): RequestTime[] {
 export class RequestAppointmentCtrl extends withFormErrors(
   AppointmentFormScreen,
   'requestAppointmentForm',
-  PATIENT_FIELDS,
+  REQUEST_FIELDS,
 ) {
   readonly idPrefix = 'request-appointment';
   readonly formName = 'requestAppointmentForm';
@@ -74,6 +84,7 @@ export class RequestAppointmentCtrl extends withFormErrors(
   override start(): void {
     this.report(VIEW_FILL_IN);
     this.existing_patient = 0;
+    this.takeDraft();
     if (this.offersTimes) this.askDay('false', true);
     else this.startFromDayCounters();
     this.openForm(undefined);
@@ -125,11 +136,29 @@ export class RequestAppointmentCtrl extends withFormErrors(
     this.askDay('false', true);
   }
 
-  /** The chosen day changed: its times replace the shown ones. Days before the first one are refused. */
+  /**
+   * The chosen day changed: its times replace the shown ones. A day that is not one, or lies before
+   * the first available one, is refused with the reason on the field's line; the day in effect stays.
+   */
   getAvailableTimes(day: string): void {
-    if (!dayForm.test(day) || (this.first_available_date && day < this.first_available_date)) return;
+    const first = this.first_available_date;
+    if (!isDay(day)) {
+      this.refuseDay(this.text("Day should be in 'Year-Month-Day' format"));
+      return;
+    }
+    if (first && day < first) {
+      const earliest = this.app.getDateFormatByDateString(first, true, false);
+      this.refuseDay(`${this.text('appointment_earliest_request_day_is')} ${earliest}`);
+      return;
+    }
+    this.requestAppointmentForm_date_error = false;
     this.requestAppointmentForm.date = day;
     if (this.offersTimes) this.askDay(day, false);
+  }
+
+  private refuseDay(message: string): void {
+    this.requestAppointmentForm_date_error = true;
+    this.requestAppointmentForm_date_message = message;
   }
 
   pickTime(label: string): void {

@@ -301,31 +301,67 @@ export abstract class AppointmentFormScreen extends AccountScreen {
       return;
     }
     this.app.show('loading');
+    const answered: { refusal?: string } = {};
     await this.client.call(
       build(signedIn),
       (answer) => {
-        this.sending = false;
         this.app.hide();
-        this.handleAnswer(answer);
+        answered.refusal = this.handleAnswer(answer);
       },
       // The form keeps what was typed; the next tap sends it again.
-      () => {
-        this.sending = false;
-        this.app.serviceUnreachable();
-      },
+      () => this.app.serviceUnreachable(),
     );
+    // Still one at a time while the screen finds out what the refusal means.
+    if (answered.refusal !== undefined) await this.afterRefusal(answered.refusal);
+    this.sending = false;
   }
 
-  /** `success` 1 signs the patient in and moves on; 0 shows the refusal; anything else nothing. */
-  private handleAnswer(answer: unknown): void {
+  /** After a refusal (its message already shown): the booking looks whether its time is gone. */
+  protected afterRefusal(_message: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** What was typed, for the next form of this doctor (`takeDraft`). */
+  protected keepDraft(): void {
+    if (this.signedIn) return;
+    const form = this.patientForm;
+    this.app.patient_draft = {
+      doctor_id: this.doctorId,
+      existing_patient: this.existing_patient,
+      full_name: form.full_name,
+      // The international form keeps the country chosen beside the number.
+      cell_phone: this.phone.number() || form.cell_phone,
+      email: form.email,
+      password: form.password,
+    };
+  }
+
+  /** Fills the fields in from what a refused booking of this doctor left; any other is dropped. */
+  protected takeDraft(): void {
+    const draft = this.app.patient_draft;
+    this.app.patient_draft = undefined;
+    if (!draft || draft.doctor_id !== this.doctorId || this.signedIn) return;
+    this.existing_patient = draft.existing_patient;
+    const form = this.patientForm;
+    form.full_name = draft.full_name;
+    form.cell_phone = draft.cell_phone;
+    form.email = draft.email;
+    form.password = draft.password;
+  }
+
+  /**
+   * `success` 1 signs the patient in and moves on; 0 shows the refusal and gives its message;
+   * anything else nothing.
+   */
+  private handleAnswer(answer: unknown): string | undefined {
     const record = asRecord(answer);
     const success = asText(record.success);
     const message = asText(record.message);
     if (success === '0') {
       if (message) this.app.showFlashMessage(message, 'danger');
-      return;
+      return message;
     }
-    if (success !== '1') return;
+    if (success !== '1') return undefined;
     // An answer without a record leaves the signed-in patient signed in.
     if (isRecord(record.user)) this.app.signIn(record.user);
     this.app.sent_kind = this.kind;
@@ -340,5 +376,6 @@ export abstract class AppointmentFormScreen extends AccountScreen {
       this.app.redirect_url = this.pathTo(build.destination);
       this.go('verifyMobile');
     }
+    return undefined;
   }
 }

@@ -287,6 +287,39 @@ describe('DoctorProfileCtrl day and booking', () => {
   });
 });
 
+describe('DoctorProfileCtrl after a booking whose time was taken', () => {
+  const message = 'This time is no longer available. Please choose another one.';
+
+  it('opens on that day, asked afresh, and says why for the message’s full time', async () => {
+    vi.useFakeTimers();
+    const { ctrl, http, app } = profile({ dayWeekList: 0 });
+    app.slot_refused = { doctor_id: '42', day_week: 3, message };
+    ctrl.start();
+    expect([app.slot_refused, app.day_doctor_profile, ctrl.allowPrevious]).toEqual([undefined, 3, true]);
+    expect(param(http.urls[0], 'day_week')).toBe('3');
+    http.answer('doctor-locations/', locations);
+    await flush();
+    expect(param(http.urls.at(-1), 'day_week')).toBe('3');
+    expect([app.flash_message_cnd, app.flash_message_txt, app.flash_message_bg]).toEqual([
+      1,
+      message,
+      'danger',
+    ]);
+    vi.advanceTimersByTime(4999);
+    expect(app.flash_message_cnd).toBe(1);
+    vi.advanceTimersByTime(1);
+    expect(app.flash_message_cnd).toBe(0);
+  });
+
+  it('another doctor’s refusal is dropped and changes nothing', () => {
+    const { ctrl, http, app } = profile({ dayWeekList: 2, allowPrevious: true });
+    app.slot_refused = { doctor_id: '7', day_week: 5, message };
+    ctrl.start();
+    expect([app.slot_refused, app.day_doctor_profile, app.flash_message_cnd]).toEqual([undefined, 2, 0]);
+    expect(param(http.urls[0], 'day_week')).toBe('2');
+  });
+});
+
 describe('DoctorProfileCtrl previous day', () => {
   it('two quick "Prev Day" taps from day 1 stop at today: no request for day -1, the booking carries 0', async () => {
     const { ctrl, http, app, nav } = profile({ dayWeekList: 1, allowPrevious: true });

@@ -71,8 +71,15 @@ export class DoctorProfileCtrl extends Screen {
 
   override start(): void {
     const app = this.app;
-    // The profile opens on the day the results list showed.
-    if (!app.day_week_list) {
+    const refused = app.slot_refused;
+    app.slot_refused = undefined;
+    if (refused?.doctor_id === this.id) {
+      // Back from a booking whose time was taken: that day's times, asked afresh, and why.
+      app.day_doctor_profile = refused.day_week;
+      app.allow_previous_day = refused.day_week > 0;
+      if (refused.message) app.showFlashMessage(refused.message, 'danger');
+    } else if (!app.day_week_list) {
+      // The profile opens on the day the results list showed.
       app.day_doctor_profile = 0;
       app.allow_previous_day = false;
     } else {

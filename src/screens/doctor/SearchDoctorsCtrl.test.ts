@@ -438,13 +438,47 @@ describe('day steps and the booking day', () => {
       http.answer(match, schedulesAnswer(slots, `2026-03-0${5 + Number(match.slice(-1))}`));
     for (const match of fails) http.fail(match);
     await flush();
-    expect(app.day_week_list).toBe(steps);
+    // The counter stays with the day of the times shown.
+    expect(app.day_week_list).toBe(day);
     const [first] = ctrl.slotsOf(ctrl.shownDoctors[0]!);
     expect(first?.id).toBe(shown);
     expect(app.doctors_list_date).toBe(`${['Thursday', 'Friday', 'Saturday'][day]}, 0${5 + day} Mar 2026`);
     ctrl.goToAppointment(first!.doctor_id, first!.doctor_locations_id, first!.id);
     expect(nav.current).toBe(`${booking()}/${shown}/5/${day}`);
   });
+
+  it.each([
+    { step: 'next', from: 0, again: '1', allowPrevious: false },
+    { step: 'prev', from: 1, again: '0', allowPrevious: true },
+  ] as const)(
+    'a failed "$step" step from day $from leaves the counter and "Prev Day" with the times shown',
+    async ({ step, from, again, allowPrevious }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      const h = results();
+      const { ctrl, http, app } = h;
+      await firstPage(h);
+      if (from === 1) {
+        void ctrl.nextSearchDoctors();
+        http.answer('day_week=1', schedulesAnswer([slot(2, 1)], '2026-03-06'));
+        await flush();
+      }
+      const shownDate = app.doctors_list_date;
+      const tap = () => (step === 'next' ? ctrl.nextSearchDoctors() : ctrl.prevSearchDoctors());
+      void tap();
+      http.fail(/doctors-schedules/);
+      await flush();
+      vi.advanceTimersByTime(1000);
+      expect([app.day_week_list, ctrl.allowPrevious, app.doctors_list_date]).toEqual([
+        from,
+        allowPrevious,
+        shownDate,
+      ]);
+      expect([app.loading, app.flash_message_txt]).toEqual([false, labels.en.service_unreachable]);
+      // The same tap asks for the same day again, not one further.
+      void tap();
+      expect(param(schedules(http.urls).at(-1), 'day_week')).toBe(again);
+    },
+  );
 
   it('two quick "Prev Day" taps from day 1 stop at today, and the booking carries day 0', async () => {
     const h = results({ params: allFilters });

@@ -59,7 +59,15 @@ export class SearchDoctorsCtrl extends Screen {
       ctx.app.allow_previous_day = false;
     }
     // Each entry is one doctor-location and shows that location's free times only.
-    this.slotDay = new SlotDay(ctx.app, ctx.client, 'doctor_locations_id', appDayCounter(ctx.app, 'results'));
+    this.slotDay = new SlotDay(
+      ctx.app,
+      ctx.client,
+      'doctor_locations_id',
+      appDayCounter(ctx.app, 'results'),
+      {
+        followShown: true,
+      },
+    );
   }
 
   override start(): void {

@@ -1,0 +1,3 @@
+import { slotTakenTests } from './slot-taken';
+
+slotTakenTests();
