@@ -30,9 +30,10 @@ for (const lang of ['en', 'ar'] as const) {
         serviceRequests.filter((r) => r.url().includes('/api/appointment/book-appointment'));
 
       await page.goto(`/#!/ae/${lang}/doctor-profile/${hanan.id}`);
-      // One of Monday's last times, which no other test takes: one per language.
+      // One of Monday's last times, which no other test takes: one per language (the layout
+      // test's Arabic booking holds the second to last).
       await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
-      await tapLateTime(page, ['Friday', 'Saturday', 'Sunday', 'Monday'], lang === 'en' ? 1 : 2);
+      await tapLateTime(page, ['Friday', 'Saturday', 'Sunday', 'Monday'], lang === 'en' ? 1 : 3);
       await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/book-appointment/`));
       await expect(page.locator('#book-appointment-summary')).toBeVisible();
       const number = page.locator('#book-appointment-input-cell_phone');
@@ -53,13 +54,25 @@ for (const lang of ['en', 'ar'] as const) {
       }
       await expectAccessible();
 
-      // The retry: a second tap while the first is under way sends nothing more.
+      // The retry, held at the service a moment: a second tap while it is under way sends nothing
+      // more. (A tap while the dialog is up would only land on its backdrop and close it.)
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        '**/api/appointment/book-appointment?**',
+        async (route) => {
+          await held;
+          await route.continue();
+        },
+        { times: 1 },
+      );
       await page.locator('#book-appointment-submit').click();
-      await page
-        .locator('#book-appointment-submit')
-        .click({ force: true, noWaitAfter: true })
-        .catch(() => {});
       await confirmDialog(page, lang);
+      await expect.poll(() => bookings().length).toBe(2);
+      await expect(page.locator('#book-appointment-submit')).toBeDisabled();
+      await page.locator('#book-appointment-submit').dispatchEvent('click');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      release();
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${lang}/verify-mobile`);
       expect(bookings()).toHaveLength(2);
     });
