@@ -32,7 +32,7 @@ const telLink = /^<a href="tel:([^"]*)">([^<]*)<\/a>$/;
 
 describe('locale tables', () => {
   it('lists every key once', () => {
-    expect(localeKeys).toHaveLength(338);
+    expect(localeKeys).toHaveLength(347);
     expect(new Set(localeKeys).size).toBe(localeKeys.length);
   });
 

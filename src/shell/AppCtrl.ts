@@ -75,8 +75,6 @@ export class AppCtrl {
   user_email_verified: IdentityValue = undefined;
   user_mobile_verified: IdentityValue = undefined;
   redirect_url: string | undefined = undefined;
-  /** what the last sent form was, so the success screen, also after the mobile verification, tells it right */
-  sent_kind: 'booking' | 'request' = 'booking';
   /** the social sign-in's profiles handed to the registration screen, which empties them once read */
   fbData: AnyRecord | undefined = undefined;
   gData: AnyRecord | undefined = undefined;

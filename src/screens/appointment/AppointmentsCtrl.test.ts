@@ -24,6 +24,11 @@ function upcoming(id: number, over: Partial<PatientAppointmentRecord> = {}): Pat
     appointment_flag_name: 'Waiting Confirmation',
     is_request: 0,
     appointment_hash: `hash-${id}`,
+    practice_name: 'Marina Clinic',
+    practice_address: 'Marina Walk',
+    country_code: 'ae',
+    appointment_start: '2026-03-05T09:30',
+    slot_minutes: 30,
     ...over,
   };
 }
