@@ -55,13 +55,7 @@ export class AppointmentSuccessCtrl extends Screen {
   get calendarEntry(): CalendarEvent | undefined {
     const facts = this.facts;
     if (!facts) return undefined;
-    return calendarEvent(facts, {
-      title: this.text(
-        facts.kind === 'request' ? 'appointment_calendar_request_with' : 'appointment_calendar_with',
-      ),
-      description: facts.kind === 'request' ? this.text('appointment_your_request_was_sent') : '',
-      comma: this.app.getLabel('comma'),
-    });
+    return calendarEvent(facts, { text: (key) => this.text(key), comma: this.app.getLabel('comma') });
   }
 
   /** The map screen, as the doctor's profile opens it: the doctor's name, the practice's as the address. */

@@ -2,6 +2,7 @@
 // kept in the page's session, so a reload of the success screen still tells it right.
 import { countryTimeZones, isCountryCode } from '../../../contract/common';
 import type { CalendarEvent, KeyValueStore } from '../../device/types';
+import type { LocaleKey } from '../../locales';
 import { asText, isRecord } from '../../services/data';
 import { sessionKeys } from '../../services/preferences';
 import { zeroPad } from '../../shell/format';
@@ -98,30 +99,30 @@ function dayBefore(start: string): string {
   return d.toISOString().slice(0, 10);
 }
 
-/** The texts of a calendar entry in the language in effect. */
-export interface EventTexts {
-  /** "Appointment with", before the doctor's name */
-  title: string;
-  /** what the entry says besides the place: a request's note that the practice will confirm it */
-  description: string;
+/** The language in effect, for a calendar entry's texts. */
+export interface EventWords {
+  text(key: LocaleKey): string;
   /** the language's comma between the practice and its address */
   comma: string;
 }
 
 /** The calendar entry of an appointment with a time, or undefined when its time or zone is unknown. */
-export function calendarEvent(facts: AppointmentFacts, texts: EventTexts): CalendarEvent | undefined {
+export function calendarEvent(facts: AppointmentFacts, words: EventWords): CalendarEvent | undefined {
   if (!isCountryCode(facts.country_code)) return undefined;
   const zone = countryTimeZones[facts.country_code];
   const start = zonedInstant(facts.start, zone);
-  const reminder = zonedInstant(`${dayBefore(facts.start)}T${REMINDER_TIME}`, zone);
-  if (!start || !reminder) return undefined;
+  if (!start) return undefined;
+  const reminder = zonedInstant(`${dayBefore(facts.start)}T${REMINDER_TIME}`, zone) ?? start;
   const minutes = facts.slot_minutes > 0 ? facts.slot_minutes : DEFAULT_SLOT_MINUTES;
   const place = [facts.practice_name, facts.practice_address].filter((t) => t !== '');
+  const request = facts.kind === 'request';
+  const title = words.text(request ? 'appointment_calendar_request_with' : 'appointment_calendar_with');
   return {
     uid: `appointment-${facts.doctor_id}-${facts.location_id}-${facts.start}@halvora`,
-    title: `${texts.title} ${facts.doctor_name}`.trim(),
-    location: place.join(texts.comma),
-    description: texts.description,
+    title: `${title} ${facts.doctor_name}`.trim(),
+    location: place.join(words.comma),
+    // A request's entry says that the practice has yet to confirm it.
+    description: request ? words.text('appointment_your_request_was_sent') : '',
     start,
     end: new Date(start.getTime() + minutes * 60_000),
     reminder,
