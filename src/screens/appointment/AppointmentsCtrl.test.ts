@@ -9,6 +9,8 @@ import { OVERLAY_HIDE_DELAY_MS } from '../../shell/frame';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { AppointmentsCtrl } from './AppointmentsCtrl';
+import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
+import { sentAppointment } from './appointment-facts';
 
 const SEARCH = 'http://halvora.test/search/';
 const IDENTITY = 'user_id=7&user_hash=hash7';
@@ -299,8 +301,15 @@ describe('AppointmentsCtrl after a booking or request', () => {
       expect(ctrl.appointments.map((a) => a.id)).toEqual(ids);
       expect(ctrl.isFresh(first) ? ctrl.freshLabelKey(first) : undefined).toBe(label);
       expect(ctrl.appointments.filter((a) => ctrl.isFresh(a))).toHaveLength(label ? 1 : 0);
-      // Shown once: the next visit lists the entries as the service sends them.
-      expect(platform.session.values.get('sent_appointment') ?? '').toBe('');
+      // Shown once: the next visit, in the same session, lists the entries as the service sends
+      // them, while the success screen still restates what was sent.
+      const kept = { build, session: Object.fromEntries(platform.session.values) };
+      const again = open(kept);
+      again.http.answer('ppointments', build === 'ios' ? answer : { appointments: answer });
+      await flush();
+      expect([again.ctrl.appointments.map((a) => a.id), again.ctrl.fresh_id]).toEqual([[1, 2, 3], undefined]);
+      const success = openScreen(AppointmentSuccessCtrl, '/appointment-success', kept);
+      expect(success.ctrl.facts?.doctor_id).toBe(label ? first.doctor_id.toString() : undefined);
     },
   );
 
@@ -309,7 +318,8 @@ describe('AppointmentsCtrl after a booking or request', () => {
     http.answer('ppointments', { appointments: [list[0]] });
     await flush();
     expect(ctrl.fresh_id).toBeUndefined();
-    expect(platform.session.values.get('sent_appointment')).not.toBe('');
+    const kept = sentAppointment(platform.session);
+    expect([kept?.doctor_id, kept?.listed]).toEqual(['43', undefined]);
   });
 
   it.each([

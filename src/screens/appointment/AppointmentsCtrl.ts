@@ -10,7 +10,7 @@ import type { AppointmentListsProfile } from './build-profile';
 import type { CalendarEvent } from '../../device/types';
 import {
   calendarEvent,
-  forgetSentAppointment,
+  markSentListed,
   sentAppointment,
   slotMinutes,
   type AppointmentFacts,
@@ -105,6 +105,8 @@ function dayOf(appointment: UpcomingAppointment): string | undefined {
   return undefined;
 }
 
+const unlisted = (facts: AppointmentFacts | undefined) => (facts?.listed ? undefined : facts);
+
 /**
  * The entry a booking or request just made: a patient holds one upcoming appointment with a
  * doctor a day, so the doctor and the day name it.
@@ -125,7 +127,7 @@ export class AppointmentsCtrl extends AccountScreen {
   /** the cancellation dialog is open: a second tap does not open another */
   private confirming = false;
   /** what this session's last booking or request asked for, until the list has shown it */
-  private sent = sentAppointment(this.platform.session);
+  private sent = unlisted(sentAppointment(this.platform.session));
   /** the entry just booked or requested: first in the list, marked */
   fresh_id: string | number | undefined = undefined;
 
@@ -178,8 +180,8 @@ export class AppointmentsCtrl extends AccountScreen {
     const found = sent && appointments.find((a) => isSent(a, sent));
     if (found) {
       this.fresh_id = found.id;
+      markSentListed(this.platform.session, sent);
       this.sent = undefined;
-      forgetSentAppointment(this.platform.session);
     }
     const fresh = appointments.find((a) => a.id === this.fresh_id);
     return fresh ? [fresh, ...appointments.filter((a) => a !== fresh)] : appointments;

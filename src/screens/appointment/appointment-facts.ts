@@ -24,6 +24,8 @@ export interface AppointmentFacts {
   /** on the practice's clock: YYYY-MM-DDTHH:MM, or YYYY-MM-DD when no time was asked for */
   start: string;
   slot_minutes: number;
+  /** the upcoming list has shown it first once; the success screen still restates it */
+  listed?: boolean;
 }
 
 /** The length of an appointment whose location names none. */
@@ -141,9 +143,13 @@ export function keepSentAppointment(session: KeyValueStore, facts: AppointmentFa
   session.set(sessionKeys.sent_appointment, JSON.stringify(facts));
 }
 
-/** Once shown in the list, the entry is not singled out again. */
 export function forgetSentAppointment(session: KeyValueStore): void {
   session.set(sessionKeys.sent_appointment, '');
+}
+
+/** Once shown first in the list, the entry is not singled out again. */
+export function markSentListed(session: KeyValueStore, facts: AppointmentFacts): void {
+  keepSentAppointment(session, { ...facts, listed: true });
 }
 
 const textFields = [
@@ -170,6 +176,7 @@ export function sentAppointment(session: KeyValueStore): AppointmentFacts | unde
   }
   if (!isRecord(value) || (value.kind !== 'booking' && value.kind !== 'request')) return undefined;
   const facts = { kind: value.kind, slot_minutes: slotMinutes(value.slot_minutes) } as AppointmentFacts;
+  if (value.listed === true) facts.listed = true;
   for (const field of textFields) facts[field] = asText(value[field]);
   return facts.start === '' || startForm.test(facts.start) ? facts : undefined;
 }
