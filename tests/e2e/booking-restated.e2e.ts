@@ -74,19 +74,26 @@ for (const lang of ['en', 'ar'] as const) {
   }) => {
     test.setTimeout(90_000);
     const words = texts[lang];
-    // Each language books its own doctor's first free time of today, which no other test books.
-    const { doctor, location_id } =
-      lang === 'en'
-        ? { doctor: george.id, location_id: george.firstSlotToday.location_id }
-        : { doctor: rajesh.id, location_id: rajesh.firstSlotToday.location_id };
+    // Each language books its own doctor's last free time of the first day after Friday that has
+    // any: the other tests look at these doctors' first times of today.
+    const doctor = lang === 'en' ? george.id : rajesh.id;
     await withStoredPreferences(page, lang, 'ae');
     await page.goto(`/#!/ae/${lang}/doctor-profile/${doctor}`);
-    const slot = page
-      .locator(`.profile-location[data-location-id="${location_id}"] .slot-button:not(.slot-more)`)
-      .first();
+    const slots = page.locator('.profile-location .slot-button:not(.slot-more)');
+    await expect(page.locator('#loading-overlay')).toHaveCount(0);
+    for (let step = 1; step <= 6; step++) {
+      const before = await page.locator('#day-bar-date').textContent();
+      await page.locator('#day-bar-next').click();
+      await expect(page.locator('#day-bar-date')).not.toHaveText(before!);
+      await expect(page.locator('#loading-overlay')).toHaveCount(0);
+      if (step >= 2 && (await slots.count()) > 0) break;
+    }
+    const slot = slots.last();
     const time = (await slot.textContent())!.trim();
     const day = (await page.locator('#day-bar-date').textContent())!.trim();
     await slot.click();
+    await expect.poll(() => hashPath(page)).toMatch(/\/book-appointment\//);
+    const dayWeek = Number(hashPath(page).split('/').at(-1));
     await expect(page.locator('#book-appointment-summary')).toBeVisible();
     const name = (await page.locator('#book-appointment-summary .booking-doctor').textContent())!.trim();
     await asNewPatient(page, lang, 'book', '+971', national('50', 7));
@@ -114,12 +121,13 @@ for (const lang of ['en', 'ar'] as const) {
       ]).then(([download]) => download),
     );
     const practice = (await page.locator('#appointment-success-practice').textContent())!.trim();
-    const today = '2026-03-05';
+    // The stand-in's today is Thursday 5 March 2026.
+    const booked = (days: number) => new Date(Date.UTC(2026, 2, 5 + days)).toISOString().slice(0, 10);
     expect(fromSuccess).toMatchObject({
       summary: `${words.appointment_calendar_with} ${name}`,
-      start: instant(today, clock24(time), 4),
+      start: instant(booked(dayWeek), clock24(time), 4),
       status: 'CONFIRMED',
-      reminder: instant('2026-03-04', '18:00:00', 4),
+      reminder: instant(booked(dayWeek - 1), '18:00:00', 4),
     });
     expect(fromSuccess.location).toContain(practice);
 
