@@ -13,6 +13,16 @@ export interface AppointmentDetailsRecord {
   clinic_name: string;
   /** the slot's time as the patient reads it in the language asked ("9:30 am", "9:30 ص"); empty when no slot was named */
   appointment_time: string;
+  /** the practice's street line */
+  clinic_address: string;
+  latitude: Numeric;
+  longitude: Numeric;
+  /** the practice's country, whose time zone the times are in */
+  country_code: string;
+  /** the slot's start on the practice's clock, YYYY-MM-DDTHH:MM; empty when no slot was named */
+  appointment_start: string;
+  /** how long one appointment at the location lasts */
+  slot_minutes: Numeric;
 }
 
 /** A time a location takes requests at on one day. */
@@ -54,6 +64,15 @@ export interface PatientAppointmentRecord {
   is_request: Flag;
   /** the key a cancellation sends as `hash_field` */
   appointment_hash: string;
+  practice_name: string;
+  /** the practice's street line */
+  practice_address: string;
+  /** the practice's country, whose time zone the times are in */
+  country_code: string;
+  /** the start on the practice's clock, YYYY-MM-DDTHH:MM, or the day alone for a request without a time */
+  appointment_start: string;
+  /** how long one appointment at the location lasts */
+  slot_minutes: Numeric;
 }
 
 /** A past appointment of `appointment/get-patient-past-appointments` (`patient-past-appointments/`). */

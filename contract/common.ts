@@ -12,6 +12,14 @@ export type Language = (typeof languages)[number];
 export const countryCodes = ['ae', 'eg', 'jo', 'kw'] as const;
 export type CountryCode = (typeof countryCodes)[number];
 
+/** The time zone of each country: the practices' clocks, which appointment times are read on. */
+export const countryTimeZones: Record<CountryCode, string> = {
+  ae: 'Asia/Dubai',
+  eg: 'Africa/Cairo',
+  jo: 'Asia/Amman',
+  kw: 'Asia/Kuwait',
+};
+
 export function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'ar';
 }

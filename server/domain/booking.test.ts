@@ -66,7 +66,11 @@ describe('booking a free time', () => {
       appointment_flag: 0,
       appointment_flag_name: 'Booked',
       is_request: 0,
+      country_code: 'ae',
+      appointment_start: `${slot.date}T${slot.hour_from}`,
+      slot_minutes: minutesBetween(slot.hour_from, slot.hour_to),
     });
+    expect([mine.practice_name, mine.practice_address]).not.toContain('');
     expect(mine.appointment_hash).toMatch(/^[0-9a-f]{32}$/);
 
     expect(
@@ -889,13 +893,30 @@ describe('requests', () => {
     });
     const data = answer.data as Record<string, string>;
     expect(Object.keys(data).sort()).toEqual([
+      'appointment_start',
       'appointment_time',
+      'clinic_address',
       'clinic_name',
+      'country_code',
       'doctor_image',
       'doctor_name',
       'doctor_specialty_name',
+      'latitude',
+      'longitude',
+      'slot_minutes',
     ]);
     expect(data.doctor_name).not.toBe('');
+    // The calendar entry's start is the slot's on the practice's clock, and lasts one slot.
+    const slot = slots[0]!;
+    expect(data.appointment_start).toBe(`${slot.date}T${slot.hour_from}`);
+    expect(minutesBetween(slot.hour_from, slot.hour_to)).toBe(data.slot_minutes);
+    expect(data.clinic_address).not.toBe('');
+  });
+
+  it('names no start without a slot, as for a request', async () => {
+    const { location } = await firstFree();
+    const answer = await api('appointment/get-appointment-details', { location_id: String(location.id) });
+    expect(answer).toMatchObject({ success: 1, data: { appointment_start: '', appointment_time: '' } });
   });
 
   it.each<[string, string, string, string, string, string]>([
@@ -954,6 +975,11 @@ describe('requests', () => {
     },
   );
 });
+
+function minutesBetween(from: string, to: string): number {
+  const minutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(3, 5));
+  return minutes(to) - minutes(from);
+}
 
 describe('insurance and plan picks', () => {
   const notTaken = {

@@ -72,6 +72,14 @@ export function dateTimeText(day: string, start: string): string {
   return start === '' ? day : `${day} ${start}:00`;
 }
 
+/** A start on the practice's clock for the app's calendar: YYYY-MM-DDTHH:MM, or the day without a time. */
+export function startText(day: string, start: string): string {
+  return start === '' ? day : `${day}T${start}`;
+}
+
+/** The length the app gives an appointment at a location without working hours. */
+export const DEFAULT_SLOT_MINUTES = 30;
+
 const stateName: Record<AppointmentState, MessageKey> = {
   0: 'state_booked',
   1: 'state_confirmed',
@@ -421,13 +429,19 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
     const location = appointments.location(locationId, lang);
     if (!location) return null;
     const key = scheduleId === null ? null : decodeScheduleId(scheduleId);
+    const slot = key && key.doctorLocationId === location.id ? key : null;
     return {
       doctor_image: photoOf(location.photo_filename),
       doctor_name: location.doctor_name,
       doctor_specialty_name: location.specialty_name ?? '',
       clinic_name: location.practice_name,
-      appointment_time:
-        key && key.doctorLocationId === location.id ? displayTime(minuteOf(key.start), lang) : '',
+      appointment_time: slot ? displayTime(minuteOf(slot.start), lang) : '',
+      clinic_address: location.practice_address,
+      latitude: location.latitude,
+      longitude: location.longitude,
+      country_code: location.country_code,
+      appointment_start: slot ? startText(slot.day, slot.start) : '',
+      slot_minutes: location.slot_minutes ?? DEFAULT_SLOT_MINUTES,
     };
   }
 
@@ -451,6 +465,11 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
         ),
         is_request: a.is_request,
         appointment_hash: a.hash,
+        practice_name: a.practice_name,
+        practice_address: a.practice_address,
+        country_code: a.country_code,
+        appointment_start: startText(a.day, a.start_time),
+        slot_minutes: a.slot_minutes ?? DEFAULT_SLOT_MINUTES,
       }));
   }
 

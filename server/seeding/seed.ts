@@ -1,6 +1,6 @@
 import { hashPasswordSync } from '../auth/passwords';
 import { newUserHash, tokenDigest } from '../auth/tokens';
-import type { CountryCode, Language } from '../../contract/common';
+import { countryTimeZones, type CountryCode, type Language } from '../../contract/common';
 import type { Db } from '../db/index';
 import { createPrng, type Prng } from '../db/prng';
 import { createRepos } from '../db/repos/index';
@@ -47,7 +47,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     name_en: 'United Arab Emirates',
     name_ar: 'الإمارات العربية المتحدة',
     dial_code: '+971',
-    time_zone: 'Asia/Dubai',
+    time_zone: countryTimeZones.ae,
     call_and_book_enabled: 1,
     call_and_book_number: '+97140000000',
     sort_order: 1,
@@ -58,7 +58,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     name_en: 'Egypt',
     name_ar: 'مصر',
     dial_code: '+20',
-    time_zone: 'Africa/Cairo',
+    time_zone: countryTimeZones.eg,
     call_and_book_enabled: 1,
     call_and_book_number: '+20220000000',
     sort_order: 2,
@@ -69,7 +69,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     name_en: 'Jordan',
     name_ar: 'الأردن',
     dial_code: '+962',
-    time_zone: 'Asia/Amman',
+    time_zone: countryTimeZones.jo,
     call_and_book_enabled: 0,
     call_and_book_number: null,
     sort_order: 3,
@@ -80,7 +80,7 @@ export const COUNTRIES: readonly NewCountry[] = [
     name_en: 'Kuwait',
     name_ar: 'الكويت',
     dial_code: '+965',
-    time_zone: 'Asia/Kuwait',
+    time_zone: countryTimeZones.kw,
     call_and_book_enabled: 0,
     call_and_book_number: null,
     sort_order: 4,

@@ -17,6 +17,8 @@ import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
 import { onDemandMapService } from './map/on-demand';
 import { noAnalytics } from './analytics/web';
+import { nativeCalendar } from './calendar/capacitor';
+import { sessionStore } from './store/session';
 
 export interface CapacitorPlatformOptions {
   /** the store's keys whose values are secrets: the keychain/keystore keeps them */
@@ -33,6 +35,7 @@ export async function createCapacitorPlatform(
   ]);
   return {
     store,
+    session: sessionStore(),
     device,
     http: createNativeHttp(settings.request_time_limit),
     geolocation: nativeGeolocation,
@@ -50,6 +53,7 @@ export async function createCapacitorPlatform(
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
     analytics: noAnalytics,
+    calendar: nativeCalendar,
     onReady(handler) {
       // The bridge is ready once this code runs inside the shell.
       queueMicrotask(handler);

@@ -15,6 +15,7 @@ import type { PhoneInputKit } from './phone-input';
 import type { MarkupSanitiser } from './sanitiser';
 import type { MapService } from './map';
 import type { Analytics } from './analytics';
+import type { CalendarService } from './calendar';
 
 export type * from './store';
 export type * from './device-info';
@@ -31,9 +32,12 @@ export type * from './phone-input';
 export type * from './sanitiser';
 export type * from './map';
 export type * from './analytics';
+export type * from './calendar';
 
 export interface Platform {
   store: KeyValueStore;
+  /** values for this run of the page: a reload keeps them, the next start of the app does not */
+  session: KeyValueStore;
   device: DeviceInfo;
   http: HttpTransport;
   geolocation: Geolocation;
@@ -48,6 +52,7 @@ export interface Platform {
   sanitiser: MarkupSanitiser;
   maps: MapService;
   analytics: Analytics;
+  calendar: CalendarService;
   /** runs once when the platform reports that it is ready */
   onReady(handler: () => void): void;
 }

@@ -16,6 +16,8 @@ import { onDemandWebFacebook } from './facebook/on-demand';
 import { onDemandWebGoogleAuth } from './google-auth/on-demand';
 import { noAnalytics } from './analytics/web';
 import { webDeviceInfo } from './device-info/web';
+import { webCalendar } from './calendar/web';
+import { sessionStore } from './store/session';
 
 export { noAnalytics };
 
@@ -29,6 +31,7 @@ export function createWebPlatform(settings: Settings): Platform {
   }
   return {
     store: new WebStore(storage),
+    session: sessionStore(),
     device: webDeviceInfo(),
     http: createWebHttp(settings.request_time_limit),
     geolocation: webGeolocation,
@@ -46,6 +49,7 @@ export function createWebPlatform(settings: Settings): Platform {
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
     analytics: noAnalytics,
+    calendar: webCalendar,
     onReady(handler) {
       if (document.readyState === 'loading')
         document.addEventListener('DOMContentLoaded', () => handler(), { once: true });

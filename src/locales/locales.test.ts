@@ -32,7 +32,7 @@ const telLink = /^<a href="tel:([^"]*)">([^<]*)<\/a>$/;
 
 describe('locale tables', () => {
   it('lists every key once', () => {
-    expect(localeKeys).toHaveLength(342);
+    expect(localeKeys).toHaveLength(351);
     expect(new Set(localeKeys).size).toBe(localeKeys.length);
   });
 

@@ -27,6 +27,12 @@ export const storeKeys = {
     `main_${list}_${country}_${language}`,
 } as const;
 
+/** Every key written into the page's session storage (kept through a reload, not to the next start). */
+export const sessionKeys = {
+  /** what the last booking or request asked for, which its success screen restates */
+  sent_appointment: 'sent_appointment',
+} as const;
+
 /** Keys whose values are secrets: the device shells keep them in secure storage. */
 export const secretStoreKeys: readonly string[] = [
   storeKeys.user,

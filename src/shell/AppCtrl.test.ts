@@ -507,7 +507,11 @@ describe('the signed-in user', () => {
   });
 
   it('signs out on Android: null stored, Facebook and Google told, no API request, home', () => {
-    const h = makeHarness({ ...signedIn, path: '/ae/en/account' });
+    const h = makeHarness({
+      ...signedIn,
+      path: '/ae/en/account',
+      session: { sent_appointment: '{"kind":"booking","start":"2026-03-05T09:30"}' },
+    });
     const asked = [...h.platform.http.urls];
     h.app.sms_code_sent_at = Date.now();
     h.app.goToLogout();
@@ -523,6 +527,7 @@ describe('the signed-in user', () => {
     expect(h.platform.http.urls).toEqual(asked);
     expect(h.nav.visited).toEqual(['/ae/en/home']);
     expect(storeOf(h)).toMatchObject({ language: 'en', country_code: 'ae' });
+    expect(h.platform.session.values.get('sent_appointment')).toBe('');
   });
 
   it('signs out on iOS with the identity taken before it was cleared', () => {

@@ -85,8 +85,6 @@ export class AppCtrl {
   user_email_verified: IdentityValue = undefined;
   user_mobile_verified: IdentityValue = undefined;
   redirect_url: string | undefined = undefined;
-  /** what the last sent form was, so the success screen, also after the mobile verification, tells it right */
-  sent_kind: 'booking' | 'request' = 'booking';
   /** when an SMS code last went out as far as the app knows (device clock, ms): the resend waits from it */
   sms_code_sent_at: number | undefined = undefined;
   /**

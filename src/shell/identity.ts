@@ -7,7 +7,7 @@ import type { ApplicationFct } from '../services/ApplicationFct';
 import { asText } from '../services/data';
 import type { Params, ParamValue, RequestClient } from '../services/request';
 import type { ShellProfile } from './build';
-import { forgetProviderTokens, type UserRecord } from '../services/preferences';
+import { forgetProviderTokens, sessionKeys, type UserRecord } from '../services/preferences';
 
 /** A value copied from the user record: what the service sent, unset or cleared. */
 export type IdentityValue = string | number | boolean | null | undefined;
@@ -62,7 +62,7 @@ export interface SignOutHost extends Pick<Identity, 'user_id' | 'user_hash'> {
 
 export interface SignOutDeps {
   readonly settings: Pick<Settings, 'google_logout_url'>;
-  readonly platform: Pick<Platform, 'facebook' | 'http' | 'store'>;
+  readonly platform: Pick<Platform, 'facebook' | 'http' | 'store' | 'session'>;
   readonly client: RequestClient;
   readonly fct: Pick<ApplicationFct, 'setCurrentUser'>;
   readonly profile: Pick<ShellProfile, 'signOutRequest'>;
@@ -84,6 +84,8 @@ export function signOut(host: SignOutHost, deps: SignOutDeps): void {
   host.sms_code_sent_at = undefined;
   const { platform, settings } = deps;
   forgetProviderTokens(platform.store);
+  // What the patient last booked is not for the next person at this device.
+  platform.session.set(sessionKeys.sent_appointment, '');
   platform.facebook.logout().catch(() => undefined);
   platform.http.ping(settings.google_logout_url).catch(() => undefined);
   if (deps.profile.signOutRequest) {

@@ -19,6 +19,12 @@ export const DETAILS: AppointmentDetailsRecord = {
   doctor_specialty_name: 'Dermatology',
   clinic_name: 'Marina Clinic',
   appointment_time: '09:30 AM',
+  clinic_address: 'Marina Walk; Tower 2',
+  latitude: '25.0805',
+  longitude: '55.1403',
+  country_code: 'ae',
+  appointment_start: '2026-03-05T09:30',
+  slot_minutes: '20',
 };
 
 export type Lines = Record<'full_name' | 'cell_phone' | 'email' | 'password', string | null>;

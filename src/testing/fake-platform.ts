@@ -15,6 +15,7 @@ import { FakePhoneInput } from '../device/phone-input/fake';
 import { FakeSanitiser } from '../device/sanitiser/fake';
 import { FakeMaps } from '../device/map/fake';
 import { FakeAnalytics } from '../device/analytics/fake';
+import { FakeCalendar } from '../device/calendar/fake';
 
 export {
   FakeStore,
@@ -31,10 +32,12 @@ export {
   FakeSanitiser,
   FakeMaps,
   FakeAnalytics,
+  FakeCalendar,
 };
 
 export interface FakePlatform extends Platform {
   store: FakeStore;
+  session: FakeStore;
   http: FakeHttp;
   geolocation: FakeGeolocation;
   dialogs: FakeDialogs;
@@ -47,6 +50,7 @@ export interface FakePlatform extends Platform {
   phoneInput: FakePhoneInput;
   maps: FakeMaps;
   analytics: FakeAnalytics;
+  calendar: FakeCalendar;
   /** the numbers dialled, the contents shared and the Facebook sign-outs, read from the fakes */
   readonly dialled: string[];
   readonly shared: ShareContent[];
@@ -54,13 +58,19 @@ export interface FakePlatform extends Platform {
 }
 
 export function createFakePlatform(
-  options: { store?: Record<string, string>; languageTag?: string; userAgent?: string } = {},
+  options: {
+    store?: Record<string, string>;
+    session?: Record<string, string>;
+    languageTag?: string;
+    userAgent?: string;
+  } = {},
 ): FakePlatform {
   const dialler = new FakeDialler();
   const share = new FakeSharing();
   const facebook = new FakeFacebook();
   return {
     store: new FakeStore(options.store),
+    session: new FakeStore(options.session),
     device: fakeDeviceInfo(options),
     http: new FakeHttp(),
     geolocation: new FakeGeolocation(),
@@ -75,6 +85,7 @@ export function createFakePlatform(
     sanitiser: new FakeSanitiser(),
     maps: new FakeMaps(),
     analytics: new FakeAnalytics(),
+    calendar: new FakeCalendar(),
     onReady: (handler) => handler(),
     dialled: dialler.dialled,
     shared: share.shared,

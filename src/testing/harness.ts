@@ -102,6 +102,8 @@ export interface TestHarness {
 export interface HarnessOptions {
   build?: Build;
   store?: Record<string, string>;
+  /** the page's session storage at start, as after a reload */
+  session?: Record<string, string>;
   languageTag?: string;
   userAgent?: string;
   path?: string;

@@ -129,6 +129,14 @@ export async function confirmDialog(page: Page, lang: 'en' | 'ar'): Promise<void
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+/** A time as the app or the service writes it ("9:30 am", "09:30 PM", "9:30 م"), on a 24-hour clock: "21:30:00". */
+export function clock24(label: string): string {
+  const [, hour, minute, mark] = /^(\d{1,2}):(\d{2})\s*(\S+)$/.exec(label.trim()) ?? [];
+  if (!hour || !minute || !mark) throw new Error(`not a time: ${label}`);
+  const pm = [en.pm, ar.pm].includes(mark.toLowerCase());
+  return `${String((Number(hour) % 12) + (pm ? 12 : 0)).padStart(2, '0')}:${minute}:00`;
+}
+
 /**
  * On a profile, steps the day bar forward once per day named (each step waits for the new day)
  * and taps the free time `fromEnd` places from the end of the first location's list: the late

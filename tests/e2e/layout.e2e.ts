@@ -272,7 +272,17 @@ const screens: ScreenCase[] = [
       await expect(page.locator('#top-bar-title')).toHaveText(
         tables[language].appointment_appointment_booked,
       );
+      await expect(page.locator('#appointment-success-facts')).toBeVisible();
+      await expect(page.locator('#appointment-success-directions')).toBeVisible();
+      await expect(page.locator('#appointment-success-calendar')).toBeVisible();
     },
+    axe: true,
+  },
+  {
+    // Opened in a session that sent nothing: neutral wording and the way to the list.
+    name: 'success screen of another session',
+    path: (l) => `/#!/ae/${l}/appointment-success`,
+    ready: '#appointment-success-manage',
     axe: true,
   },
 ];

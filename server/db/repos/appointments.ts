@@ -36,6 +36,10 @@ export interface ListedAppointment extends AppointmentRow {
   photo_filename: string | null;
   plan_id: number;
   practice_name: string;
+  practice_address: string;
+  country_code: string;
+  /** the shortest slot of the location's working hours; null without working hours */
+  slot_minutes: number | null;
   time_zone: string;
 }
 
@@ -59,6 +63,11 @@ export interface LocationSummary {
   photo_filename: string | null;
   specialty_name: string | null;
   practice_name: string;
+  practice_address: string;
+  latitude: number;
+  longitude: number;
+  country_code: string;
+  slot_minutes: number | null;
   time_zone: string;
 }
 
@@ -67,7 +76,8 @@ export class AppointmentsRepo {
 
   constructor(db: Db) {
     const listed = (l: Language) => `SELECT a.*, d.name_${l} AS doctor_name, d.sex AS doctor_sex,
-        d.photo_filename, d.plan_id, p.name_${l} AS practice_name, c.time_zone
+        d.photo_filename, d.plan_id, p.name_${l} AS practice_name, p.address_${l} AS practice_address,
+        p.country_code, (SELECT MIN(w.slot_minutes) FROM working_hours w WHERE w.doctor_location_id = dl.id) AS slot_minutes, c.time_zone
       FROM appointments a
         JOIN doctors d ON d.id = a.doctor_id
         JOIN doctor_locations dl ON dl.id = a.doctor_location_id
@@ -115,6 +125,8 @@ export class AppointmentsRepo {
           l,
         ) => `SELECT dl.id, dl.doctor_id, dl.enable_request_appointment, d.plan_id, d.name_${l} AS doctor_name,
             d.sex AS doctor_sex, d.photo_filename, p.name_${l} AS practice_name, c.time_zone,
+            p.address_${l} AS practice_address, p.latitude, p.longitude, p.country_code,
+            (SELECT MIN(w.slot_minutes) FROM working_hours w WHERE w.doctor_location_id = dl.id) AS slot_minutes,
             (SELECT s.name_${l} FROM doctor_specialties ds JOIN specialties s ON s.id = ds.specialty_id
              WHERE ds.doctor_id = d.id ORDER BY ds.is_main DESC, ds.sort_order, ds.specialty_id LIMIT 1)
               AS specialty_name

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { labels } from '../../locales';
+import { locales } from '../../testing/locale-tables';
 import type { ActionAnswer } from '../../../contract/account';
 import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { flush } from '../../testing/fake-platform';
@@ -8,6 +9,8 @@ import { OVERLAY_HIDE_DELAY_MS } from '../../shell/frame';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
 import { API, COMMON_AE_EN, storedUser } from '../../testing/user-fixtures';
 import { AppointmentsCtrl } from './AppointmentsCtrl';
+import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
+import { sentAppointment } from './appointment-facts';
 import { PastAppointmentsCtrl } from './PastAppointmentsCtrl';
 
 const SEARCH = 'http://halvora.test/search/';
@@ -26,6 +29,11 @@ function upcoming(id: number, over: Partial<PatientAppointmentRecord> = {}): Pat
     appointment_flag_name: 'Waiting Confirmation',
     is_request: 0,
     appointment_hash: `hash-${id}`,
+    practice_name: 'Marina Clinic',
+    practice_address: 'Marina Walk',
+    country_code: 'ae',
+    appointment_start: '2026-03-05T09:30',
+    slot_minutes: 30,
     ...over,
   };
 }
@@ -253,5 +261,146 @@ describe('AppointmentsCtrl cancellation', () => {
     await first;
     expect([overlay(app), ctrl.sending, ctrl.appointments.length]).toEqual([false, false, 1]);
     expect(app.flash_message_txt).toBe(labels.en.service_unreachable);
+  });
+});
+
+describe('AppointmentsCtrl after a booking or request', () => {
+  /** The page's session as the booking or request screen left it. */
+  const sentFor = (doctor_id: string, start: string, kind = 'booking') => ({
+    session: {
+      sent_appointment: JSON.stringify({
+        kind,
+        doctor_id,
+        location_id: '70',
+        doctor_name: 'Huda Haddad',
+        practice_name: 'Marina Clinic',
+        practice_address: 'Marina Walk',
+        latitude: '',
+        longitude: '',
+        country_code: 'ae',
+        start,
+        slot_minutes: 30,
+      }),
+    },
+  });
+  const list = [
+    upcoming(1, { doctor_id: 42, appointment_start: '2026-03-05T09:30' }),
+    upcoming(2, { doctor_id: 43, appointment_start: '2026-03-06T10:00' }),
+    upcoming(3, { doctor_id: 43, appointment_start: '2026-03-07', is_request: 1 }),
+  ];
+
+  // A service that names no start: the day comes from the date text.
+  const withoutStarts = list.map((a) => ({
+    ...a,
+    appointment_start: '',
+    appointment_date_time: `${a.appointment_start.slice(0, 10)} 09:30:00`,
+  }));
+
+  it.each([
+    ['android', 'a booking', list, sentFor('43', '2026-03-06T10:00'), [2, 1, 3], 'appointment_just_booked'],
+    [
+      'ios',
+      'a timeless request',
+      list,
+      sentFor('43', '2026-03-07', 'request'),
+      [3, 1, 2],
+      'appointment_just_requested',
+    ],
+    [
+      'ios',
+      'a booking, no starts listed',
+      withoutStarts,
+      sentFor('42', '2026-03-05T09:30'),
+      [1, 2, 3],
+      'appointment_just_booked',
+    ],
+    ['android', 'nothing sent', list, {}, [1, 2, 3], undefined],
+  ] as const)(
+    '%s, after %s: the new entry first and marked, once',
+    async (build, _case, answer, session, ids, label) => {
+      const { ctrl, http, platform } = open({ build, ...session });
+      http.answer('ppointments', build === 'ios' ? answer : { appointments: answer });
+      await flush();
+      const first = ctrl.appointments[0]!;
+      expect(ctrl.appointments.map((a) => a.id)).toEqual(ids);
+      expect(ctrl.isFresh(first) ? ctrl.freshLabelKey(first) : undefined).toBe(label);
+      expect(ctrl.appointments.filter((a) => ctrl.isFresh(a))).toHaveLength(label ? 1 : 0);
+      // Shown once: the next visit, in the same session, lists the entries as the service sends
+      // them, while the success screen still restates what was sent.
+      const kept = { build, session: Object.fromEntries(platform.session.values) };
+      const again = open(kept);
+      again.http.answer('ppointments', build === 'ios' ? answer : { appointments: answer });
+      await flush();
+      expect([again.ctrl.appointments.map((a) => a.id), again.ctrl.fresh_id]).toEqual([[1, 2, 3], undefined]);
+      const success = openScreen(AppointmentSuccessCtrl, '/appointment-success', kept);
+      expect(success.ctrl.facts?.doctor_id).toBe(label ? first.doctor_id.toString() : undefined);
+    },
+  );
+
+  it('keeps what was sent while no entry matches it, so a later answer still finds it', async () => {
+    const { ctrl, http, platform } = open(sentFor('43', '2026-03-06T10:00'));
+    http.answer('ppointments', { appointments: [list[0]] });
+    await flush();
+    expect(ctrl.fresh_id).toBeUndefined();
+    const kept = sentAppointment(platform.session);
+    expect([kept?.doctor_id, kept?.listed]).toEqual(['43', undefined]);
+  });
+
+  it.each([
+    [
+      'en',
+      'booking',
+      0,
+      '2026-03-05T09:30',
+      'Appointment with Huda Haddad',
+      'Marina Clinic, Marina Walk',
+      '2026-03-05T05:30:00.000Z',
+      false,
+    ],
+    [
+      'ar',
+      'request',
+      1,
+      '2026-03-05T16:00',
+      'طلب موعد مع Huda Haddad',
+      'Marina Clinic، Marina Walk',
+      '2026-03-05T12:00:00.000Z',
+      true,
+    ],
+  ] as const)(
+    '%s: "Add to Calendar" of a %s hands over its doctor, place and start',
+    async (language, _kind, is_request, appointment_start, title, location, start, tentative) => {
+      const { ctrl, http, platform } = open({ language });
+      http.answer('ppointments', { appointments: [upcoming(1, { is_request, appointment_start })] });
+      await flush();
+      await ctrl.addToCalendar(ctrl.appointments[0]!);
+      expect(
+        platform.calendar.added.map((e) => [
+          e.title,
+          e.location,
+          e.start.toISOString(),
+          e.end.toISOString(),
+          e.tentative,
+        ]),
+      ).toEqual([
+        [title, location, start, new Date(Date.parse(start) + 30 * 60_000).toISOString(), tentative],
+      ]);
+    },
+  );
+
+  it('offers no calendar entry without a time, and says so when the calendar fails', async () => {
+    const { ctrl, http, platform, app } = open();
+    http.answer('ppointments', {
+      appointments: [upcoming(1, { appointment_start: '2026-03-05' }), upcoming(2)],
+    });
+    await flush();
+    expect(ctrl.calendarEntryOf(ctrl.appointments[0]!)).toBeUndefined();
+    platform.calendar.failing = true;
+    await ctrl.addToCalendar(ctrl.appointments[1]!);
+    await flush();
+    expect([app.flash_message_txt, app.flash_message_bg]).toEqual([
+      locales.en.appointment_calendar_failed,
+      'danger',
+    ]);
   });
 });

@@ -1,5 +1,6 @@
-// The signed-in patient's upcoming appointments: cancellation, rescheduling and the shortcut to
-// the mobile verification. Also the list answers' readers, which the past list shares.
+// The signed-in patient's upcoming appointments: cancellation, rescheduling, calendar entries and
+// the shortcut to the mobile verification; the one just booked or requested comes first. Also the
+// list answers' readers, which the past list shares.
 import type { PatientAppointmentRecord } from '../../../contract/appointments';
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asId, asRecord, asText, isTruthy } from '../../services/data';
@@ -7,6 +8,14 @@ import { doctorPicture, entries } from '../../services/records';
 import { serviceUrl, type Params } from '../../services/request';
 import type { Settings } from '../../../config/settings';
 import type { AppointmentListsProfile } from './build-profile';
+import type { CalendarEvent } from '../../device/types';
+import {
+  calendarEvent,
+  markSentListed,
+  sentAppointment,
+  slotMinutes,
+  type AppointmentFacts,
+} from './appointment-facts';
 import { AccountScreen } from '../user/account-screen';
 
 export interface UpcomingAppointment {
@@ -22,6 +31,13 @@ export interface UpcomingAppointment {
   appointment_flag_name: string;
   is_request: unknown;
   appointment_hash: string;
+  practice_name: string;
+  practice_address: string;
+  /** empty when the service names none: the country in effect is taken */
+  country_code: string;
+  /** on the practice's clock, YYYY-MM-DDTHH:MM or the day alone; empty when the service names none */
+  appointment_start: string;
+  slot_minutes: number;
 }
 
 /** What a list answer holds: its entries, or the service's word (and message) that the sign-in is gone. */
@@ -71,7 +87,33 @@ function toUpcoming(r: Record<string, unknown>, settings: Settings): UpcomingApp
     appointment_flag_name: asText(record.appointment_flag_name),
     is_request: record.is_request,
     appointment_hash: asText(record.appointment_hash),
+    practice_name: asText(record.practice_name),
+    practice_address: asText(record.practice_address),
+    country_code: asText(record.country_code),
+    appointment_start: asText(record.appointment_start),
+    slot_minutes: slotMinutes(record.slot_minutes),
   };
+}
+
+const dayForm = /^\d{4}-\d{2}-\d{2}/;
+
+/** The entry's day, YYYY-MM-DD, from its start or else from a date text the service sent. */
+function dayOf(appointment: UpcomingAppointment): string | undefined {
+  for (const text of [appointment.appointment_start, appointment.appointment_date_time]) {
+    const day = dayForm.exec(text)?.[0];
+    if (day) return day;
+  }
+  return undefined;
+}
+
+const unlisted = (facts: AppointmentFacts | undefined) => (facts?.listed ? undefined : facts);
+
+/**
+ * The entry a booking or request just made: a patient holds one upcoming appointment with a
+ * doctor a day, so the doctor and the day name it.
+ */
+function isSent(appointment: UpcomingAppointment, sent: AppointmentFacts): boolean {
+  return String(appointment.doctor_id) === sent.doctor_id && dayOf(appointment) === sent.start.slice(0, 10);
 }
 
 /** The flag of an appointment waiting for the patient's mobile number to be verified. */
@@ -85,6 +127,10 @@ export class AppointmentsCtrl extends AccountScreen {
   private readonly identity = this.storedIdentity();
   /** the cancellation dialog is open: a second tap does not open another */
   private confirming = false;
+  /** what this session's last booking or request asked for, until the list has shown it */
+  private sent = unlisted(sentAppointment(this.platform.session));
+  /** the entry just booked or requested: first in the list, marked */
+  fresh_id: string | number | undefined = undefined;
 
   override start(): void {
     if (!this.guardSignIn()) return;
@@ -114,7 +160,7 @@ export class AppointmentsCtrl extends AccountScreen {
           return;
         }
         if (read.appointments.length === 0) this.no_appointments = 1;
-        this.appointments = read.appointments;
+        this.appointments = this.freshFirst(read.appointments);
       },
       () => {
         this.load_failed = true;
@@ -129,7 +175,48 @@ export class AppointmentsCtrl extends AccountScreen {
     void this.getAppointments();
   }
 
+  /** The entry just booked or requested first; once shown, the session forgets it. */
+  private freshFirst(appointments: UpcomingAppointment[]): UpcomingAppointment[] {
+    const sent = this.sent;
+    const found = sent && appointments.find((a) => isSent(a, sent));
+    if (found) {
+      this.fresh_id = found.id;
+      markSentListed(this.platform.session, sent);
+      this.sent = undefined;
+    }
+    const fresh = appointments.find((a) => a.id === this.fresh_id);
+    return fresh ? [fresh, ...appointments.filter((a) => a !== fresh)] : appointments;
+  }
+
   // ----- what the view shows -----
+
+  isFresh(appointment: UpcomingAppointment): boolean {
+    return this.fresh_id !== undefined && appointment.id === this.fresh_id;
+  }
+
+  freshLabelKey(appointment: UpcomingAppointment): 'appointment_just_requested' | 'appointment_just_booked' {
+    return isTruthy(appointment.is_request) ? 'appointment_just_requested' : 'appointment_just_booked';
+  }
+
+  /** The entry "Add to Calendar" hands over; none for an appointment without a time. */
+  calendarEntryOf(appointment: UpcomingAppointment): CalendarEvent | undefined {
+    return calendarEvent(
+      {
+        kind: isTruthy(appointment.is_request) ? 'request' : 'booking',
+        doctor_id: String(appointment.doctor_id),
+        location_id: String(appointment.doctor_locations_id),
+        doctor_name: appointment.doctor_name,
+        practice_name: appointment.practice_name,
+        practice_address: appointment.practice_address,
+        latitude: '',
+        longitude: '',
+        country_code: appointment.country_code || this.country_code,
+        start: appointment.appointment_start,
+        slot_minutes: appointment.slot_minutes,
+      },
+      { text: (key) => this.text(key), comma: this.app.getLabel('comma') },
+    );
+  }
 
   canReschedule(appointment: UpcomingAppointment): boolean {
     return !isTruthy(appointment.is_request) && appointment.appointment_flag !== FLAG_VERIFY_MOBILE;
@@ -166,6 +253,14 @@ export class AppointmentsCtrl extends AccountScreen {
 
   goToPastAppointments(): void {
     this.go('pastAppointments');
+  }
+
+  async addToCalendar(appointment: UpcomingAppointment): Promise<void> {
+    const entry = this.calendarEntryOf(appointment);
+    if (!entry) return;
+    await this.platform.calendar
+      .add(entry)
+      .catch(() => this.app.showFlashMessage(this.text('appointment_calendar_failed'), 'danger'));
   }
 
   async cancelAppointment(appointmentHash: string): Promise<void> {

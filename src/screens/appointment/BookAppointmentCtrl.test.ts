@@ -7,6 +7,7 @@ import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fi
 import { schedulesAnswer, timeSlotRecord } from '../../testing/answer-fixtures';
 import { BookAppointmentCtrl, type BookAppointmentForm } from './BookAppointmentCtrl';
 import { DETAILS, errorLines, INSURANCES, NO_LINES, PLANS } from '../../testing/booking-fixtures';
+import { sentAppointment } from './appointment-facts';
 
 const PHONE_ID = 'book-appointment-input-cell_phone';
 const SEARCH = 'http://halvora.test/search/';
@@ -41,11 +42,11 @@ function book(options: ScreenOptions = {}, params: Record<string, string | numbe
 }
 
 /** The screen with its lists and summary answered and the phone input giving `number`. */
-async function ready(options: ScreenOptions = {}, number = '+971501234567') {
+async function ready(options: ScreenOptions = {}, number = '+971501234567', details: object = DETAILS) {
   const screen = book(options);
   screen.platform.phoneInput.numbers.set(PHONE_ID, number);
   screen.http.answer('render-doctor-insurances-dropdown', INSURANCES);
-  screen.http.answer('get-appointment-details', { data: DETAILS });
+  screen.http.answer('get-appointment-details', { data: details });
   await flush();
   screen.http.urls.length = 0;
   return screen;
@@ -424,6 +425,35 @@ describe('BookAppointmentCtrl answers', () => {
     expect(app.flash_message_cnd === 1 && app.flash_message_txt === 'Booked').toBe(flashed);
     if (flashed) expect(app.flash_message_bg).toBe('success');
     expect(platform.analytics.views).toEqual(views);
+  });
+
+  it.each([
+    ['the summary names the start', DETAILS, '2026-03-05T09:30'],
+    // A service that names none: the route's day (two days on) and the summary's time.
+    ['the summary names no start', { ...DETAILS, appointment_start: '' }, '2026-12-25T09:30'],
+  ])('keeps what was booked for the success screen: %s', async (_case, details, start) => {
+    const { ctrl, http, platform } = await ready({}, '+971501234567', details);
+    fill(ctrl, patient);
+    await press(ctrl);
+    http.answer('book-appointment', {
+      success: 1,
+      message: 'Booked',
+      user: userRecord({ mobile_verified: 0 }),
+    });
+    await flush();
+    expect(sentAppointment(platform.session)).toEqual({
+      kind: 'booking',
+      doctor_id: '12',
+      location_id: '34',
+      doctor_name: 'Dr. Layla Omar',
+      practice_name: 'Marina Clinic',
+      practice_address: 'Marina Walk; Tower 2',
+      latitude: '25.0805',
+      longitude: '55.1403',
+      country_code: 'ae',
+      start,
+      slot_minutes: 20,
+    });
   });
 
   it('a refusal shows the message as danger and keeps the screen and its values', async () => {

@@ -16,6 +16,8 @@ import {
   VIEW_VERIFY_MOBILE,
   type PatientForm,
 } from './appointment-form-screen';
+import { clockOfLabel, localDay } from './appointment-facts';
+import { addDays } from '../../shell/format';
 
 export type BookAppointmentForm = PatientForm;
 
@@ -90,24 +92,42 @@ export class BookAppointmentCtrl extends withFormErrors(
     return gone;
   }
 
+  /**
+   * The slot's start on the practice's clock, as the summary names it; without it, the route's day
+   * and the summary's time.
+   */
+  private slotStart(): string {
+    const details = this.appointment_details;
+    if (!details) return '';
+    if (/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/.test(details.appointment_start)) return details.appointment_start;
+    const day = Number(this.params.day_week ?? 0);
+    const date = localDay(addDays(new Date(), Number.isFinite(day) ? day : 0));
+    const clock = clockOfLabel(details.appointment_time);
+    return clock ? `${date}T${clock}` : date;
+  }
+
   bookAppointment(): Promise<void> {
     const details = this.appointment_details;
     const confirmText = details
       ? `${this.text('appointment_are_you_sure_you_want_to_book_this_appointment!')} ${details.datetime ?? ''}`
       : undefined;
-    return this.submit(confirmText, (signedIn) => {
-      const p = this.params;
-      const slot: Params = [
-        ['day_week', p.day_week],
-        ['offset_gmt_time', this.settings.offset],
-        ['schedule_id', p.schedule_id],
-        ['doctor_id', p.doctor_id],
-        ['specialty_id', p.specialty_id],
-      ];
-      return this.apiAddress('appointment/book-appointment', [
-        ...this.submissionParams(signedIn, slot),
-        ...this.tokenParams(),
-      ]);
-    });
+    return this.submit(
+      confirmText,
+      (signedIn) => {
+        const p = this.params;
+        const slot: Params = [
+          ['day_week', p.day_week],
+          ['offset_gmt_time', this.settings.offset],
+          ['schedule_id', p.schedule_id],
+          ['doctor_id', p.doctor_id],
+          ['specialty_id', p.specialty_id],
+        ];
+        return this.apiAddress('appointment/book-appointment', [
+          ...this.submissionParams(signedIn, slot),
+          ...this.tokenParams(),
+        ]);
+      },
+      this.factsOf(this.slotStart()),
+    );
   }
 }

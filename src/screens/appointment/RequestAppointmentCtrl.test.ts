@@ -5,6 +5,7 @@ import { openScreen, type ScreenOptions, type TestHarness } from '../../testing/
 import { API, COMMON_AE_EN, storedUser, userRecord } from '../../testing/user-fixtures';
 import { DETAILS, errorLines, INSURANCES, NO_LINES } from '../../testing/booking-fixtures';
 import { AppointmentSuccessCtrl } from './AppointmentSuccessCtrl';
+import { sentAppointment } from './appointment-facts';
 import { RequestAppointmentCtrl, type RequestAppointmentForm } from './RequestAppointmentCtrl';
 
 const PHONE_ID = 'request-appointment-input-cell_phone';
@@ -307,6 +308,27 @@ describe('RequestAppointmentCtrl requests', () => {
 
 describe('RequestAppointmentCtrl answers', () => {
   it.each([
+    // The picked time on the 24-hour clock of the practice.
+    ['android', '2026-12-28T14:00'],
+    // No time is offered: the day alone, from the day counters.
+    ['ios', '2026-12-23'],
+  ] as const)('%s: keeps what was asked for, for the success screen or the list', async (build, start) => {
+    const { ctrl, http, platform } = await ready({ build, store: signedIn });
+    ctrl.pickTime('02:00 PM');
+    await press(ctrl);
+    http.answer('request-appointment', { success: 1, message: 'Sent' });
+    await flush();
+    expect(sentAppointment(platform.session)).toMatchObject({
+      kind: 'request',
+      doctor_id: '12',
+      location_id: '34',
+      doctor_name: DETAILS.doctor_name,
+      practice_name: DETAILS.clinic_name,
+      start,
+    });
+  });
+
+  it.each([
     ['android', 'en', 'appointment-success'],
     ['android', 'ar', 'appointment-success'],
     ['ios', 'en', 'appointments'],
@@ -314,7 +336,7 @@ describe('RequestAppointmentCtrl answers', () => {
   ] as const)(
     '%s, %s: the dialog asks to send a request, and the success screen says it was sent',
     async (build, language, destination) => {
-      const { ctrl, http, app, nav, platform } = await ready({ build, language, store: signedIn });
+      const { ctrl, http, nav, platform } = await ready({ build, language, store: signedIn });
       await press(ctrl);
       const words = locales[language];
       expect(platform.dialogs.asked[0]).toMatch(
@@ -327,9 +349,8 @@ describe('RequestAppointmentCtrl answers', () => {
       const success = openScreen(AppointmentSuccessCtrl, '/appointment-success', {
         build,
         language,
-        before: (h) => {
-          h.app.sent_kind = app.sent_kind;
-        },
+        // A reload of the success screen keeps the page's session.
+        session: Object.fromEntries(platform.session.values),
       });
       expect([words[success.ctrl.titleKey], words[success.ctrl.headingKey]]).toEqual([
         words.appointment_request_sent,

@@ -5,7 +5,7 @@ import { asList, asRecord, asText } from '../../services/data';
 import { listed } from '../../services/records';
 import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
-import { addDays, isolate, zeroPad } from '../../shell/format';
+import { addDays, isolate } from '../../shell/format';
 import { checkForm, minLength, withFormErrors } from '../../shell/forms';
 import { PhoneInputField } from '../parts/phone-input-field';
 import {
@@ -17,6 +17,7 @@ import {
   VIEW_SUCCESS,
   type PatientForm,
 } from './appointment-form-screen';
+import { clockOfLabel, localDay } from './appointment-facts';
 
 export interface RequestAppointmentForm extends PatientForm {
   /** the chosen day, YYYY-MM-DD; unset until the first available day has arrived */
@@ -25,11 +26,6 @@ export interface RequestAppointmentForm extends PatientForm {
 
 export interface RequestTime {
   label: string;
-}
-
-/** The device's own calendar day, YYYY-MM-DD: after local midnight it is already the new day. */
-export function localDay(moment: Date): string {
-  return `${zeroPad(moment.getFullYear(), 4)}-${zeroPad(moment.getMonth() + 1, 2)}-${zeroPad(moment.getDate(), 2)}`;
 }
 
 const dayForm = /^\d{4}-\d{2}-\d{2}$/;
@@ -200,17 +196,23 @@ export class RequestAppointmentCtrl extends withFormErrors(
     const question = this.text('appointment_are_you_sure_you_want_to_request_this_appointment!');
     const day = this.app.getDateFormatByDateString(date, true, false);
     const when = time ? `${day} (${isolate(this.app.getTimeFormatByTimeString(time))})` : day;
-    return this.submit(`${question} ${when} `, (signedIn) => {
-      const where: Params = [
-        ['date_from', text(`${date} ${time}`)],
-        ['doctor_id', this.doctorId],
-        ['location_id', this.locationId],
-      ];
-      return this.apiAddress('appointment/request-appointment', [
-        ...this.submissionParams(signedIn, where),
-        ['offset_gmt_time', this.settings.offset],
-        ...this.tokenParams(),
-      ]);
-    });
+    const clock = time ? clockOfLabel(time) : undefined;
+    const facts = this.factsOf(clock ? `${date}T${clock}` : date);
+    return this.submit(
+      `${question} ${when} `,
+      (signedIn) => {
+        const where: Params = [
+          ['date_from', text(`${date} ${time}`)],
+          ['doctor_id', this.doctorId],
+          ['location_id', this.locationId],
+        ];
+        return this.apiAddress('appointment/request-appointment', [
+          ...this.submissionParams(signedIn, where),
+          ['offset_gmt_time', this.settings.offset],
+          ...this.tokenParams(),
+        ]);
+      },
+      facts,
+    );
   }
 }

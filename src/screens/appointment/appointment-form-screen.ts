@@ -10,6 +10,12 @@ import type { ScreenContext } from '../screen';
 import { InsurancePlanChoice } from '../parts/insurance-plan-choice';
 import type { PhoneInputField } from '../parts/phone-input-field';
 import { AccountScreen, fieldText } from '../user/account-screen';
+import {
+  forgetSentAppointment,
+  keepSentAppointment,
+  slotMinutes,
+  type AppointmentFacts,
+} from './appointment-facts';
 
 /** The summary as shown; the booking adds the slot's readable day and time as `datetime`. */
 export type AppointmentDetails = { [K in keyof AppointmentDetailsRecord]: string } & { datetime?: string };
@@ -67,6 +73,12 @@ function toDetails(data: unknown): AppointmentDetails | undefined {
     doctor_specialty_name: asText(data.doctor_specialty_name),
     clinic_name: asText(data.clinic_name),
     appointment_time: asText(data.appointment_time),
+    clinic_address: asText(data.clinic_address),
+    latitude: asText(data.latitude),
+    longitude: asText(data.longitude),
+    country_code: asText(data.country_code),
+    appointment_start: asText(data.appointment_start),
+    slot_minutes: asText(data.slot_minutes),
   };
 }
 
@@ -264,6 +276,28 @@ export abstract class AppointmentFormScreen extends AccountScreen {
     return name ? [[name, this.app[name]]] : [];
   }
 
+  /**
+   * What the success screen restates and a calendar keeps: the summary's doctor and place, and
+   * `start`, the asked time on the practice's clock.
+   */
+  protected factsOf(start: string): AppointmentFacts | undefined {
+    const details = this.appointment_details;
+    if (!details) return undefined;
+    return {
+      kind: this.kind,
+      doctor_id: this.doctorId,
+      location_id: this.locationId,
+      doctor_name: details.doctor_name,
+      practice_name: details.clinic_name,
+      practice_address: details.clinic_address,
+      latitude: details.latitude,
+      longitude: details.longitude,
+      country_code: details.country_code || this.country_code,
+      start,
+      slot_minutes: slotMinutes(details.slot_minutes),
+    };
+  }
+
   /** The form's checks; only while the patient is not signed in. */
   protected abstract checkPatient(newPatient: boolean): boolean;
 
@@ -274,6 +308,7 @@ export abstract class AppointmentFormScreen extends AccountScreen {
   protected async submit(
     confirmText: string | undefined,
     build: (signedIn: boolean) => string,
+    facts?: AppointmentFacts,
   ): Promise<void> {
     if (this.sending) return;
     const signedIn = this.signedIn;
@@ -306,7 +341,7 @@ export abstract class AppointmentFormScreen extends AccountScreen {
       build(signedIn),
       (answer) => {
         this.app.hide();
-        answered.refusal = this.handleAnswer(answer);
+        answered.refusal = this.handleAnswer(answer, facts);
       },
       // The form keeps what was typed; the next tap sends it again.
       () => this.app.serviceUnreachable(),
@@ -353,7 +388,7 @@ export abstract class AppointmentFormScreen extends AccountScreen {
    * `success` 1 signs the patient in and moves on; 0 shows the refusal and gives its message;
    * anything else nothing.
    */
-  private handleAnswer(answer: unknown): string | undefined {
+  private handleAnswer(answer: unknown, facts: AppointmentFacts | undefined): string | undefined {
     const record = asRecord(answer);
     const success = asText(record.success);
     const message = asText(record.message);
@@ -364,7 +399,9 @@ export abstract class AppointmentFormScreen extends AccountScreen {
     if (success !== '1') return undefined;
     // An answer without a record leaves the signed-in patient signed in.
     if (isRecord(record.user)) this.app.signIn(record.user);
-    this.app.sent_kind = this.kind;
+    // The success screen, or the list, restates it: also after the mobile verification or a reload.
+    if (facts) keepSentAppointment(this.platform.session, facts);
+    else forgetSentAppointment(this.platform.session);
     const build = this.profile.appointments;
     const verified = isTruthy(this.app.user_mobile_verified);
     if (message && (!verified || build.flashesEverySuccess)) this.app.showFlashMessage(message, 'success');

@@ -94,6 +94,51 @@ describe('appointment views', () => {
     ]);
   });
 
+  it('upcoming list, iOS after a booking: the new entry first and marked, its practice and calendar', async () => {
+    const booked = { kind: 'booking', doctor_id: '43', location_id: '71', start: '2026-03-06T10:00' };
+    const s = show(AppointmentsCtrl, '/appointments', Appointments, {
+      build: 'ios',
+      session: { sent_appointment: JSON.stringify({ ...booked, country_code: 'ae', slot_minutes: 30 }) },
+    });
+    const item = (id: number, doctor_id: number, appointment_start: string) => ({
+      id,
+      doctor_id,
+      doctor_locations_id: 70,
+      doctor_photo: '',
+      doctor_name: `Dr ${id}`,
+      appointment_date_time: appointment_start,
+      appointment_flag: 0,
+      appointment_flag_name: 'Booked',
+      is_request: 0,
+      appointment_hash: `h${id}`,
+      practice_name: `Practice ${id}`,
+      practice_address: `Street ${id}`,
+      country_code: 'ae',
+      appointment_start,
+      slot_minutes: 30,
+    });
+    s.http.answer('patient-appointments', [item(1, 42, '2026-03-05T09:30'), item(2, 43, '2026-03-06T10:00')]);
+    await flush();
+    await nextTick();
+    const items = s.w.findAll('.appointment-item');
+    expect(items.map((li) => li.classes().includes('appointment-item-fresh'))).toEqual([true, false]);
+    expect(texts(s.w, '.appointment-fresh')).toEqual(['Just booked']);
+    expect(
+      texts(items[0] as unknown as VueWrapper, '.appointment-practice > bdi, .appointment-address > bdi'),
+    ).toEqual(['Practice 2', 'Street 2']);
+    expect(texts(items[0] as unknown as VueWrapper, 'button')).toEqual([
+      'Dr 2',
+      'Reschedule',
+      'Add to Calendar',
+      'Cancel',
+    ]);
+    await items[0]!.get('.appointment-calendar').trigger('click');
+    await flush();
+    expect(s.platform.calendar.added.map((e) => [e.title, e.start.toISOString()])).toEqual([
+      ['Appointment with Dr 2', '2026-03-06T06:00:00.000Z'],
+    ]);
+  });
+
   it('past list: title, feedback only before it is given, the year bar by its bounds', async () => {
     const s = show(PastAppointmentsCtrl, '/past-appointments', PastAppointments);
     const item = (id: number, confirmed: number) => ({

@@ -11,6 +11,8 @@ import { BookAppointmentCtrl } from '../../screens/appointment/BookAppointmentCt
 import { RequestAppointmentCtrl } from '../../screens/appointment/RequestAppointmentCtrl';
 import { DETAILS, INSURANCES, PLANS } from '../../testing/booking-fixtures';
 import { storedUser, userRecord } from '../../testing/user-fixtures';
+import { sessionKeys } from '../../services/preferences';
+import type { AppointmentFacts } from '../../screens/appointment/appointment-facts';
 import BookAppointment from './book-appointment.vue';
 import RequestAppointment from './request-appointment.vue';
 import Success from './success.vue';
@@ -161,9 +163,29 @@ describe('request view', () => {
 });
 
 describe('success view', () => {
+  const booked: AppointmentFacts = {
+    kind: 'booking',
+    doctor_id: '12',
+    location_id: '34',
+    doctor_name: 'Dr. Layla Omar',
+    practice_name: 'Marina Clinic',
+    practice_address: 'Marina Walk, Tower 2',
+    latitude: '25.0805',
+    longitude: '55.1403',
+    country_code: 'ae',
+    start: '2026-12-25T09:30',
+    slot_minutes: 20,
+  };
+  const sent = (facts: Partial<AppointmentFacts> = {}) => ({
+    [sessionKeys.sent_appointment]: JSON.stringify({ ...booked, ...facts }),
+  });
+  const facts = (w: VueWrapper) =>
+    w.findAll('.booked-fact').map((f) => [f.get('dt').text(), f.get('dd').text()]);
+
   it('heading, the way to the list, and the stars to the store', async () => {
     const s = show(AppointmentSuccessCtrl, '/appointment-success', Success, {
       userAgent: 'Linux; Android 14',
+      session: sent(),
     });
     await nextTick();
     expect(s.title()).toBe('Appointment Booked');
@@ -173,5 +195,47 @@ describe('success view', () => {
     expect(s.platform.externalBrowser.external).toEqual([s.settings.android_store_url]);
     await s.w.get('#appointment-success-manage').trigger('click');
     expect(s.nav.visited).toEqual(['/ae/en/appointments']);
+  });
+
+  it('restates the booking, each service text isolated, with "Directions" and "Add to Calendar"', async () => {
+    const s = show(AppointmentSuccessCtrl, '/appointment-success', Success, { session: sent() });
+    await nextTick();
+    expect(facts(s.w)).toEqual([
+      ['Doctor Name', 'Dr. Layla Omar'],
+      ['Clinic', 'Marina Clinic'],
+      ['Clinic Address', 'Marina Walk, Tower 2'],
+      ['Date & Time', 'Friday, 25 Dec 2026 9:30 am'],
+    ]);
+    expect(s.w.findAll('.booked-fact dd > bdi')).toHaveLength(4);
+    await s.w.get('#appointment-success-calendar').trigger('click');
+    await flush();
+    expect(s.platform.calendar.added.map((e) => e.start.toISOString())).toEqual(['2026-12-25T05:30:00.000Z']);
+    await s.w.get('#appointment-success-directions').trigger('click');
+    expect(s.nav.visited).toEqual(['/ae/en/map/25.0805/55.1403/Dr.%20Layla%20Omar/Marina%20Clinic']);
+  });
+
+  it('Arabic, a request without a time: what was asked for, and no calendar entry', async () => {
+    const s = show(AppointmentSuccessCtrl, '/appointment-success', Success, {
+      language: 'ar',
+      session: sent({ kind: 'request', start: '2026-12-25' }),
+    });
+    await nextTick();
+    expect(s.title()).toBe('تم إرسال الطلب');
+    expect(facts(s.w).at(-1)).toEqual(['الموعد المطلوب', 'الجمعة، 25 ديسمبر 2026']);
+    expect(ids(s.w)).toEqual([
+      'appointment-success-directions',
+      'appointment-success-manage',
+      'appointment-success-rate',
+    ]);
+  });
+
+  it('a session that sent nothing: neutral wording, no facts, the way to the list', async () => {
+    const s = show(AppointmentSuccessCtrl, '/appointment-success', Success);
+    await nextTick();
+    expect([s.title(), s.w.get('#appointment-success-heading').text()]).toEqual([
+      'Done',
+      'Your appointments list shows what you booked or requested.',
+    ]);
+    expect(ids(s.w)).toEqual(['appointment-success-manage', 'appointment-success-rate']);
   });
 });
