@@ -7,6 +7,13 @@ import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
 const texts = { en, ar } as const;
+
+/** A service label ("09:30 AM") as the app writes it beside the slot buttons ("9:30 am", "9:30 ص"). */
+function shown(label: string, lang: 'en' | 'ar'): string {
+  const [, hour, minute, mark] = /^(\d{1,2}):(\d{2}) (AM|PM)$/.exec(label) ?? [];
+  if (!hour || !minute || !mark) throw new Error(`not a service time: ${label}`);
+  return `${Number(hour)}:${minute} ${texts[lang][mark === 'AM' ? 'am' : 'pm']}`;
+}
 const { hisham } = seeded;
 const country = hisham.country;
 
@@ -65,7 +72,7 @@ for (const lang of ['en', 'ar'] as const) {
     expect(first.day).toBe(today);
     await expect(date).toHaveValue(today);
     await expect(date).toHaveAttribute('min', today);
-    await expect(times.locator('option')).toHaveText(first.labels);
+    await expect(times.locator('option')).toHaveText(first.labels.map((l) => shown(l, lang)));
     await expectAccessible();
 
     // Friday: no times, and the service's own words for it.
@@ -80,7 +87,7 @@ for (const lang of ['en', 'ar'] as const) {
     const chosen = await dayAfter(page, lang === 'en' ? 2 : 4);
     const later = await offered(page, lang, chosen);
     await date.fill(chosen);
-    await expect(times.locator('option')).toHaveText(later.labels);
+    await expect(times.locator('option')).toHaveText(later.labels.map((l) => shown(l, lang)));
     await expect(page.locator('#request-appointment-message')).toHaveCount(0);
     const asked = (r: Request) => new URL(r.url()).pathname === '/api/appointment/get-first-available';
     expect(serviceRequests.filter(asked).map((r) => new URL(r.url()).searchParams.get('date'))).toEqual([

@@ -157,6 +157,11 @@ export class RequestAppointmentCtrl extends withFormErrors(
     this.requestAppointmentForm_date_message = message;
   }
 
+  /** A time as the slot buttons write it in the language in effect; the service's label stays the value. */
+  timeText(label: string): string {
+    return this.app.getTimeFormatByTimeString(label);
+  }
+
   pickTime(label: string): void {
     this.picked_time = label;
   }

@@ -141,9 +141,14 @@ describe('request view', () => {
       '2026-12-28',
       '2026-12-28',
     ]);
-    expect(s.w.findAll('#request-appointment-input-time option').map((o) => o.text())).toEqual([
-      '09:30 AM',
-      '02:00 PM',
+    // Written as the slot buttons write times; the service's label is what the request sends.
+    expect(
+      s.w
+        .findAll('#request-appointment-input-time option')
+        .map((o) => [o.text(), (o.element as HTMLOptionElement).value]),
+    ).toEqual([
+      ['9:30 am', '09:30 AM'],
+      ['2:00 pm', '02:00 PM'],
     ]);
     expect(s.w.get('#request-appointment-message').text()).toBe('Answered within a day');
     expect(s.w.get('#request-appointment-day').text()).toBe('Monday, 28 Dec 2026');
@@ -152,6 +157,20 @@ describe('request view', () => {
     await flush();
     expect(s.w.find('#request-appointment-input-time').exists()).toBe(false);
     expect(s.w.text()).toContain('No schedule available on Thursday, 31 Dec 2026');
+  });
+
+  it('writes the times in Arabic as the slot buttons do', async () => {
+    const s = show(RequestAppointmentCtrl, route, RequestAppointment, { language: 'ar' });
+    s.http.answer('get-first-available', {
+      data: { start_date: '2026-12-28', times: [{ label: '09:30 AM' }, { label: '02:00 PM' }] },
+      message: '',
+    });
+    s.http.answer('get-appointment-details', { data: DETAILS });
+    await flush();
+    expect(s.w.findAll('#request-appointment-input-time option').map((o) => o.text())).toEqual([
+      '9:30 ص',
+      '2:00 م',
+    ]);
   });
 
   it('days that did not arrive are said in words', async () => {
