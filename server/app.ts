@@ -60,6 +60,8 @@ export interface BuildAppOptions {
   publicBaseUrl?: string | null;
   /** Upcoming appointments one patient may hold at once; by default that of settings.json. */
   maxUpcomingAppointments?: number;
+  /** The operator's mailbox the contact form's messages are copied to; by default that of settings.json. */
+  contactInbox?: string;
 }
 
 // Long typed texts (4000 Arabic characters) exceed Node's default 16 KiB once percent-encoded.
@@ -109,7 +111,12 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   app.decorate(
     'messenger',
-    new Messenger(app.repos.outbox, app.clock, () => options.publicBaseUrl ?? listeningBase(app)),
+    new Messenger(
+      app.repos.outbox,
+      app.clock,
+      () => options.publicBaseUrl ?? listeningBase(app),
+      options.contactInbox,
+    ),
   );
 
   // Routes.

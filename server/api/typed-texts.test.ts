@@ -59,6 +59,14 @@ const typedFields: Row[] = [
     ...signedIn(),
   })),
   ...rows('/api/app/save-comment', ['reason'], () => ({ appointment_id: '1', ...signedIn() })),
+  ...rows('/api/app/contact', ['name', 'email', 'cell_phone', 'message'], () => ({
+    name: 'Sara Haddad',
+    email: 'sara@halvora.test',
+    cell_phone: '+971501234567',
+    country_id: '784',
+    reason_id: '1',
+    message: 'Hello',
+  })),
 ];
 
 async function send(route: string, params: Record<string, string>) {
@@ -125,7 +133,7 @@ describe('control characters in a text the patient typed', () => {
     '%s in a one-line field: a refused action in the language asked, nothing stored',
     async (_what, escape) => {
       for (const [route, field, rest] of typedFields.filter(
-        ([, f]) => !['review', 'reason', 'password', 'current_password'].includes(f),
+        ([, f]) => !['review', 'reason', 'message', 'password', 'current_password'].includes(f),
       )) {
         const before = snapshot(t.db);
         const query = restOf(rest, field, 'ar');

@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { AccountsRepo } from './accounts';
 import { AppointmentsRepo } from './appointments';
+import { ContactRepo } from './contact';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
 import { OutboxRepo } from './outbox';
@@ -15,6 +16,7 @@ export interface Repos {
   db: Db;
   accounts: AccountsRepo;
   appointments: AppointmentsRepo;
+  contact: ContactRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
   outbox: OutboxRepo;
@@ -30,6 +32,7 @@ export function createRepos(db: Db): Repos {
     db,
     accounts: new AccountsRepo(db),
     appointments: new AppointmentsRepo(db),
+    contact: new ContactRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
     outbox: new OutboxRepo(db),
