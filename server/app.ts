@@ -62,6 +62,8 @@ export interface BuildAppOptions {
   maxUpcomingAppointments?: number;
   /** The operator's mailbox the contact form's messages are copied to; by default that of settings.json. */
   contactInbox?: string;
+  /** Adds the blog posts only the browser tests open (their markup tries to run code); off by default. */
+  blogTestPosts?: boolean;
 }
 
 // Long typed texts (4000 Arabic characters) exceed Node's default 16 KiB once percent-encoded.
@@ -122,7 +124,7 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   // Routes.
   await app.register(apiService, { prefix: '/api' });
   await app.register(searchService, { prefix: '/search' });
-  await app.register(blogService, { prefix: '/blog' });
+  await app.register(blogService, { prefix: '/blog', testPosts: options.blogTestPosts ?? false });
   await app.register(providers, {
     prefix: '/providers',
     ipgeoCountry,

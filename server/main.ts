@@ -97,6 +97,7 @@ async function main(): Promise<void> {
     publicBaseUrl: settings.publicBaseUrl,
     maxUpcomingAppointments: settings.maxUpcomingAppointments,
     contactInbox: settings.contactInbox,
+    blogTestPosts: settings.blogTestPosts,
   });
   const port = await listen(app, settings.port, settings.defaultPort);
   console.log(`Halvora stand-in services at http://${HOST}:${port}/`);

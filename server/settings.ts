@@ -24,6 +24,8 @@ export interface ServerSettings {
   maxUpcomingAppointments: number;
   /** The operator's mailbox the contact form's messages are copied to. */
   contactInbox: string;
+  /** Whether the blog also has the posts only the browser tests open (their markup tries to run code). */
+  blogTestPosts: boolean;
 }
 
 /** The limit of upcoming appointments when nothing overrides it. */
@@ -49,6 +51,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       ? parseCount(env.HALVORA_MAX_UPCOMING_APPOINTMENTS, 'HALVORA_MAX_UPCOMING_APPOINTMENTS')
       : defaults.maxUpcomingAppointments,
     contactInbox: env.HALVORA_CONTACT_INBOX || defaults.contactInbox,
+    blogTestPosts: env.HALVORA_BLOG_TEST_POSTS
+      ? parseFlag(env.HALVORA_BLOG_TEST_POSTS, 'HALVORA_BLOG_TEST_POSTS')
+      : false,
   };
 }
 
