@@ -10,6 +10,8 @@ export default mergeConfig(
         'server/**/*.test.ts',
         'config/**/*.test.ts',
         'tests/integration/**/*.test.ts',
+        'tests/native/**/*.test.ts',
+        'tools/**/*.test.ts',
       ],
       environment: 'node',
       reporters: process.env.CI
