@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import appointmentRoutes from './appointment';
+import callRoutes from './calls';
 import contactRoutes from './contact';
 import dropdownRoutes from './dropdowns';
 import inquiryRoutes from './inquiry';
@@ -11,6 +12,7 @@ import userRoutes from './user';
 export default async function apiService(app: FastifyInstance): Promise<void> {
   answerWithCallback(app);
   await app.register(appointmentRoutes);
+  await app.register(callRoutes);
   await app.register(contactRoutes);
   await app.register(dropdownRoutes);
   await app.register(inquiryRoutes);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import appSettings from '../../config/development.json' with { type: 'json' };
 import accountProvider from './account';
+import callReportsProvider from './call-reports';
 import { createFacebook } from './facebook/index';
 import { createGoogleOAuth, googleOAuthOptions } from './google-oauth/index';
 import desktopProvider from './desktop';
@@ -15,7 +16,8 @@ export interface ProvidersOptions {
   /**
    * Whether the outbox listing and the doctors' reply page are served ('loopback': while the
    * server listens on a loopback address); where they are not, /providers/outbox and
-   * /providers/inquiries are unknown paths.
+   * /providers/inquiries are unknown paths; the call reports likewise
+   * (/providers/call-reports).
    */
   outboxEnabled: boolean | 'loopback';
   /** origins the app is served from: the Facebook sign-in window answers only to them */
@@ -41,5 +43,7 @@ export default async function providers(app: FastifyInstance, options: Providers
     const loopbackOnly = options.outboxEnabled === 'loopback';
     await app.register(outboxProvider, { prefix: '/outbox', loopbackOnly });
     await app.register(inquiriesProvider, { prefix: '/inquiries', loopbackOnly });
+    // The call reports hold patients' addresses: served under the outbox's setting.
+    await app.register(callReportsProvider, { prefix: '/call-reports', loopbackOnly });
   }
 }

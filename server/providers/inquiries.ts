@@ -4,7 +4,7 @@ import { inquiryService } from '../domain/inquiries';
 import { escapeHtml, htmlPage } from '../http/html';
 import { message } from '../http/messages';
 import { MAX_TEXT_LENGTH } from '../http/params';
-import { listensOnLoopback } from './loopback';
+import { listensOnLoopback } from './listing';
 
 const LATEST = 30;
 

@@ -1,14 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { escapeHtml, htmlPage } from '../http/html';
 import { MAX_CODE_LENGTH } from '../http/params';
-import { listensOnLoopback } from './loopback';
+import { listensOnLoopback, wantsJson } from './listing';
 
 const LATEST = 50;
-
-function wantsJson(request: FastifyRequest): boolean {
-  const format = (request.query as Record<string, unknown> | undefined)?.format;
-  return format === 'json' || String(request.headers.accept ?? '').includes('application/json');
-}
 
 /**
  * The latest SMS and e-mail the services sent, so a person trying the app can read a code or

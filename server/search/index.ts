@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import patientAppointmentRoutes from './appointments';
+import clinicRoutes from './clinics';
 import doctorRoutes from './doctors';
 import patientInquiryRoutes from './inquiries';
 import profileRoutes from './profile';
@@ -18,4 +19,5 @@ export default async function searchService(app: FastifyInstance): Promise<void>
   await app.register(profileRoutes);
   await app.register(patientAppointmentRoutes);
   await app.register(patientInquiryRoutes);
+  await app.register(clinicRoutes);
 }

@@ -1,6 +1,7 @@
 import { countryCodes, type CountryCode } from '../../contract/common';
 import type { Db } from '../db/index';
 import type { Prng } from '../db/prng';
+import { clinicLogoFile } from '../domain/clinic-logos';
 import { PLACES } from './places';
 import { CONTACT_REASONS, INSURERS, LANGUAGES, SELF_PAY, SPECIALTIES, type Bi } from './reference';
 import {
@@ -21,12 +22,19 @@ interface SizePlan {
   /** Cities taken per country (from the start of the list); null for all. */
   cities: number | null;
   doctors: Record<CountryCode, number>;
+  /** Countries whose clinics may have a second location. */
+  clinicLocations: readonly CountryCode[];
 }
 
 export const DIRECTORY_SIZES: Record<DirectorySize, SizePlan> = {
-  small: { cities: 3, doctors: { ae: 10, eg: 10, jo: 10, kw: 10 } },
-  demo: { cities: null, doctors: { ae: 140, eg: 130, jo: 70, kw: 60 } },
-  large: { cities: null, doctors: { ae: 10_500, eg: 10_500, jo: 4_500, kw: 4_500 } },
+  // The browser tests name search results of the small UAE and Egypt: those stay as they were.
+  small: { cities: 3, doctors: { ae: 10, eg: 10, jo: 10, kw: 10 }, clinicLocations: ['jo', 'kw'] },
+  demo: { cities: null, doctors: { ae: 140, eg: 130, jo: 70, kw: 60 }, clinicLocations: countryCodes },
+  large: {
+    cities: null,
+    doctors: { ae: 10_500, eg: 10_500, jo: 4_500, kw: 4_500 },
+    clinicLocations: countryCodes,
+  },
 };
 
 const DOCTORS_PER_PRACTICE = 3;
@@ -47,6 +55,10 @@ const LANDLINES: Record<CountryCode, readonly [string, readonly string[], number
   jo: ['+962', ['6', '2', '3', '5'], 7],
   kw: ['+965', ['2'], 7],
 };
+/** Clinics with a further location, of those with two doctors or more. */
+const BRANCH_SHARE = 0.15;
+/** The practice of every country that is scrapped whatever the draw, so each size has one. */
+const SURELY_SCRAPPED = 3;
 /** Stand-in photos: the app's own default pictures, never pictures of people. */
 const PHOTO: Record<1 | 2, string> = { 1: 'doctor-default-male.png', 2: 'doctor-default-female.png' };
 
@@ -125,8 +137,9 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     reason: db.prepare('INSERT INTO contact_reasons (name_en, name_ar, sort_order) VALUES (?, ?, ?)'),
     practice: db.prepare(
       `INSERT INTO practices (country_code, city_id, area_id, name_en, name_ar, address_en, address_ar, latitude,
-         longitude, logo_filename, scrapped) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         longitude, logo_filename, scrapped, clinic_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    logo: db.prepare('UPDATE practices SET logo_filename = ? WHERE id = ?'),
     doctor: db.prepare(
       `INSERT INTO doctors (country_code, name_en, name_ar, sex, photo_filename, plan_id, allow_contact, enable_call,
          statement_en, statement_ar) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -147,6 +160,10 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     ),
     locationInsurance: db.prepare(
       'INSERT INTO doctor_location_insurances (doctor_location_id, insurance_id, direct_billing) VALUES (?, ?, ?)',
+    ),
+    sameInsurances: db.prepare(
+      `INSERT INTO doctor_location_insurances (doctor_location_id, insurance_id, direct_billing)
+         SELECT ?, insurance_id, direct_billing FROM doctor_location_insurances WHERE doctor_location_id = ?`,
     ),
     locationPhone: db.prepare(
       'INSERT INTO phone_numbers (doctor_location_id, number, sort_order) VALUES (?, ?, ?)',
@@ -186,6 +203,37 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
   const landline = (country: CountryCode) => {
     const [dial, prefixes, rest] = LANDLINES[country];
     return `${dial}${rng.pick(prefixes)}${rng.digits(rest)}`;
+  };
+  const addPractice = (
+    country: CountryCode,
+    cityId: number,
+    area: { id: number; lat: number; lon: number },
+    name: Bi,
+    /** drawn after the address and position, in the order the directory was always drawn in */
+    scrapped: () => number,
+    clinicId: number | null,
+  ) => {
+    const street = rng.pick(STREETS[country]);
+    const building = rng.int(1, 250);
+    const id = idOf(
+      insert.practice.run(
+        country,
+        cityId,
+        area.id,
+        name[0],
+        name[1],
+        `Building ${building}, ${street[0]} Street`,
+        `مبنى ${building}، شارع ${street[1]}`,
+        Math.round((area.lat + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
+        Math.round((area.lon + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
+        null,
+        scrapped(),
+        clinicId,
+      ),
+    );
+    // A clinic's further location shows the clinic's logo.
+    insert.logo.run(clinicLogoFile(clinicId ?? id), id);
+    return id;
   };
 
   for (const country of countryCodes) {
@@ -227,25 +275,10 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       const area = rng.pick(city.areas);
       const stem = rng.pick(PRACTICE_STEMS);
       const kind = rng.pick(PRACTICE_KINDS);
-      const nameEn = fill(kind[0], stem[0]);
-      const nameAr = fill(kind[1], stem[1]);
-      const street = rng.pick(STREETS[country]);
-      const building = rng.int(1, 250);
-      const id = idOf(
-        insert.practice.run(
-          country,
-          city.id,
-          area.id,
-          nameEn,
-          nameAr,
-          `Building ${building}, ${street[0]} Street`,
-          `مبنى ${building}، شارع ${street[1]}`,
-          Math.round((area.lat + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
-          Math.round((area.lon + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
-          null,
-          rng.chance(0.05) ? 1 : 0,
-        ),
-      );
+      const name: Bi = [fill(kind[0], stem[0]), fill(kind[1], stem[1])];
+      // The draw comes first, so the sure one leaves the sequence as it is.
+      const scrapped = () => (rng.chance(0.05) || i === SURELY_SCRAPPED ? 1 : 0);
+      const id = addPractice(country, city.id, area, name, scrapped, null);
       const phones = rng.int(1, 2);
       for (let k = 1; k <= phones; k++) insert.practicePhone.run(id, landline(country), k);
       practices.push({ id, city: cityIndex });
@@ -390,6 +423,54 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
           reviewText.ar[sex],
           created.toISOString(),
         );
+      }
+    }
+  }
+
+  // Some clinics have a second location in the same city, and some of their doctors work at both:
+  // drawn after every country, so the rows above stay as they were. Read back from the tables, so
+  // the large directory is not held twice.
+  const clinicsOf = db.prepare<
+    [string],
+    { id: number; city_id: number; area_id: number; name_en: string; name_ar: string; scrapped: number }
+  >(
+    `SELECT p.id, p.city_id, p.area_id, p.name_en, p.name_ar, p.scrapped FROM practices p
+     WHERE p.country_code = ? AND p.clinic_id IS NULL
+       AND (SELECT count(*) FROM doctor_locations dl WHERE dl.practice_id = p.id) >= 2
+     ORDER BY p.id`,
+  );
+  const areasOf = db.prepare<
+    [number],
+    { id: number; name_en: string; name_ar: string; latitude: number; longitude: number }
+  >('SELECT id, name_en, name_ar, latitude, longitude FROM areas WHERE city_id = ? ORDER BY id');
+  const staffOf = db.prepare<[number], { id: number; doctor_id: number }>(
+    'SELECT id, doctor_id FROM doctor_locations WHERE practice_id = ? ORDER BY id',
+  );
+  const lastOrder = db
+    .prepare<[number], number>('SELECT max(sort_order) FROM doctor_locations WHERE doctor_id = ?')
+    .pluck();
+  for (const country of plan.clinicLocations) {
+    const staffed = clinicsOf.all(country);
+    const heads = staffed.filter(() => rng.chance(BRANCH_SHARE));
+    if (heads.length === 0 && staffed.length > 0) heads.push(staffed[0]!);
+    for (const head of heads) {
+      const areas = areasOf.all(head.city_id);
+      const others = areas.filter((a) => a.id !== head.area_id);
+      const a = others.length > 0 ? rng.pick(others) : areas.find((x) => x.id === head.area_id)!;
+      const name: Bi = [`${head.name_en} – ${a.name_en}`, `${head.name_ar} – ${a.name_ar}`];
+      const area = { id: a.id, lat: a.latitude, lon: a.longitude };
+      const id = addPractice(country, head.city_id, area, name, () => head.scrapped, head.id);
+      insert.practicePhone.run(id, landline(country), 1);
+      counts.practices++;
+      const doctors = staffOf.all(head.id);
+      const both = doctors.filter(() => rng.chance(0.5));
+      if (both.length === 0) both.push(doctors[0]!);
+      for (const { id: headLocation, doctor_id: doctorId } of both) {
+        // No working hours: the seeded appointments keep to the locations they had.
+        const locationId = idOf(insert.location.run(doctorId, id, 0, (lastOrder.get(doctorId) ?? 0) + 1));
+        counts.doctor_locations++;
+        insert.sameInsurances.run(locationId, headLocation);
+        insert.locationPhone.run(locationId, landline(country), 1);
       }
     }
   }

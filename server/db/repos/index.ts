@@ -1,6 +1,8 @@
 import type { Db } from '../index';
 import { AccountsRepo } from './accounts';
 import { AppointmentsRepo } from './appointments';
+import { CallsRepo } from './calls';
+import { ClinicsRepo } from './clinics';
 import { ContactRepo } from './contact';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
@@ -17,6 +19,8 @@ export interface Repos {
   db: Db;
   accounts: AccountsRepo;
   appointments: AppointmentsRepo;
+  calls: CallsRepo;
+  clinics: ClinicsRepo;
   contact: ContactRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
@@ -34,6 +38,8 @@ export function createRepos(db: Db): Repos {
     db,
     accounts: new AccountsRepo(db),
     appointments: new AppointmentsRepo(db),
+    calls: new CallsRepo(db),
+    clinics: new ClinicsRepo(db),
     contact: new ContactRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),

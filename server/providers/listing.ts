@@ -1,5 +1,13 @@
 import { BlockList } from 'node:net';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+// What the stand-in's own listing pages (the outbox, the call reports, the doctors' reply page) share: they hold what
+// patients gave, so by default they are served only while the server listens on loopback.
+
+export function wantsJson(request: FastifyRequest): boolean {
+  const format = (request.query as Record<string, unknown> | undefined)?.format;
+  return format === 'json' || String(request.headers.accept ?? '').includes('application/json');
+}
 
 const LOOPBACK = new BlockList();
 LOOPBACK.addSubnet('127.0.0.0', 8, 'ipv4');
