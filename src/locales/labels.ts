@@ -46,20 +46,6 @@ export interface Labels {
   reviews_unavailable: string;
   /** the direct-billing screen when the insurers did not arrive */
   insurances_unavailable: string;
-  /** a call screen when the numbers did not arrive */
-  phones_unavailable: string;
-  /** a call screen whose answer lists no number */
-  no_phone_numbers: string;
-  /** the clinic list when its first search did not arrive */
-  clinics_unavailable: string;
-  /** the clinic list when the service lists no clinic for an empty search */
-  no_clinics: string;
-  /** the clinic profile when the clinic did not arrive */
-  clinic_unavailable: string;
-  /** the clinic profile when its doctors did not arrive */
-  clinic_doctors_unavailable: string;
-  /** a clinic without doctors */
-  no_clinic_doctors: string;
   /** a request that got no answer: no connection or the time limit */
   service_unreachable: string;
   /** the control that asks again for what did not arrive */
@@ -90,13 +76,6 @@ const en: Labels = {
   profile_unavailable: "The doctor's profile could not be loaded.",
   reviews_unavailable: 'The reviews could not be loaded.',
   insurances_unavailable: 'The accepted insurances could not be loaded.',
-  phones_unavailable: 'The phone numbers could not be loaded.',
-  no_phone_numbers: 'No phone numbers are listed.',
-  clinics_unavailable: 'The clinics could not be loaded.',
-  no_clinics: 'No clinics are listed yet.',
-  clinic_unavailable: 'The clinic could not be loaded.',
-  clinic_doctors_unavailable: "The clinic's doctors could not be loaded.",
-  no_clinic_doctors: 'No doctors are listed for this clinic.',
   service_unreachable: 'The service could not be reached. Please check your connection and try again.',
   try_again: 'Try again',
 };
@@ -122,13 +101,6 @@ const ar: Labels = {
   profile_unavailable: 'تعذّر تحميل ملف الطبيب.',
   reviews_unavailable: 'تعذّر تحميل التقييمات.',
   insurances_unavailable: 'تعذّر تحميل شركات التأمين المقبولة.',
-  phones_unavailable: 'تعذّر تحميل أرقام الهاتف.',
-  no_phone_numbers: 'لا توجد أرقام هاتف مدرجة.',
-  clinics_unavailable: 'تعذّر تحميل العيادات.',
-  no_clinics: 'لا توجد عيادات مدرجة بعد.',
-  clinic_unavailable: 'تعذّر تحميل ملف العيادة.',
-  clinic_doctors_unavailable: 'تعذّر تحميل أطباء العيادة.',
-  no_clinic_doctors: 'لا يوجد أطباء مدرجون في هذه العيادة.',
   service_unreachable: 'تعذّر الوصول إلى الخدمة. يُرجى التحقق من الاتصال والمحاولة مرة أخرى.',
   try_again: 'إعادة المحاولة',
 };

@@ -1,5 +1,6 @@
 // A clinic: its logo, name and address, the call and insurances buttons, and its doctors with
 // their ratings, each opening the doctor's profile. The parts arrive and show independently.
+import { clinicLabels, type ClinicLabelKey } from '../../locales/clinic-labels';
 import { mergeReviewAverages, reviewAveragesUrl } from '../../services/availability';
 import { asRecord, isTruthy } from '../../services/data';
 import { toClinic, toClinicDoctors, type Clinic, type ClinicDoctor } from '../../services/records';
@@ -120,6 +121,11 @@ export class ClinicProfileCtrl extends Screen {
     return [clinic.address, clinic.area_name, clinic.city_name]
       .filter((part) => part !== '')
       .join(this.app.getLabel('comma'));
+  }
+
+  /** A notice of the empty and failed states, in the screen's language. */
+  notice(key: ClinicLabelKey): string {
+    return clinicLabels[this.language][key];
   }
 
   // ----- operations -----

@@ -1,4 +1,5 @@
 // Clinics by name, searched as the patient types; a clinic opens its profile.
+import { clinicLabels, type ClinicLabelKey } from '../../locales/clinic-labels';
 import { toClinics, type Clinic } from '../../services/records';
 import { text } from '../../services/request';
 import { LatestRequest, typedSearchText } from '../doctor/directory';
@@ -51,6 +52,11 @@ export class ClinicsCtrl extends Screen {
     return [clinic.city_name, clinic.area_name]
       .filter((part) => part !== '')
       .join(this.app.getLabel('comma'));
+  }
+
+  /** A notice of the empty and failed states, in the screen's language. */
+  notice(key: ClinicLabelKey): string {
+    return clinicLabels[this.language][key];
   }
 
   getPractice(id: number | string): void {

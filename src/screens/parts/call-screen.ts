@@ -2,6 +2,7 @@
 // user, or a guest's e-mail address), a guest sees them masked until an address is given, and after
 // the call two questions are reported once per visit. Doctor and clinic differ only in the names of
 // `CallTarget`.
+import { clinicLabels, type ClinicLabelKey } from '../../locales/clinic-labels';
 import { actionOutcome } from '../../services/answers';
 import { asRecord, asText, isTruthy } from '../../services/data';
 import { toPhoneLocations, type PhoneLocation } from '../../services/records';
@@ -182,6 +183,11 @@ export abstract class CallScreen extends AccountScreen {
 
   dial(number: string): void {
     if (this.showsFullNumbers) this.app.dial(number);
+  }
+
+  /** A notice of the empty and failed states, in the screen's language. */
+  notice(key: ClinicLabelKey): string {
+    return clinicLabels[this.language][key];
   }
 
   /** The guest's address: stored for both call screens, and the numbers show at once. */
