@@ -170,6 +170,18 @@ describe.each(screens)('the $name call screen', (s) => {
     expect(http.urls).toHaveLength(3);
   });
 
+  it('an identity the service no longer accepts is signed out and sent to sign in', async () => {
+    const { http, app, nav } = s.open({ store: storedUser() });
+    http.answer('show-', { success: 'login_first', message: 'Please login first' });
+    await flush();
+    expect([app.user_id, app.flash_message_txt, app.flash_message_bg, nav.current]).toEqual([
+      null,
+      'Please login first',
+      'info',
+      '/ae/en/login',
+    ]);
+  });
+
   describe('the questions', () => {
     async function answered() {
       const screen = s.open({ store: { user_email: 'sara@example.com' } });

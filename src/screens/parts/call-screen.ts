@@ -3,7 +3,7 @@
 // the call two questions are reported once per visit. Doctor and clinic differ only in the names of
 // `CallTarget`.
 import { clinicLabels, type ClinicLabelKey } from '../../locales/clinic-labels';
-import { actionOutcome } from '../../services/answers';
+import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asRecord, asText, isTruthy } from '../../services/data';
 import { toPhoneLocations, type PhoneLocation } from '../../services/records';
 import { text, type Params } from '../../services/request';
@@ -145,12 +145,16 @@ export abstract class CallScreen extends AccountScreen {
       (answer) => {
         this.app.hide();
         const record = asRecord(answer);
-        if (actionOutcome(record) === 'success') {
+        const outcome = actionOutcome(record);
+        if (outcome === 'success') {
           this.phones = toPhoneLocations(record.data);
-          return;
+        } else if (outcome === 'login_first') {
+          // An identity the service no longer accepts is signed out, as for every action.
+          handleActionAnswer(this.app, record);
+        } else {
+          const message = asText(record.message);
+          if (message) this.app.showFlashMessage(message, 'danger');
         }
-        const message = asText(record.message);
-        if (message) this.app.showFlashMessage(message, 'danger');
       },
       () => {
         this.phones_failed = true;
