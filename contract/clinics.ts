@@ -26,10 +26,10 @@ export interface PhoneLocationRecord {
 
 /**
  * The answer of both phone paths; with `is_called`/`is_answered` the same path records the call
- * report and answers without `data`.
+ * report and answers without `data`. `login_first`: the user_id and user_hash sent are not accepted.
  */
 export interface PhonesAnswer {
-  success: 1 | 0;
+  success: 1 | 0 | 'login_first';
   message: string;
   data?: PhoneLocationRecord[];
 }
@@ -42,6 +42,7 @@ export interface ScrappedAnswer {
 
 /** An insurance of `clinic/get-clinic-insurances` (a list, or a map keyed by position). */
 export interface ClinicInsuranceRecord {
+  id?: Id;
   name: string;
 }
 

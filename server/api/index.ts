@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import appointmentRoutes from './appointment';
+import callRoutes from './calls';
 import dropdownRoutes from './dropdowns';
 import locationRoutes from './location';
 import userRoutes from './user';
@@ -9,6 +10,7 @@ import userRoutes from './user';
 export default async function apiService(app: FastifyInstance): Promise<void> {
   answerWithCallback(app);
   await app.register(appointmentRoutes);
+  await app.register(callRoutes);
   await app.register(dropdownRoutes);
   await app.register(locationRoutes);
   await app.register(userRoutes);

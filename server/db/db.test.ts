@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
+import { clinicLogoFile } from '../domain/clinic-logos';
 import { seedDatabase, seededSize, type SeedOptions } from '../seeding/seed';
 import { loadMigrations, migrate, openDatabase } from './index';
 
@@ -33,9 +35,32 @@ describe('migrations', () => {
       { version: 7, name: '007_email_sends.sql' },
       { version: 8, name: '008_password_change_failures.sql' },
       { version: 9, name: '009_keyed_digests.sql' },
+      { version: 11, name: '011_calls_clinics.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();
+  });
+
+  it('give the clinics stored before the logos the logo of their id, and make them searchable', () => {
+    const db = new Database(':memory:');
+    migrate(
+      db,
+      loadMigrations().filter((m) => m.version < 11),
+    );
+    db.exec(`INSERT INTO countries (code, name_en, name_ar, dial_code, time_zone, call_and_book_enabled, sort_order)
+               VALUES ('ae', 'UAE', 'الإمارات', '+971', 'Asia/Dubai', 0, 1);
+             INSERT INTO cities (id, country_code, name_en, name_ar, latitude, longitude, sort_order)
+               VALUES (1, 'ae', 'Dubai', 'دبي', 25, 55, 1);
+             INSERT INTO areas (id, city_id, name_en, name_ar, latitude, longitude, sort_order)
+               VALUES (1, 1, 'Deira', 'ديرة', 25, 55, 1);
+             INSERT INTO practices (id, country_code, city_id, area_id, name_en, name_ar, address_en, address_ar,
+               latitude, longitude) VALUES (14, 'ae', 1, 1, 'Old Clinic', 'عيادة أولى', 'x', 'س', 25, 55);`);
+    migrate(db);
+    expect(db.prepare('SELECT logo_filename, search_name FROM practices WHERE id = 14').get()).toEqual({
+      logo_filename: clinicLogoFile(14),
+      search_name: 'old clinic\nعياده اولي',
+    });
+    db.close();
   });
 
   it('roll back as a whole when one fails', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import appSettings from '../../config/development.json' with { type: 'json' };
 import accountProvider from './account';
+import callReportsProvider from './call-reports';
 import { createFacebook } from './facebook/index';
 import { createGoogleOAuth, googleOAuthOptions } from './google-oauth/index';
 import desktopProvider from './desktop';
@@ -12,8 +13,9 @@ import outboxProvider from './outbox';
 export interface ProvidersOptions {
   ipgeoCountry: string;
   /**
-   * Whether the outbox listing is served ('loopback': while the server listens on a loopback
-   * address); where it is not, /providers/outbox is an unknown path.
+   * Whether the outbox listing and the call reports are served ('loopback': while the server
+   * listens on a loopback address); where they are not, /providers/outbox and
+   * /providers/call-reports are unknown paths.
    */
   outboxEnabled: boolean | 'loopback';
   /** origins the app is served from: the Facebook sign-in window answers only to them */
@@ -38,6 +40,11 @@ export default async function providers(app: FastifyInstance, options: Providers
   if (options.outboxEnabled !== false) {
     await app.register(outboxProvider, {
       prefix: '/outbox',
+      loopbackOnly: options.outboxEnabled === 'loopback',
+    });
+    // The call reports hold patients' addresses: served under the outbox's setting.
+    await app.register(callReportsProvider, {
+      prefix: '/call-reports',
       loopbackOnly: options.outboxEnabled === 'loopback',
     });
   }

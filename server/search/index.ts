@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import patientAppointmentRoutes from './appointments';
+import clinicRoutes from './clinics';
 import doctorRoutes from './doctors';
 import profileRoutes from './profile';
 import referenceRoutes from './reference';
@@ -16,4 +17,5 @@ export default async function searchService(app: FastifyInstance): Promise<void>
   await app.register(reviewRoutes);
   await app.register(profileRoutes);
   await app.register(patientAppointmentRoutes);
+  await app.register(clinicRoutes);
 }

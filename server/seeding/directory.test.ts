@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { countryCodes } from '../../contract/common';
 import { openDatabase, type Db } from '../db/index';
+import { drawClinicLogo } from '../domain/clinic-logos';
 import { seedDatabase, seedMissingDirectory, type SeedSize } from './seed';
 import { PLACES } from './places';
 import { FAMILY, GIVEN, REVIEW_TEXTS, STREETS, type Origin } from './texts';
@@ -88,6 +89,42 @@ describe('directory generator', () => {
     expect(new Set(tags)).toEqual(
       new Set(['<p>', '</p>', '<strong>', '</strong>', '<ul>', '</ul>', '<li>', '</li>']),
     );
+    db.close();
+  });
+});
+
+describe('the generated clinics', () => {
+  it('gives every clinic a drawn logo, numbers, a scrapped share, and some a second location with doctors of both', () => {
+    const db = seeded('demo');
+    const none = (sql: string) => expect(count(db, sql), sql).toBe(0);
+    const logos = db.prepare<[], string | null>('SELECT DISTINCT logo_filename FROM practices').pluck().all();
+    expect(logos.length).toBeGreaterThan(1);
+    for (const logo of logos) expect(drawClinicLogo(logo ?? ''), String(logo)).not.toBeNull();
+    none(
+      `SELECT count(*) FROM practices p WHERE NOT EXISTS (SELECT 1 FROM phone_numbers n WHERE n.practice_id = p.id)`,
+    );
+    // A second location lies in its clinic's city, shows its logo and mark, and has no location of its own.
+    none(`SELECT count(*) FROM practices b JOIN practices c ON c.id = b.clinic_id
+          WHERE b.city_id <> c.city_id OR b.country_code <> c.country_code OR b.logo_filename <> c.logo_filename
+            OR b.scrapped <> c.scrapped OR c.clinic_id IS NOT NULL`);
+    for (const country of countryCodes) {
+      const of = (sql: string) => count(db, sql.replace('@c', `'${country}'`));
+      expect(
+        of('SELECT count(*) FROM practices WHERE country_code = @c AND clinic_id IS NOT NULL'),
+      ).toBeGreaterThan(0);
+      const clinics = of('SELECT count(*) FROM practices WHERE country_code = @c AND clinic_id IS NULL');
+      const scrapped = of(
+        'SELECT count(*) FROM practices WHERE country_code = @c AND clinic_id IS NULL AND scrapped = 1',
+      );
+      expect(scrapped).toBeGreaterThan(0);
+      expect(scrapped).toBeLessThan(clinics / 4);
+      // A doctor at both locations of one clinic.
+      expect(
+        of(`SELECT count(*) FROM doctor_locations dl JOIN practices b ON b.id = dl.practice_id
+            JOIN doctor_locations home ON home.doctor_id = dl.doctor_id AND home.practice_id = b.clinic_id
+            WHERE b.country_code = @c`),
+      ).toBeGreaterThan(0);
+    }
     db.close();
   });
 });

@@ -1,6 +1,7 @@
 import { countryCodes, type CountryCode } from '../../contract/common';
 import type { Db } from '../db/index';
 import type { Prng } from '../db/prng';
+import { clinicLogoFile } from '../domain/clinic-logos';
 import { PLACES } from './places';
 import { CONTACT_REASONS, INSURERS, LANGUAGES, SELF_PAY, SPECIALTIES, type Bi } from './reference';
 import {
@@ -47,8 +48,26 @@ const LANDLINES: Record<CountryCode, readonly [string, readonly string[], number
   jo: ['+962', ['6', '2', '3', '5'], 7],
   kw: ['+965', ['2'], 7],
 };
+/** Clinics with a further location, of those with two doctors or more. */
+const BRANCH_SHARE = 0.15;
+/** The practice of every country that is scrapped whatever the draw, so each size has one. */
+const SURELY_SCRAPPED = 3;
 /** Stand-in photos: the app's own default pictures, never pictures of people. */
 const PHOTO: Record<1 | 2, string> = { 1: 'doctor-default-male.png', 2: 'doctor-default-female.png' };
+
+interface City {
+  id: number;
+  areas: { id: number; name: Bi; lat: number; lon: number }[];
+}
+
+interface Practice {
+  id: number;
+  /** index in the country's cities */
+  city: number;
+  area: number;
+  name: Bi;
+  scrapped: number;
+}
 
 export interface DirectoryCounts {
   cities: number;
@@ -125,8 +144,9 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     reason: db.prepare('INSERT INTO contact_reasons (name_en, name_ar, sort_order) VALUES (?, ?, ?)'),
     practice: db.prepare(
       `INSERT INTO practices (country_code, city_id, area_id, name_en, name_ar, address_en, address_ar, latitude,
-         longitude, logo_filename, scrapped) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         longitude, logo_filename, scrapped, clinic_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
+    logo: db.prepare('UPDATE practices SET logo_filename = ? WHERE id = ?'),
     doctor: db.prepare(
       `INSERT INTO doctors (country_code, name_en, name_ar, sex, photo_filename, plan_id, allow_contact, enable_call,
          statement_en, statement_ar) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -147,6 +167,10 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     ),
     locationInsurance: db.prepare(
       'INSERT INTO doctor_location_insurances (doctor_location_id, insurance_id, direct_billing) VALUES (?, ?, ?)',
+    ),
+    sameInsurances: db.prepare(
+      `INSERT INTO doctor_location_insurances (doctor_location_id, insurance_id, direct_billing)
+         SELECT ?, insurance_id, direct_billing FROM doctor_location_insurances WHERE doctor_location_id = ?`,
     ),
     locationPhone: db.prepare(
       'INSERT INTO phone_numbers (doctor_location_id, number, sort_order) VALUES (?, ?, ?)',
@@ -187,11 +211,50 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     const [dial, prefixes, rest] = LANDLINES[country];
     return `${dial}${rng.pick(prefixes)}${rng.digits(rest)}`;
   };
+  const addPractice = (
+    country: CountryCode,
+    cityId: number,
+    area: { id: number; lat: number; lon: number },
+    name: Bi,
+    scrapped: number,
+    clinicId: number | null,
+  ) => {
+    const street = rng.pick(STREETS[country]);
+    const building = rng.int(1, 250);
+    const id = idOf(
+      insert.practice.run(
+        country,
+        cityId,
+        area.id,
+        name[0],
+        name[1],
+        `Building ${building}, ${street[0]} Street`,
+        `مبنى ${building}، شارع ${street[1]}`,
+        Math.round((area.lat + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
+        Math.round((area.lon + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
+        null,
+        scrapped,
+        clinicId,
+      ),
+    );
+    // A clinic's further location shows the clinic's logo.
+    insert.logo.run(clinicLogoFile(clinicId ?? id), id);
+    return id;
+  };
+  /** What the clinics' further locations are drawn from, once every country has its directory. */
+  const clinicPlans: {
+    country: CountryCode;
+    cities: City[];
+    practices: Practice[];
+    staff: Map<number, { doctorId: number; locationId: number }[]>;
+  }[] = [];
+  /** Locations per doctor, for the sort order of one more. */
+  const locationCount = new Map<number, number>();
 
   for (const country of countryCodes) {
     // Places.
     const places = plan.cities === null ? PLACES[country] : PLACES[country].slice(0, plan.cities);
-    const cities: { id: number; areas: { id: number; name: Bi; lat: number; lon: number }[] }[] = [];
+    const cities: City[] = [];
     places.forEach((p, i) => {
       const [en, ar, lat, lon] = p.city;
       const cityId = idOf(insert.city.run(country, en, ar, lat, lon, i + 1));
@@ -219,7 +282,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     const practiceCount = Math.max(cities.length, Math.ceil(doctorCount / DOCTORS_PER_PRACTICE));
     const cityWeights = cities.map((_, i) => 1 / (i + 1));
     const cityTotal = cityWeights.reduce((a, b) => a + b, 0);
-    const practices: { id: number; city: number }[] = [];
+    const practices: Practice[] = [];
     for (let i = 0; i < practiceCount; i++) {
       // Every city gets one practice before the weighting applies.
       const cityIndex = i < cities.length ? i : weightedIndex(rng, cityWeights, cityTotal);
@@ -227,31 +290,18 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       const area = rng.pick(city.areas);
       const stem = rng.pick(PRACTICE_STEMS);
       const kind = rng.pick(PRACTICE_KINDS);
-      const nameEn = fill(kind[0], stem[0]);
-      const nameAr = fill(kind[1], stem[1]);
-      const street = rng.pick(STREETS[country]);
-      const building = rng.int(1, 250);
-      const id = idOf(
-        insert.practice.run(
-          country,
-          city.id,
-          area.id,
-          nameEn,
-          nameAr,
-          `Building ${building}, ${street[0]} Street`,
-          `مبنى ${building}، شارع ${street[1]}`,
-          Math.round((area.lat + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
-          Math.round((area.lon + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
-          null,
-          rng.chance(0.05) ? 1 : 0,
-        ),
-      );
+      const name: Bi = [fill(kind[0], stem[0]), fill(kind[1], stem[1])];
+      // The draw comes first, so the sure one leaves the sequence as it is.
+      const scrapped = rng.chance(0.05) || i === SURELY_SCRAPPED ? 1 : 0;
+      const id = addPractice(country, city.id, area, name, scrapped, null);
       const phones = rng.int(1, 2);
       for (let k = 1; k <= phones; k++) insert.practicePhone.run(id, landline(country), k);
-      practices.push({ id, city: cityIndex });
+      practices.push({ id, city: cityIndex, area: area.id, name, scrapped });
     }
     counts.practices += practices.length;
     const practicesByCity = cities.map((_, ci) => practices.filter((p) => p.city === ci));
+    const staff = new Map<number, { doctorId: number; locationId: number }[]>();
+    clinicPlans.push({ country, cities, practices, staff });
 
     // Doctors.
     for (let d = 0; d < doctorCount; d++) {
@@ -330,6 +380,8 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
         const requestMode = rng.chance(0.15) ? 1 : 0;
         const locationId = idOf(insert.location.run(doctorId, practice.id, requestMode, k + 1));
         counts.doctor_locations++;
+        locationCount.set(doctorId, k + 1);
+        staff.set(practice.id, [...(staff.get(practice.id) ?? []), { doctorId, locationId }]);
         // Every location takes self-paying patients; insurers vary.
         insert.locationInsurance.run(locationId, selfPayId, 0);
         for (const insurerId of insurerIds) {
@@ -390,6 +442,35 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
           reviewText.ar[sex],
           created.toISOString(),
         );
+      }
+    }
+  }
+
+  // Some clinics have a second location in the same city, and some of their doctors work at both:
+  // drawn after every country, so the rows above stay as they were.
+  for (const { country, cities, practices, staff } of clinicPlans) {
+    const staffed = practices.filter((p) => (staff.get(p.id)?.length ?? 0) >= 2);
+    const heads = staffed.filter(() => rng.chance(BRANCH_SHARE));
+    if (heads.length === 0 && staffed.length > 0) heads.push(staffed[0]!);
+    for (const head of heads) {
+      const city = cities[head.city]!;
+      const others = city.areas.filter((a) => a.id !== head.area);
+      const area = others.length > 0 ? rng.pick(others) : city.areas.find((a) => a.id === head.area)!;
+      const name: Bi = [`${head.name[0]} – ${area.name[0]}`, `${head.name[1]} – ${area.name[1]}`];
+      const id = addPractice(country, city.id, area, name, head.scrapped, head.id);
+      insert.practicePhone.run(id, landline(country), 1);
+      counts.practices++;
+      const doctors = staff.get(head.id)!;
+      const both = doctors.filter(() => rng.chance(0.5));
+      if (both.length === 0) both.push(doctors[0]!);
+      for (const { doctorId, locationId: headLocation } of both) {
+        // No working hours: the seeded appointments keep to the locations they had.
+        const order = (locationCount.get(doctorId) ?? 0) + 1;
+        const locationId = idOf(insert.location.run(doctorId, id, 0, order));
+        locationCount.set(doctorId, order);
+        counts.doctor_locations++;
+        insert.sameInsurances.run(locationId, headLocation);
+        insert.locationPhone.run(locationId, landline(country), 1);
       }
     }
   }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildAppOptions } from '../app';
 import { fixedClock, type Clock } from '../clock';
 import { openDatabase, type Db } from '../db/index';
-import { seedDatabase, type SeedSummary } from '../seeding/seed';
+import { seedDatabase, type SeedSize, type SeedSummary } from '../seeding/seed';
 
 export const TEST_NOW = '2025-03-10T09:00:00Z';
 export const TEST_PASSWORD = 'test-password-1';
@@ -15,10 +15,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A stand-in on a fresh in-memory database with the small seed; requests go through app.inject. */
-export async function makeTestApp(options: Partial<BuildAppOptions> = {}): Promise<TestApp> {
+/**
+ * A stand-in on a fresh in-memory database with the small seed (or the size asked: `large` takes
+ * some 15 seconds); requests go through app.inject.
+ */
+export async function makeTestApp(
+  options: Partial<BuildAppOptions> = {},
+  size: SeedSize = 'small',
+): Promise<TestApp> {
   const db = openDatabase(':memory:');
-  const seed = seedDatabase(db, { size: 'small', password: TEST_PASSWORD, now: new Date(TEST_NOW) });
+  const seed = seedDatabase(db, { size, password: TEST_PASSWORD, now: new Date(TEST_NOW) });
   const app = await buildApp({
     db,
     clock: fixedClock(TEST_NOW),

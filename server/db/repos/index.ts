@@ -1,6 +1,8 @@
 import type { Db } from '../index';
 import { AccountsRepo } from './accounts';
 import { AppointmentsRepo } from './appointments';
+import { CallsRepo } from './calls';
+import { ClinicsRepo } from './clinics';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
 import { OutboxRepo } from './outbox';
@@ -15,6 +17,8 @@ export interface Repos {
   db: Db;
   accounts: AccountsRepo;
   appointments: AppointmentsRepo;
+  calls: CallsRepo;
+  clinics: ClinicsRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
   outbox: OutboxRepo;
@@ -30,6 +34,8 @@ export function createRepos(db: Db): Repos {
     db,
     accounts: new AccountsRepo(db),
     appointments: new AppointmentsRepo(db),
+    calls: new CallsRepo(db),
+    clinics: new ClinicsRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
     outbox: new OutboxRepo(db),
