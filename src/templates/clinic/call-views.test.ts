@@ -46,7 +46,8 @@ const numbers = phonesAnswer([phoneLocation('Marina Clinic', 'Street 1', ['05012
 describe.each([
   ['doctor', CallDoctorCtrl, '/call-doctor/42', CallDoctor, 'call-doctor', 'Call Doctor'],
   ['clinic', CallClinicCtrl, '/call-clinic/31', CallClinic, 'call-clinic', 'Call Clinic'],
-] as const)('the %s call screen', (_name, Ctrl, route, view, stem, title) => {
+] as const)('the %s call screen', (_name, CallCtrl, route, view, stem, title) => {
+  const Ctrl: new (ctx: ScreenContext) => ScreenCtrl = CallCtrl;
   it('masks a guest’s number as no link, then after an address offers a tel: link that dials', async () => {
     const s = show(Ctrl, route, view);
     s.http.answer('show-', numbers);
