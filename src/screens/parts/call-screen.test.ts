@@ -206,6 +206,16 @@ describe.each(screens)('the $name call screen', (s) => {
       expect(http.urls.slice(1)).toEqual(sent ? [report(called, answeredValue)] : []);
     });
 
+    it('switching the first answer to "No" keeps the second answer, and the report sends it', async () => {
+      const { ctrl, http } = await answered();
+      ctrl.answer('is_called', '1');
+      ctrl.answer('is_answered', '1');
+      ctrl.answer('is_called', '0');
+      expect(ctrl.asksIfAnswered).toBe(false);
+      void s.sendReview(ctrl);
+      expect(http.urls.slice(1)).toEqual([report('0', '1')]);
+    });
+
     it('the second question shows only after "Yes" to the first', async () => {
       const { ctrl } = await answered();
       const asked = ['', '1', '0'].map((called) => {

@@ -181,6 +181,11 @@ export abstract class CallScreen extends AccountScreen {
     return this.reviewValues.is_called === '1';
   }
 
+  /** A choice of "Yes" ("1") or "No" ("0"); switching the first to "No" keeps the second's. */
+  answer(question: keyof CallReviewForm, value: '1' | '0'): void {
+    this.reviewValues[question] = value;
+  }
+
   shownNumber(number: string): string {
     return this.showsFullNumbers ? number : maskedNumber(number);
   }

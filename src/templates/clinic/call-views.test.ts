@@ -84,11 +84,12 @@ describe.each([
     await flush();
     await nextTick();
     expect(s.w.find(`#${stem}-is_answered`).exists()).toBe(false);
-    await s.w.get(`#${stem}-input-is_called-1`).setValue(true);
+    await s.w.get(`#${stem}-input-is_called-1`).trigger('click');
+    expect(s.w.get(`#${stem}-input-is_called-1`).attributes('aria-pressed')).toBe('true');
     expect(s.w.find(`#${stem}-is_answered`).exists()).toBe(true);
     await s.w.get(`#${stem}-review`).trigger('submit');
     expect(s.w.get(`#${stem}-review-error`).text()).toBe('Please help us by answering all questions');
-    await s.w.get(`#${stem}-input-is_answered-0`).setValue(true);
+    await s.w.get(`#${stem}-input-is_answered-0`).trigger('click');
     await s.w.get(`#${stem}-review`).trigger('submit');
     expect(s.w.get(`#${stem}-review-submit`).attributes('disabled')).toBeDefined();
     s.http.answer('is_called=1&is_answered=0', { success: 1, message: '' });
