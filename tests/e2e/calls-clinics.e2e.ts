@@ -95,6 +95,8 @@ for (const language of ['en', 'ar'] as const satisfies Language[]) {
       await page.goto(`/#!/ae/${language}/home`);
       await openMenu(page);
       await page.locator('#menu-clinic_clinics').click();
+      // Keys typed while the menu slides out go to the control it gives the focus back to.
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
       await expect.poll(() => hashPath(page)).toBe(`#!/ae/${language}/clinics`);
       await expect(page.locator('#top-bar-title')).toHaveText(t.clinic_clinics);
       const entries = page.locator('.directory-entry');
