@@ -1,6 +1,6 @@
 // The stand-in under load: requests per second and answer times of the doctor search, the
-// schedules and the sign-in over keep-alive connections, and the server's peak resident memory,
-// on `large`.
+// clinic name search, the schedules and the sign-in over keep-alive connections, and the server's
+// peak resident memory, on `large`.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, get } from 'node:http';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import { PASSWORD_COST } from '../server/auth/passwords';
+import { clinicSearchMix } from '../server/bench/clinic-mix';
 import { searchMix } from '../server/bench/search-mix';
 import { readSettings } from '../server/settings';
 
@@ -18,6 +19,9 @@ const CONNECTIONS = 16;
 const MIX_CONNECTIONS = [20, 100] as const;
 /** Distinct requests of the mix; a run that sends more starts the list again. */
 const MIX_LENGTH = 50_000;
+/** Connections of the clinic name search: the busy hour of the search mix. */
+const CLINIC_CONNECTIONS = 20;
+const CLINIC_MIX_LENGTH = 20_000;
 const WARM_UP_MS = 1000;
 const DURATION_MS = 10_000;
 /** Per connection and endpoint; only a guard, the deadline ends a run long before. */
@@ -180,9 +184,14 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
     // The ids the in-process search figures use, read from the child's own file.
     const db = new Database(dbFile, { readonly: true, fileMustExist: true });
     let city: number, specialty: number, locations: string, mix: string[], emails: string[];
+    let clinicMix: Record<'en' | 'ar', string[]>;
     try {
       emails = db.prepare('SELECT email FROM users ORDER BY id').pluck().all() as string[];
       mix = searchMix(db, MIX_LENGTH);
+      clinicMix = {
+        en: clinicSearchMix(db, CLINIC_MIX_LENGTH, 'en'),
+        ar: clinicSearchMix(db, CLINIC_MIX_LENGTH, 'ar'),
+      };
       const one = <T>(sql: string) => db.prepare(sql).pluck().get() as T;
       city = one<number>("SELECT id FROM cities WHERE country_code = 'ae' ORDER BY sort_order LIMIT 1");
       specialty = one<number>('SELECT id FROM specialties WHERE featured = 1');
@@ -240,6 +249,8 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
         CONNECTIONS,
       ]),
       ...MIX_CONNECTIONS.map((n): [string, string[], number] => ['search-doctors, realistic mix', mix, n]),
+      ['clinics/ name search as typed, Latin script', clinicMix.en, CLINIC_CONNECTIONS],
+      ['clinics/ name search as typed, Arabic script', clinicMix.ar, CLINIC_CONNECTIONS],
     ];
     for (const [name, paths, connections] of runs) {
       const run = await drive(port, paths, connections);

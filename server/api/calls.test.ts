@@ -19,13 +19,19 @@ async function phones(
   options: { email?: string; who?: Who; lang?: string; answers?: [string, string] } = {},
 ) {
   const { email = 'null', who = GUEST, lang = 'en', answers } = options;
+  const country = one<string>(
+    path.startsWith('doctor')
+      ? 'SELECT country_code FROM doctors WHERE id = ?'
+      : 'SELECT country_code FROM practices WHERE id = ?',
+    id,
+  );
   const res = await t.app.inject(
     url(`/api/${path}`, {
       [path.startsWith('doctor') ? 'doctor_id' : 'practice_id']: String(id),
       email,
       locale_lang: lang,
       provider: 'halvora-patient-app',
-      country_code: 'ae',
+      country_code: country ?? 'ae',
       ...who,
       ...(answers && { is_called: answers[0], is_answered: answers[1] }),
       callback: 'cb',
@@ -43,9 +49,9 @@ const one = <T>(sql: string, ...args: unknown[]) =>
     .get(...args) as T;
 const digits = (number: string) => number.replace(/\D/g, '');
 
-/** A clinic of ae with a second location, and a doctor who works at both. */
+/** A clinic with a second location, where a doctor works at both. */
 const clinicWithBranch = () =>
-  one<number>(`SELECT clinic_id FROM practices WHERE clinic_id IS NOT NULL AND country_code = 'ae' LIMIT 1`);
+  one<number>('SELECT clinic_id FROM practices WHERE clinic_id IS NOT NULL LIMIT 1');
 
 describe('doctor/show-doctor-phones and clinic/show-clinic-phones', () => {
   it.each(['en', 'ar'] as const)(
@@ -257,20 +263,19 @@ describe('clinic/get-clinic-insurances', () => {
 
   it("lists the insurers the clinic's doctors take at any of its locations, without paying oneself", async () => {
     const clinic = clinicWithBranch();
-    // One insurer taken only at the other location, by a doctor of the clinic's own location too.
+    // An insurer taken only at the other location.
     const branchLocation = one<number>(
       'SELECT dl.id FROM doctor_locations dl JOIN practices p ON p.id = dl.practice_id WHERE p.clinic_id = ? LIMIT 1',
       clinic,
     );
-    const insurer = one<number>(
-      `SELECT id FROM insurances WHERE country_code = 'ae' AND self_pay = 0 AND id NOT IN (
-         SELECT dli.insurance_id FROM doctor_location_insurances dli
-           JOIN doctor_locations dl ON dl.id = dli.doctor_location_id
-           JOIN practices p ON p.id = dl.practice_id WHERE p.id = ? OR p.clinic_id = ?) ORDER BY id LIMIT 1`,
-      clinic,
-      clinic,
+    const insurer = Number(
+      t.db
+        .prepare(
+          `INSERT INTO insurances (country_code, name_en, name_ar, sort_order)
+           SELECT country_code, 'Aardvark Care', 'أردفارك كير', 1 FROM practices WHERE id = ?`,
+        )
+        .run(clinic).lastInsertRowid,
     );
-    expect(insurer).toBeDefined();
     t.db
       .prepare(
         'INSERT INTO doctor_location_insurances (doctor_location_id, insurance_id, direct_billing) VALUES (?, ?, 0)',
@@ -291,9 +296,8 @@ describe('clinic/get-clinic-insurances', () => {
       expect(answer).toEqual(expected(lang));
       expect((answer as { id: number }[]).map((i) => i.id)).toContain(insurer);
     }
-    t.db
-      .prepare('DELETE FROM doctor_location_insurances WHERE doctor_location_id = ? AND insurance_id = ?')
-      .run(branchLocation, insurer);
+    t.db.prepare('DELETE FROM doctor_location_insurances WHERE insurance_id = ?').run(insurer);
+    t.db.prepare('DELETE FROM insurances WHERE id = ?').run(insurer);
   });
 
   it('answers an empty list for a clinic without insurers and for an unknown one', async () => {

@@ -1,4 +1,5 @@
-// Answer times of the doctor search and the schedules on the large directory, through app.inject.
+// Answer times of the doctor search, the clinic name search and the schedules on the large directory,
+// through app.inject.
 import { buildApp } from '../app';
 import { openDatabase } from '../db/index';
 import { seedDatabase } from '../seeding/seed';
@@ -50,6 +51,18 @@ export async function benchSearchEndpoints(): Promise<string[]> {
     [
       'doctors/ name search',
       '/search/doctors/?doctor_name=omar%20h&locale_lang=en&provider=bench&country_code=ae&callback=cb',
+    ],
+    [
+      'clinics/ name search, Latin script',
+      '/search/clinics/?name=cedar&locale_lang=en&provider=bench&country_code=ae&callback=cb',
+    ],
+    [
+      'clinics/ name search, Arabic script',
+      `/search/clinics/?name=${encodeURIComponent('الارز')}&locale_lang=ar&provider=bench&country_code=ae&callback=cb`,
+    ],
+    [
+      'clinics/ name search, no clinic matches',
+      '/search/clinics/?name=zzzq&locale_lang=en&provider=bench&country_code=ae&callback=cb',
     ],
     [
       'doctors-schedules/, 10 locations',

@@ -71,26 +71,29 @@ function locationsOf(rows: readonly PhoneRow[], lang: Language): PhoneLocationRe
  * ("login_first"), never recorded as a guest's.
  */
 export function callService({ repos, clock }: Pick<DomainDeps, 'repos' | 'clock'>) {
-  /** The signed-in user, null for a guest (neither user_id nor user_hash sent). */
-  function userOf(asker: Asker): Outcome<UserRow | null> {
-    if (asker.userId === null && asker.userHash === null) return succeeded(null);
-    const user = authenticate(repos.users, asker.userId, asker.userHash);
-    return user ? succeeded(user) : refused('login_first');
-  }
-
   const exists = (target: CallTarget, lang: Language) =>
     'doctor_id' in target
       ? repos.profile.doctor(target.doctor_id, lang) !== undefined
       : repos.clinics.record(target.practice_id, lang) !== undefined;
 
-  const unknown = (target: CallTarget) =>
-    refused('doctor_id' in target ? 'doctor_unknown' : 'clinic_unknown');
+  /**
+   * What both requests check: the asker (the signed-in user, null for a guest who sent neither
+   * user_id nor user_hash), the address when one is given, and what is called.
+   */
+  function askerOf(target: CallTarget, asker: Asker, lang: Language): Outcome<UserRow | null> {
+    let user: UserRow | null = null;
+    if (asker.userId !== null || asker.userHash !== null) {
+      user = authenticate(repos.users, asker.userId, asker.userHash);
+      if (!user) return refused('login_first');
+    }
+    if (asker.email !== null && !isCallEmail(asker.email)) return refused('email_invalid');
+    if (!exists(target, lang)) return refused('doctor_id' in target ? 'doctor_unknown' : 'clinic_unknown');
+    return succeeded(user);
+  }
 
   function phones(target: CallTarget, asker: Asker, lang: Language): Outcome<PhoneLocationRecord[]> {
-    const user = userOf(asker);
-    if (!user.ok) return user;
-    if (asker.email !== null && !isCallEmail(asker.email)) return refused('email_invalid');
-    if (!exists(target, lang)) return unknown(target);
+    const checked = askerOf(target, asker, lang);
+    if (!checked.ok) return checked;
     const rows =
       'doctor_id' in target
         ? repos.calls.doctorPhones(target.doctor_id, lang)
@@ -102,10 +105,8 @@ export function callService({ repos, clock }: Pick<DomainDeps, 'repos' | 'clock'
     const isCalled = answerOf(answers.is_called);
     const isAnswered = answerOf(answers.is_answered);
     if (isCalled === undefined || isAnswered === undefined) return refused('call_answer_invalid');
-    const user = userOf(asker);
+    const user = askerOf(target, asker, lang);
     if (!user.ok) return user;
-    if (asker.email !== null && !isCallEmail(asker.email)) return refused('email_invalid');
-    if (!exists(target, lang)) return unknown(target);
     return succeeded(
       repos.calls.addReport({
         target,

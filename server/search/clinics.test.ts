@@ -37,6 +37,13 @@ const one = <T>(sql: string, ...args: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...args) as T;
+/** A clinic with a second location, and its country. */
+const clinicWithBranch = () =>
+  t.db
+    .prepare<[], { id: number; country: string }>(
+      'SELECT c.id, c.country_code AS country FROM practices b JOIN practices c ON c.id = b.clinic_id ORDER BY b.id LIMIT 1',
+    )
+    .get()!;
 const byName = (a: { name: string; id: number }, b: { name: string; id: number }) =>
   a.name < b.name ? -1 : a.name > b.name ? 1 : a.id - b.id;
 
@@ -149,9 +156,7 @@ describe('clinic-doctors/', () => {
   it.each(['en', 'ar'] as const)(
     "lists the doctors of the clinic's locations, the own one first, a doctor at two of them twice (%s)",
     async (lang) => {
-      const clinic = one<number>(
-        "SELECT clinic_id FROM practices WHERE country_code = 'ae' AND clinic_id IS NOT NULL",
-      );
+      const { id: clinic, country } = clinicWithBranch();
       const expected = rows<{ id: number; name: string; sex: number; title: string | null }>(
         `SELECT d.id, d.name_${lang} AS name, d.sex, s.name_${lang} AS title
          FROM doctor_locations dl JOIN practices p ON p.id = dl.practice_id JOIN doctors d ON d.id = dl.doctor_id
@@ -167,6 +172,7 @@ describe('clinic-doctors/', () => {
         'clinic-doctors/',
         { practice_id: String(clinic) },
         lang,
+        country,
       );
       expect(
         body.map((d) => ({
@@ -182,13 +188,11 @@ describe('clinic-doctors/', () => {
   );
 
   it('leaves out a doctor who left the directory, and answers an unknown clinic with an empty list', async () => {
-    const clinic = one<number>(
-      "SELECT clinic_id FROM practices WHERE country_code = 'ae' AND clinic_id IS NOT NULL",
-    );
+    const { id: clinic, country } = clinicWithBranch();
     const doctors = async () =>
-      (await get<ClinicDoctorRecord[]>(t, 'clinic-doctors/', { practice_id: String(clinic) })).body.map(
-        (d) => d.id,
-      );
+      (
+        await get<ClinicDoctorRecord[]>(t, 'clinic-doctors/', { practice_id: String(clinic) }, 'en', country)
+      ).body.map((d) => d.id);
     const [gone] = await doctors();
     t.db.prepare('UPDATE doctors SET active = 0 WHERE id = ?').run(gone);
     try {
@@ -202,22 +206,21 @@ describe('clinic-doctors/', () => {
 
 describe('clinic-insurances/', () => {
   it('answers the list of the API service', async () => {
-    const clinic = one<number>(
-      "SELECT clinic_id FROM practices WHERE country_code = 'ae' AND clinic_id IS NOT NULL",
-    );
+    const { id: clinic, country } = clinicWithBranch();
     for (const lang of ['en', 'ar'] as const) {
       const { body } = await get<ClinicInsurancesAnswer>(
         t,
         'clinic-insurances/',
         { practice_id: String(clinic) },
         lang,
+        country,
       );
       const api = await t.app.inject(
         url('/api/clinic/get-clinic-insurances', {
           practice_id: String(clinic),
           locale_lang: lang,
           provider: 'p',
-          country_code: 'ae',
+          country_code: country,
           callback: 'cb',
         }),
       );

@@ -321,7 +321,7 @@ describe('search-doctors paging', () => {
   let big: TestApp;
   beforeAll(async () => {
     big = await makeTestApp();
-    // Every ae doctor at every ae practice (four clinics and a clinic's second location), less one: 49 doctor-locations.
+    // Every ae doctor at every ae practice, less one: 39 doctor-locations.
     big.db.exec(`INSERT INTO doctor_locations (doctor_id, practice_id, enable_request_appointment, sort_order)
       SELECT d.id, p.id, 0, 10 + p.id FROM doctors d JOIN practices p ON p.country_code = d.country_code
       WHERE d.country_code = 'ae' AND NOT EXISTS (SELECT 1 FROM doctor_locations x WHERE x.doctor_id = d.id AND x.practice_id = p.id)`);
@@ -336,28 +336,28 @@ describe('search-doctors paging', () => {
         "DELETE FROM doctor_locations WHERE id = (SELECT max(dl.id) FROM doctor_locations dl JOIN doctors d ON d.id = dl.doctor_id WHERE d.country_code = 'ae')",
       )
       .run();
-    expect(total - 1).toBe(49);
+    expect(total - 1).toBe(39);
   });
   afterAll(() => big.close());
 
   it('pages with start and limit 10, page always 1: no repeats, no gaps, the last page short, then empty', async () => {
     const pages: Id[][] = [];
-    for (const start of [0, 10, 20, 30, 40, 50]) {
+    for (const start of [0, 10, 20, 30, 40]) {
       const answer = await search(big, {}, { start: String(start), limit: '10', page: '1' });
       expect(answer.status_message).toBe('');
       pages.push(answer.result.map((e) => e.id));
     }
-    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 10, 9, 0]);
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 10, 9, 0]);
     const whole = (await search(big, {}, { limit: '50' })).result.map((e) => e.id);
     expect(pages.flat()).toEqual(whole);
-    expect(new Set(whole).size).toBe(49);
+    expect(new Set(whole).size).toBe(39);
     // Plan 1 comes first.
     const plans = (await search(big, {}, { limit: '50' })).result.map((e) => e.hlv_doctor.plan_id);
     expect(plans).toEqual([...plans].sort());
   });
 
   it('caps the page at 50 rows', async () => {
-    expect((await search(big, {}, { limit: '1000' })).result.length).toBe(49);
+    expect((await search(big, {}, { limit: '1000' })).result.length).toBe(39);
     expect((await search(big, {}, { limit: '5' })).result.length).toBe(5);
   });
 });

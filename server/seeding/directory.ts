@@ -22,12 +22,19 @@ interface SizePlan {
   /** Cities taken per country (from the start of the list); null for all. */
   cities: number | null;
   doctors: Record<CountryCode, number>;
+  /** Countries whose clinics may have a second location. */
+  clinicLocations: readonly CountryCode[];
 }
 
 export const DIRECTORY_SIZES: Record<DirectorySize, SizePlan> = {
-  small: { cities: 3, doctors: { ae: 10, eg: 10, jo: 10, kw: 10 } },
-  demo: { cities: null, doctors: { ae: 140, eg: 130, jo: 70, kw: 60 } },
-  large: { cities: null, doctors: { ae: 10_500, eg: 10_500, jo: 4_500, kw: 4_500 } },
+  // The browser tests name search results of the small UAE and Egypt: those stay as they were.
+  small: { cities: 3, doctors: { ae: 10, eg: 10, jo: 10, kw: 10 }, clinicLocations: ['jo', 'kw'] },
+  demo: { cities: null, doctors: { ae: 140, eg: 130, jo: 70, kw: 60 }, clinicLocations: countryCodes },
+  large: {
+    cities: null,
+    doctors: { ae: 10_500, eg: 10_500, jo: 4_500, kw: 4_500 },
+    clinicLocations: countryCodes,
+  },
 };
 
 const DOCTORS_PER_PRACTICE = 3;
@@ -449,6 +456,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
   // Some clinics have a second location in the same city, and some of their doctors work at both:
   // drawn after every country, so the rows above stay as they were.
   for (const { country, cities, practices, staff } of clinicPlans) {
+    if (!plan.clinicLocations.includes(country)) continue;
     const staffed = practices.filter((p) => (staff.get(p.id)?.length ?? 0) >= 2);
     const heads = staffed.filter(() => rng.chance(BRANCH_SHARE));
     if (heads.length === 0 && staffed.length > 0) heads.push(staffed[0]!);

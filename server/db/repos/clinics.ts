@@ -37,7 +37,7 @@ const ARABIC_VARIANTS: readonly [RegExp, string][] = [
 ];
 
 /** A typed text as search_name holds the names: ASCII letters in lower case, Arabic letters plain. */
-export const searchForm = (text: string) =>
+const searchForm = (text: string) =>
   ARABIC_VARIANTS.reduce(
     (t, [from, to]) => t.replace(from, to),
     text.replace(/[A-Z]+/g, (s) => s.toLowerCase()),
