@@ -112,18 +112,6 @@ export class Preferences {
     this.store.set(storeKeys.current_area_id, val);
   }
 
-  /**
-   * The address the call screens ask for numbers under: the signed-in user's, else the one a guest
-   * last gave on either call screen; undefined when none was ever stored.
-   */
-  getUserEmail(): string | undefined {
-    return this.store.get(storeKeys.user_email);
-  }
-
-  setUserEmail(val: string): void {
-    this.store.set(storeKeys.user_email, val);
-  }
-
   /** The raw stored values, read before any default is written (first-run detection). */
   storedLanguageAndCountry(): { language: string | undefined; country_code: string | undefined } {
     return {

@@ -5,6 +5,7 @@
 import { clinicLabels, type ClinicLabelKey } from '../../locales/clinic-labels';
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asRecord, asText, isTruthy } from '../../services/data';
+import { storeKeys } from '../../services/preferences';
 import { toPhoneLocations, type PhoneLocation } from '../../services/records';
 import { text, type Params } from '../../services/request';
 import type { LocaleKey } from '../../locales';
@@ -120,8 +121,9 @@ export abstract class CallScreen extends AccountScreen {
     this.show_review_form = 1;
     // A signed-in user's account address replaces whatever a guest gave before.
     const accountEmail = asText(this.app.user_email);
-    if (this.app.isSignedIn && accountEmail !== '') this.fct.setUserEmail(accountEmail);
-    this.user_email = this.fct.getUserEmail() ?? null;
+    if (this.app.isSignedIn && accountEmail !== '') this.platform.store.set(storeKeys.user_email, accountEmail);
+    // Shared by both call screens; kept here, not with the preferences of the first JS.
+    this.user_email = this.platform.store.get(storeKeys.user_email) ?? null;
     this.loadPhones();
   }
 
@@ -210,7 +212,7 @@ export abstract class CallScreen extends AccountScreen {
       return;
     }
     this.user_email = email;
-    this.fct.setUserEmail(email);
+    this.platform.store.set(storeKeys.user_email, email);
   }
 
   /** The answers, reported once; a second press while the first is unanswered sends nothing. */
