@@ -121,7 +121,8 @@ export abstract class CallScreen extends AccountScreen {
     this.show_review_form = 1;
     // A signed-in user's account address replaces whatever a guest gave before.
     const accountEmail = asText(this.app.user_email);
-    if (this.app.isSignedIn && accountEmail !== '') this.platform.store.set(storeKeys.user_email, accountEmail);
+    if (this.app.isSignedIn && accountEmail !== '')
+      this.platform.store.set(storeKeys.user_email, accountEmail);
     // Shared by both call screens; kept here, not with the preferences of the first JS.
     this.user_email = this.platform.store.get(storeKeys.user_email) ?? null;
     this.loadPhones();
