@@ -62,20 +62,6 @@ const SURELY_SCRAPPED = 3;
 /** Stand-in photos: the app's own default pictures, never pictures of people. */
 const PHOTO: Record<1 | 2, string> = { 1: 'doctor-default-male.png', 2: 'doctor-default-female.png' };
 
-interface City {
-  id: number;
-  areas: { id: number; name: Bi; lat: number; lon: number }[];
-}
-
-interface Practice {
-  id: number;
-  /** index in the country's cities */
-  city: number;
-  area: number;
-  name: Bi;
-  scrapped: number;
-}
-
 export interface DirectoryCounts {
   cities: number;
   areas: number;
@@ -248,20 +234,11 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     insert.logo.run(clinicLogoFile(clinicId ?? id), id);
     return id;
   };
-  /** What the clinics' further locations are drawn from, once every country has its directory. */
-  const clinicPlans: {
-    country: CountryCode;
-    cities: City[];
-    practices: Practice[];
-    staff: Map<number, { doctorId: number; locationId: number }[]>;
-  }[] = [];
-  /** Locations per doctor, for the sort order of one more. */
-  const locationCount = new Map<number, number>();
 
   for (const country of countryCodes) {
     // Places.
     const places = plan.cities === null ? PLACES[country] : PLACES[country].slice(0, plan.cities);
-    const cities: City[] = [];
+    const cities: { id: number; areas: { id: number; name: Bi; lat: number; lon: number }[] }[] = [];
     places.forEach((p, i) => {
       const [en, ar, lat, lon] = p.city;
       const cityId = idOf(insert.city.run(country, en, ar, lat, lon, i + 1));
@@ -289,7 +266,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     const practiceCount = Math.max(cities.length, Math.ceil(doctorCount / DOCTORS_PER_PRACTICE));
     const cityWeights = cities.map((_, i) => 1 / (i + 1));
     const cityTotal = cityWeights.reduce((a, b) => a + b, 0);
-    const practices: Practice[] = [];
+    const practices: { id: number; city: number }[] = [];
     for (let i = 0; i < practiceCount; i++) {
       // Every city gets one practice before the weighting applies.
       const cityIndex = i < cities.length ? i : weightedIndex(rng, cityWeights, cityTotal);
@@ -303,12 +280,10 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       const id = addPractice(country, city.id, area, name, scrapped, null);
       const phones = rng.int(1, 2);
       for (let k = 1; k <= phones; k++) insert.practicePhone.run(id, landline(country), k);
-      practices.push({ id, city: cityIndex, area: area.id, name, scrapped });
+      practices.push({ id, city: cityIndex });
     }
     counts.practices += practices.length;
     const practicesByCity = cities.map((_, ci) => practices.filter((p) => p.city === ci));
-    const staff = new Map<number, { doctorId: number; locationId: number }[]>();
-    clinicPlans.push({ country, cities, practices, staff });
 
     // Doctors.
     for (let d = 0; d < doctorCount; d++) {
@@ -387,8 +362,6 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
         const requestMode = rng.chance(0.15) ? 1 : 0;
         const locationId = idOf(insert.location.run(doctorId, practice.id, requestMode, k + 1));
         counts.doctor_locations++;
-        locationCount.set(doctorId, k + 1);
-        staff.set(practice.id, [...(staff.get(practice.id) ?? []), { doctorId, locationId }]);
         // Every location takes self-paying patients; insurers vary.
         insert.locationInsurance.run(locationId, selfPayId, 0);
         for (const insurerId of insurerIds) {
@@ -454,28 +427,46 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
   }
 
   // Some clinics have a second location in the same city, and some of their doctors work at both:
-  // drawn after every country, so the rows above stay as they were.
-  for (const { country, cities, practices, staff } of clinicPlans) {
-    if (!plan.clinicLocations.includes(country)) continue;
-    const staffed = practices.filter((p) => (staff.get(p.id)?.length ?? 0) >= 2);
+  // drawn after every country, so the rows above stay as they were. Read back from the tables, so
+  // the large directory is not held twice.
+  const clinicsOf = db.prepare<
+    [string],
+    { id: number; city_id: number; area_id: number; name_en: string; name_ar: string; scrapped: number }
+  >(
+    `SELECT p.id, p.city_id, p.area_id, p.name_en, p.name_ar, p.scrapped FROM practices p
+     WHERE p.country_code = ? AND p.clinic_id IS NULL
+       AND (SELECT count(*) FROM doctor_locations dl WHERE dl.practice_id = p.id) >= 2
+     ORDER BY p.id`,
+  );
+  const areasOf = db.prepare<
+    [number],
+    { id: number; name_en: string; name_ar: string; latitude: number; longitude: number }
+  >('SELECT id, name_en, name_ar, latitude, longitude FROM areas WHERE city_id = ? ORDER BY id');
+  const staffOf = db.prepare<[number], { id: number; doctor_id: number }>(
+    'SELECT id, doctor_id FROM doctor_locations WHERE practice_id = ? ORDER BY id',
+  );
+  const lastOrder = db
+    .prepare<[number], number>('SELECT max(sort_order) FROM doctor_locations WHERE doctor_id = ?')
+    .pluck();
+  for (const country of plan.clinicLocations) {
+    const staffed = clinicsOf.all(country);
     const heads = staffed.filter(() => rng.chance(BRANCH_SHARE));
     if (heads.length === 0 && staffed.length > 0) heads.push(staffed[0]!);
     for (const head of heads) {
-      const city = cities[head.city]!;
-      const others = city.areas.filter((a) => a.id !== head.area);
-      const area = others.length > 0 ? rng.pick(others) : city.areas.find((a) => a.id === head.area)!;
-      const name: Bi = [`${head.name[0]} – ${area.name[0]}`, `${head.name[1]} – ${area.name[1]}`];
-      const id = addPractice(country, city.id, area, name, head.scrapped, head.id);
+      const areas = areasOf.all(head.city_id);
+      const others = areas.filter((a) => a.id !== head.area_id);
+      const a = others.length > 0 ? rng.pick(others) : areas.find((x) => x.id === head.area_id)!;
+      const name: Bi = [`${head.name_en} – ${a.name_en}`, `${head.name_ar} – ${a.name_ar}`];
+      const area = { id: a.id, lat: a.latitude, lon: a.longitude };
+      const id = addPractice(country, head.city_id, area, name, head.scrapped, head.id);
       insert.practicePhone.run(id, landline(country), 1);
       counts.practices++;
-      const doctors = staff.get(head.id)!;
+      const doctors = staffOf.all(head.id);
       const both = doctors.filter(() => rng.chance(0.5));
       if (both.length === 0) both.push(doctors[0]!);
-      for (const { doctorId, locationId: headLocation } of both) {
+      for (const { id: headLocation, doctor_id: doctorId } of both) {
         // No working hours: the seeded appointments keep to the locations they had.
-        const order = (locationCount.get(doctorId) ?? 0) + 1;
-        const locationId = idOf(insert.location.run(doctorId, id, 0, order));
-        locationCount.set(doctorId, order);
+        const locationId = idOf(insert.location.run(doctorId, id, 0, (lastOrder.get(doctorId) ?? 0) + 1));
         counts.doctor_locations++;
         insert.sameInsurances.run(locationId, headLocation);
         insert.locationPhone.run(locationId, landline(country), 1);

@@ -7,9 +7,9 @@ ALTER TABLE practices ADD COLUMN clinic_id INTEGER REFERENCES practices (id);
 CREATE INDEX practices_clinic ON practices (clinic_id) WHERE clinic_id IS NOT NULL;
 
 -- The clinic search looks for the typed text in both names at once: the English name in lower
--- case (ASCII only, as LIKE folds it) and the Arabic name with the letters often typed plain made
--- plain (alif with hamza or madda, alif maqsura, ta marbuta); the search treats the typed text
--- the same way (server/db/repos/clinics.ts).
+-- case (ASCII letters, as lower() folds them) and the Arabic name with the letters often typed
+-- plain made plain (alif with hamza or madda, alif maqsura, ta marbuta); the search treats the
+-- typed text the same way (server/db/repos/clinics.ts).
 ALTER TABLE practices ADD COLUMN search_name TEXT GENERATED ALWAYS AS (
   lower(name_en) || char(10) ||
   replace(replace(replace(replace(replace(name_ar, 'أ', 'ا'), 'إ', 'ا'), 'آ', 'ا'), 'ى', 'ي'), 'ة', 'ه')
