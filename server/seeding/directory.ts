@@ -209,7 +209,8 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
     cityId: number,
     area: { id: number; lat: number; lon: number },
     name: Bi,
-    scrapped: number,
+    /** drawn after the address and position, in the order the directory was always drawn in */
+    scrapped: () => number,
     clinicId: number | null,
   ) => {
     const street = rng.pick(STREETS[country]);
@@ -226,7 +227,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
         Math.round((area.lat + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
         Math.round((area.lon + (rng.next() - 0.5) * 0.02) * 1e6) / 1e6,
         null,
-        scrapped,
+        scrapped(),
         clinicId,
       ),
     );
@@ -276,7 +277,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       const kind = rng.pick(PRACTICE_KINDS);
       const name: Bi = [fill(kind[0], stem[0]), fill(kind[1], stem[1])];
       // The draw comes first, so the sure one leaves the sequence as it is.
-      const scrapped = rng.chance(0.05) || i === SURELY_SCRAPPED ? 1 : 0;
+      const scrapped = () => (rng.chance(0.05) || i === SURELY_SCRAPPED ? 1 : 0);
       const id = addPractice(country, city.id, area, name, scrapped, null);
       const phones = rng.int(1, 2);
       for (let k = 1; k <= phones; k++) insert.practicePhone.run(id, landline(country), k);
@@ -458,7 +459,7 @@ export function seedDirectory(db: Db, rng: Prng, size: DirectorySize, now: Date)
       const a = others.length > 0 ? rng.pick(others) : areas.find((x) => x.id === head.area_id)!;
       const name: Bi = [`${head.name_en} – ${a.name_en}`, `${head.name_ar} – ${a.name_ar}`];
       const area = { id: a.id, lat: a.latitude, lon: a.longitude };
-      const id = addPractice(country, head.city_id, area, name, head.scrapped, head.id);
+      const id = addPractice(country, head.city_id, area, name, () => head.scrapped, head.id);
       insert.practicePhone.run(id, landline(country), 1);
       counts.practices++;
       const doctors = staffOf.all(head.id);
