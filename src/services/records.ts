@@ -1,6 +1,7 @@
 // Readers of the search service's records, for every screen that shows doctors and practices.
 // Answers are untrusted: whatever arrives, a reader returns a value of its type and never throws.
 import type { Settings } from '../../config/settings';
+import type { ClinicDoctorRecord, ClinicRecord, PhoneLocationRecord } from '../../contract/clinics';
 import type { Untrusted } from '../../contract/common';
 import type {
   DoctorBaseRecord,
@@ -14,7 +15,7 @@ import type {
   PracticeRecord,
   SearchResultRecord,
 } from '../../contract/search';
-import { asId, asList, asRecords, asText, isRecord, type AnyRecord } from './data';
+import { asId, asList, asRecords, asText, entries, isRecord, listed, type AnyRecord } from './data';
 
 type Inner<V> = V extends readonly (infer E)[] ? E : V;
 type NestedOf<T, K extends keyof T> = Untrusted<NonNullable<Inner<NonNullable<T[K]>>>>;
@@ -29,15 +30,7 @@ function nested<T, K extends keyof T>(record: Untrusted<T>, key: K): NestedOf<T,
   return firstRecord(record[key]) ?? {};
 }
 
-/** The records of a list, in order. */
-export function listed<T>(value: unknown): Untrusted<T>[] {
-  return asRecords(value);
-}
-
-/** The records of a list, or of an object keyed by position, in order. */
-export function entries<T>(value: unknown): Untrusted<T>[] {
-  return (isRecord(value) ? Object.values(value) : asList(value)).filter(isRecord);
-}
+export { entries, listed };
 
 /** Where a doctor's picture comes from: the photo, else the default picture of the sex, else none. */
 export function doctorPicture(settings: Settings, photoHref: unknown, sex: unknown): string | undefined {
@@ -276,4 +269,88 @@ export function toEducations(answer: unknown): Education[] {
 /** The insurances a location bills directly: a list, or an object (empty when there are none). */
 export function toBilledInsurances(answer: unknown): BilledInsurance[] {
   return entries<NamedRecord>(answer).map((r) => ({ name: asText(r.name) }));
+}
+
+// ----- clinics -----
+
+/** A clinic of the search and of the profile. */
+export interface Clinic {
+  id: number | string;
+  /** the logo's address; empty when the record has none */
+  logo: string;
+  name: string;
+  address: string;
+  city_name: string;
+  area_name: string;
+}
+
+/** A clinic record, or the first of a list; undefined without an id. */
+export function toClinic(answer: unknown): Clinic | undefined {
+  const record: Untrusted<ClinicRecord> | undefined = firstRecord(answer);
+  const id = record ? asId(record.id) : undefined;
+  if (!record || id === undefined) return undefined;
+  const lang = nested(record, 'hlv_practices_lang');
+  return {
+    id,
+    logo: asText(record.filename_href),
+    name: asText(lang.name),
+    address: asText(lang.address),
+    city_name: asText(nested(record, 'hlv_cities_lang').name),
+    area_name: asText(nested(record, 'hlv_areas_lang').name),
+  };
+}
+
+/** A clinic search's clinics with an id, in answer order. */
+export function toClinics(answer: unknown): Clinic[] {
+  const clinics: Clinic[] = [];
+  for (const record of listed<ClinicRecord>(answer)) {
+    const clinic = toClinic(record);
+    if (clinic) clinics.push(clinic);
+  }
+  return clinics;
+}
+
+export interface ClinicDoctor {
+  id: number | string;
+  doctor_name: string;
+  /** the specialty's `title` */
+  specialty: string;
+  picture: string | undefined;
+}
+
+/** A clinic's doctors with an id, in answer order, a doctor at two locations twice as sent. */
+export function toClinicDoctors(answer: unknown, settings: Settings): ClinicDoctor[] {
+  const doctors: ClinicDoctor[] = [];
+  for (const record of listed<ClinicDoctorRecord>(answer)) {
+    const id = asId(record.id);
+    if (id === undefined) continue;
+    const specialty = nested(nested(record, 'hlv_doctor_specialty'), 'hlv_specialty');
+    doctors.push({
+      id,
+      doctor_name: doctorName(record),
+      specialty: asText(nested(specialty, 'hlv_specialties_lang').title),
+      picture: pictureOf(settings, record),
+    });
+  }
+  return doctors;
+}
+
+// ----- tracked numbers -----
+
+/** A practice location of a doctor's or a clinic's numbers. */
+export interface PhoneLocation {
+  name: string;
+  address: string;
+  /** the numbers as dialled; empty ones are left out */
+  numbers: string[];
+}
+
+export function toPhoneLocations(data: unknown): PhoneLocation[] {
+  return entries<PhoneLocationRecord>(data).map((location) => ({
+    name: asText(location.name),
+    address: asText(location.address),
+    numbers: entries<PhoneLocationRecord['phones'][number]>(location.phones)
+      .map((phone) => asText(phone.number).trim())
+      .filter((n) => n !== ''),
+  }));
 }

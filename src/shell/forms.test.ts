@@ -383,6 +383,20 @@ describe('checks', () => {
     ['sara@.example.com', false],
     ['sara@example.com\n', false],
     ['', false],
+    ['"sara\nhaddad"@example.com', true],
+    ['"sara@clinic"@example.com', true],
+    ['""@example.com', false],
+    ['"sara@example.com', false],
+    ['سارة@example.com', true],
+    ['sara@مثال.com', false],
+    ['SARA@EXAMPLE.COM', true],
+    ['sara@-my-clinic-.ae', true],
+    ['sara@[1234.1.1.1]', false],
+    ['sara@[192.168.0.1.5]', false],
+    ['sara@192.168.0.1', false],
+    ['sara.@example.com', false],
+    ['sa(ra)@example.com', false],
+    ['sara@example.com.', false],
   ])('validateEmail(%j) is %j', (text, expected) => {
     expect(validateEmail(text)).toBe(expected);
     expect(emailAddress(text)).toBe(expected);

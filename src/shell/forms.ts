@@ -197,13 +197,13 @@ export function sameAs<V>(other: keyof V & string): Check<V> {
   return (text, values) => text === asText(values[other]);
 }
 
-// A local part of dot-separated runs or a quoted text, an at sign, and a bracketed four-part
-// address or dot-separated labels ending in two or more letters.
-const LOCAL_PART = String.raw`(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|".+")`;
+// A local part of dot-separated runs or a quoted text of any characters (line breaks too), an at
+// sign, and a bracketed four-part address or dot-separated labels ending in two or more letters.
+const LOCAL_PART = String.raw`(?:[^<>()[\]\\.,;:\s@"]+(?:\.[^<>()[\]\\.,;:\s@"]+)*|"[\s\S]+")`;
 const DOMAIN = String.raw`(?:\[\d{1,3}(?:\.\d{1,3}){3}\]|(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,})`;
 const EMAIL = new RegExp(`^${LOCAL_PART}@${DOMAIN}$`);
 
-/** The e-mail address test. */
+/** The e-mail address test of the call screens, as a whole text (no blanks trimmed). */
 export function validateEmail(text: string): boolean {
   return EMAIL.test(text);
 }

@@ -169,11 +169,6 @@ export type RouteName = keyof typeof routeTable;
  * written leaves the list.
  */
 export const unwrittenScreens: readonly RouteName[] = [
-  'callDoctor',
-  'clinics',
-  'clinicProfile',
-  'callClinic',
-  'clinicInsurances',
   'inquiries',
   'inquiry',
   'inquiryReply',

@@ -1,5 +1,11 @@
 // Builders of well-formed search-service answers for the app's tests, typed by the answer types
 // the stand-in answers with. A test that wants a malformed answer spreads it over one of these.
+import type {
+  ClinicDoctorRecord,
+  ClinicRecord,
+  PhoneLocationRecord,
+  PhonesAnswer,
+} from '../../contract/clinics';
 import type { Flag, Id, Numeric } from '../../contract/common';
 import type {
   DoctorLocationsAnswer,
@@ -153,4 +159,49 @@ export function reviewRecord(fields: Partial<ReviewRecord> = {}): ReviewRecord {
 /** A `doctor-reviews/` answer: the reviews, then the count record. */
 export function doctorReviewsAnswer(reviews: ReviewRecord[], count: Numeric): DoctorReviewsAnswer {
   return [...reviews, { count }];
+}
+
+// ----- calls and clinics -----
+
+/** A practice location of a phones answer with its numbers as dialled. */
+export function phoneLocation(name: string, address: string, numbers: string[]): PhoneLocationRecord {
+  return { name, address, phones: numbers.map((number) => ({ number })) };
+}
+
+export function phonesAnswer(data: PhoneLocationRecord[]): PhonesAnswer {
+  return { success: 1, message: '', data };
+}
+
+export interface ClinicTexts {
+  name?: string;
+  address?: string;
+  city?: string;
+  area?: string;
+  logo?: string;
+}
+
+/** A clinic of the search and the profile, "Clinic <id>" in Dubai unless `t` says otherwise. */
+export function clinicRecord(id: Id, t: ClinicTexts = {}): ClinicRecord {
+  return {
+    id,
+    filename_href: t.logo ?? `http://img.test/clinic-${id}.png`,
+    hlv_practices_lang: { name: t.name ?? `Clinic ${id}`, address: t.address ?? 'Street 1' },
+    hlv_cities_lang: { name: t.city ?? 'Dubai' },
+    hlv_areas_lang: { name: t.area ?? 'Al Barsha' },
+  };
+}
+
+/** A clinic doctor, a man of cardiology without photo unless `fields` says otherwise. */
+export function clinicDoctorRecord(
+  id: Id,
+  doctor_name: string,
+  fields: Partial<ClinicDoctorRecord> = {},
+): ClinicDoctorRecord {
+  return {
+    id,
+    hlv_doctors_lang: { doctor_name },
+    hlv_user: { sex: 1 },
+    hlv_doctor_specialty: specialtyLink('Cardiology'),
+    ...fields,
+  };
 }

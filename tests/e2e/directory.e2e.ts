@@ -1,5 +1,5 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { test, expect, callbackJson, hashPath, openMenu, withStoredPreferences } from './fixtures';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect, callbackJson, hashPath, openMenu, typeKeys, withStoredPreferences } from './fixtures';
 import { seeded, type Entry, type Language } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
@@ -33,17 +33,6 @@ async function openFromMenu(page: Page, entry: string): Promise<void> {
   }
   await page.locator(`#menu-${entry}`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
-/**
- * Types like a phone keyboard: a key release after every character. The browser's own typing
- * releases no key for characters off the US layout (Arabic), so the release is sent for those.
- */
-async function typeKeys(input: Locator, text: string): Promise<void> {
-  for (const ch of text) {
-    await input.pressSequentially(ch);
-    if (/[^\x20-\x7e]/.test(ch)) await input.dispatchEvent('keyup', { key: ch });
-  }
 }
 
 const entries = (page: Page) => page.locator('.directory-entry');

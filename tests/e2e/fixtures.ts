@@ -1,7 +1,7 @@
 // The browser tests' shared fixture: fails a test on any console error or page error, lets a test
 // choose the country the stand-in IP-geolocation lookup answers, and checks a screen with axe.
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 import type { Components } from '@ionic/core';
 import { E2E_NOW } from './now';
 import serverSettings from '../../server/settings.json' with { type: 'json' };
@@ -151,4 +151,15 @@ export async function tapLateTime(page: Page, days: readonly string[], fromEnd: 
   await expect(page.locator('#loading-overlay')).toHaveCount(0);
   await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
   await page.locator('.profile-location .slot-button:not(.slot-more)').nth(-fromEnd).click();
+}
+
+/**
+ * Types like a phone keyboard: a key release after every character. The browser's own typing
+ * releases no key for characters off the US layout (Arabic), so the release is sent for those.
+ */
+export async function typeKeys(input: Locator, text: string): Promise<void> {
+  for (const ch of text) {
+    await input.pressSequentially(ch);
+    if (/[^\x20-\x7e]/.test(ch)) await input.dispatchEvent('keyup', { key: ch });
+  }
 }

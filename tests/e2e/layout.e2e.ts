@@ -128,6 +128,70 @@ const screens: ScreenCase[] = [
   { name: 'languages', path: (l) => `/#!/ae/${l}/languages`, ready: '.directory-entry' },
   { name: 'locations', path: (l) => `/#!/ae/${l}/locations`, ready: '.directory-entry' },
   { name: 'procedures', path: (l) => `/#!/ae/${l}/procedures`, ready: '.directory-entry' },
+  {
+    name: 'call doctor as a guest',
+    path: (l) => `/#!/ae/${l}/call-doctor/${hanan.id}`,
+    ready: '.call-number-masked',
+    axe: true,
+  },
+  {
+    name: 'call doctor with full numbers and both questions',
+    path: (l) => `/#!/ae/${l}/call-doctor/${hanan.id}`,
+    ready: '#call-doctor-submit',
+    then: async (page) => {
+      await page.locator('#call-doctor-input-email').fill('layout@example.test');
+      await page.locator('#call-doctor-submit').click();
+      await page.locator('#call-doctor-input-is_called-1').click();
+      await page.locator('#call-doctor-review-submit').click();
+      await expect(page.locator('#call-doctor-review-error')).toBeVisible();
+    },
+    axe: true,
+  },
+  {
+    name: 'call doctor without an answer',
+    path: (l) => `/#!/ae/${l}/call-doctor/${hanan.id}`,
+    ready: '#call-doctor-failed-retry',
+    cuts: '**/api/doctor/show-doctor-phones**',
+  },
+  { name: 'clinics', path: (l) => `/#!/ae/${l}/clinics`, ready: '.directory-entry .clinic-name' },
+  {
+    name: 'clinics without a match',
+    path: (l) => `/#!/ae/${l}/clinics`,
+    ready: '.directory-entry',
+    then: async (page) => {
+      await page.locator('#clinics-input-search').fill('zzzz');
+      await page.locator('#clinics-input-search').dispatchEvent('keyup');
+      await expect(page.locator('.directory-empty')).not.toBeEmpty();
+    },
+  },
+  {
+    name: 'clinics without an answer',
+    path: (l) => `/#!/ae/${l}/clinics`,
+    ready: '#clinics-failed-retry',
+    cuts: '**/search/clinics/**',
+  },
+  {
+    name: 'clinic profile',
+    path: (l) => `/#!/ae/${l}/clinic-profile/${seeded.cedarClinic.id}`,
+    ready: '.clinic-doctor .stars, .clinic-doctor .stars-none',
+    axe: true,
+  },
+  {
+    name: 'clinic profile without an answer',
+    path: (l) => `/#!/ae/${l}/clinic-profile/${seeded.cedarClinic.id}`,
+    ready: '#clinic-profile-failed-retry',
+    cuts: '**/search/clinic-profile/**',
+  },
+  {
+    name: 'call clinic',
+    path: (l) => `/#!/ae/${l}/call-clinic/${seeded.cedarClinic.id}`,
+    ready: '.call-number',
+  },
+  {
+    name: 'clinic insurances',
+    path: (l) => `/#!/ae/${l}/clinic-insurances/${seeded.cedarClinic.id}`,
+    ready: '#clinic-insurances-list li',
+  },
   { name: 'sign-in', path: (l) => `/#!/ae/${l}/login`, ready: '#customGBtn' },
   {
     name: 'sign-in with both error lines',

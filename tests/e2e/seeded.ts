@@ -119,4 +119,35 @@ export const seeded = {
     en: { value: 10, label: 'Abdominal pain' },
     ar: { value: 34, label: 'ألم الأذن' },
   } satisfies Record<Language, Entry>,
+
+  /**
+   * Hanan's practice as a clinic: it lists her among its four doctors, its call screen has one
+   * number, and it accepts five insurances. `part` is part of its name in each script.
+   */
+  cedarClinic: {
+    id: 2,
+    name: { en: 'Cedar Medical Centre', ar: 'مركز الأرز الطبي' },
+    part: { en: 'edar Med', ar: 'الأرز' },
+    doctorCount: 4,
+    insurances: {
+      en: [
+        'Dunecrest Assurance',
+        'Lumen Gulf Care',
+        'Pearlgate Health',
+        'Qasr Mutual Health',
+        'Sandrose Medical Cover',
+      ],
+      ar: [
+        'القصر للتأمين الصحي التعاوني',
+        'بيرل غيت للصحة',
+        'ديون كرست للتأمين',
+        'ساندروز للتغطية الطبية',
+        'لومن الخليج للرعاية',
+      ],
+    },
+  },
+  /** Hanan's one number on her call screen. */
+  hananNumber: '+971 6 659 8787',
+  /** The scrapped clinic of the UAE. */
+  scrappedClinic: { id: 4, name: { en: 'Bluewave Clinic', ar: 'عيادة الموجة الزرقاء' } },
 } as const;

@@ -9,6 +9,7 @@ import { storedUser } from '../../testing/user-fixtures';
 import type { ScreenContext } from '../../screens/screen';
 import type { ScreenCtrl } from '../../shell/screen';
 import { labels } from '../../locales';
+import { clinicLabels } from '../../locales/clinic-labels';
 import { AppointmentsCtrl } from '../../screens/appointment/AppointmentsCtrl';
 import { BookAppointmentCtrl } from '../../screens/appointment/BookAppointmentCtrl';
 import { PastAppointmentsCtrl } from '../../screens/appointment/PastAppointmentsCtrl';
@@ -17,6 +18,14 @@ import { DoctorDirectBillingCtrl } from '../../screens/doctor/DoctorDirectBillin
 import { DoctorProfileCtrl } from '../../screens/doctor/DoctorProfileCtrl';
 import { DoctorReviewsCtrl } from '../../screens/doctor/DoctorReviewsCtrl';
 import { SearchDoctorsCtrl } from '../../screens/doctor/SearchDoctorsCtrl';
+import { CallDoctorCtrl } from '../../screens/doctor/CallDoctorCtrl';
+import { CallClinicCtrl } from '../../screens/clinic/CallClinicCtrl';
+import { ClinicInsurancesCtrl } from '../../screens/clinic/ClinicInsurancesCtrl';
+import { ClinicProfileCtrl } from '../../screens/clinic/ClinicProfileCtrl';
+import CallDoctor from '../doctor/call-doctor.vue';
+import CallClinic from '../clinic/call-clinic.vue';
+import ClinicInsurances from '../clinic/clinic-insurances.vue';
+import ClinicProfile from '../clinic/clinic-profile.vue';
 import Appointments from '../appointment/appointments.vue';
 import BookAppointment from '../appointment/book-appointment.vue';
 import PastAppointments from '../appointment/past-appointments.vue';
@@ -60,7 +69,7 @@ type Case = [
   view: Component,
   request: string,
   notice: string,
-  label: keyof (typeof labels)['en'],
+  label: keyof (typeof labels)['en'] | keyof (typeof clinicLabels)['en'],
   /** what must not be drawn half while the data is missing */
   absent?: string,
 ];
@@ -141,7 +150,58 @@ const cases: Case[] = [
     'schedule-failed',
     'reschedule_unavailable',
   ],
+  [
+    'doctor numbers',
+    CallDoctorCtrl,
+    '/call-doctor/42',
+    CallDoctor,
+    'show-doctor-phones',
+    'call-doctor-failed',
+    'phones_unavailable',
+    '#call-doctor-phones',
+  ],
+  [
+    'clinic numbers',
+    CallClinicCtrl,
+    '/call-clinic/31',
+    CallClinic,
+    'show-clinic-phones',
+    'call-clinic-failed',
+    'phones_unavailable',
+    '#call-clinic-phones',
+  ],
+  [
+    'clinic',
+    ClinicProfileCtrl,
+    '/clinic-profile/31',
+    ClinicProfile,
+    'clinic-profile/',
+    'clinic-profile-failed',
+    'clinic_unavailable',
+    '#clinic-name',
+  ],
+  [
+    'clinic doctors',
+    ClinicProfileCtrl,
+    '/clinic-profile/31',
+    ClinicProfile,
+    'clinic-doctors/',
+    'clinic-doctors-failed',
+    'clinic_doctors_unavailable',
+  ],
+  [
+    'clinic insurances',
+    ClinicInsurancesCtrl,
+    '/clinic-insurances/31',
+    ClinicInsurances,
+    'get-clinic-insurances',
+    'clinic-insurances-failed',
+    'insurances_unavailable',
+    '#clinic-insurances-list',
+  ],
 ];
+
+const notices = (language: 'en' | 'ar') => ({ ...labels[language], ...clinicLabels[language] });
 
 describe.each(['en', 'ar'] as const)('in %s', (language) => {
   it.each(cases)(
@@ -159,7 +219,7 @@ describe.each(['en', 'ar'] as const)('in %s', (language) => {
       await nextTick();
       expect(screen.app.loading).toBe(false);
       expect(screen.app.flash_message_txt).toBe(labels[language].service_unreachable);
-      expect(w.get(`#${notice}`).text()).toBe(labels[language][label]);
+      expect(w.get(`#${notice}`).text()).toBe(notices(language)[label]);
       if (absent) expect(w.find(absent).exists()).toBe(false);
       const retry = w.get(`#${notice}-retry`);
       expect(retry.text()).toBe(labels[language].try_again);
