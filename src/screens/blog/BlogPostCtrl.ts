@@ -1,0 +1,88 @@
+// One blog post in full, with its pictures, shared through the platform's share sheet.
+import type { ShareContent } from '../../device/types';
+import { toBlogPost, type BlogPost } from '../../services/records';
+import { followMarkupLink, type MarkupTap } from '../parts/markup-links';
+import { Screen, type ScreenContext } from '../screen';
+
+export type { BlogPost };
+
+export class BlogPostCtrl extends Screen {
+  /** the route's post id */
+  readonly id: string;
+  post: BlogPost | undefined = undefined;
+  /** the post did not arrive: the screen says so with "Try again" */
+  post_failed = false;
+  /** the sanitised content, the only markup the view shows */
+  content_html = '';
+  /** the message `share()` sends; set once the post has arrived */
+  shareContent: ShareContent | undefined = undefined;
+  private round = 0;
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.id = this.params.id ?? '';
+  }
+
+  override start(): void {
+    this.post_failed = false;
+    this.app.show('loading');
+    this.platform.sanitiser.prepare();
+    void this.client.call(
+      this.blogAddress('api/get/', [['id', this.id]]),
+      (answer) => {
+        this.app.hide();
+        const post = toBlogPost(answer);
+        // The blog's answer for an id it does not know: a post without title or content.
+        if (!post) return this.redirect('blogPosts');
+        this.showPost(post);
+      },
+      () => {
+        this.post_failed = true;
+        this.app.serviceUnreachable();
+      },
+    );
+  }
+
+  private showPost(post: BlogPost): void {
+    this.post = post;
+    this.content_html = '';
+    const round = ++this.round;
+    void this.platform.sanitiser
+      .sanitise(post.content, { ownAddress: this.settings.blog_service_url })
+      .then((html) => {
+        if (round === this.round) this.content_html = html;
+      });
+    this.shareContent = this.shareMessage(post);
+  }
+
+  private shareMessage(post: BlogPost): ShareContent {
+    const site = this.settings.mobile_web_site_url.replace(/\/+$/, '');
+    const content: ShareContent = {
+      subject: `${post.title} - ${this.settings.web_site_name}`,
+      text: post.title,
+      url: `${site}/#!${this.pathTo('blogPost', { id: this.id })}`,
+    };
+    if (post.image) content.image = post.image;
+    return content;
+  }
+
+  /** the share control is active: the post has arrived */
+  get canShare(): boolean {
+    return this.shareContent !== undefined;
+  }
+
+  share(): void {
+    const content = this.shareContent;
+    if (!content) return;
+    this.platform.share.share(content).catch((error: unknown) => console.warn('share failed', error));
+  }
+
+  /** A tap inside the post: its links open in the phone's browser, never in the app. */
+  followLink(tap: MarkupTap): void {
+    followMarkupLink(tap, this.platform);
+  }
+
+  formatDate(date: string): string {
+    return date;
+  }
+}
