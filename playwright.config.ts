@@ -31,6 +31,8 @@ function server(build: keyof typeof outDirs, listen: string) {
       HALVORA_SETTINGS: build === 'production' ? 'production' : 'test',
       HALVORA_APP_DIR: outDir,
       HALVORA_NOW: E2E_NOW,
+      // The blog post whose markup tries to run code, for the sanitiser's checks.
+      HALVORA_BLOG_TEST_POSTS: '1',
       // Requests are not logged into the test output; warnings and errors are.
       HALVORA_LOG_LEVEL: 'warn',
     },

@@ -30,8 +30,11 @@ export interface BlogPostRecord {
   title: string;
   date: string;
   author: BlogAuthorRecord;
-  /** markup, shown only through the sanitiser */
+  /**
+   * markup, shown only through the sanitiser; its pictures' addresses (`images/…`) are relative to
+   * the blog's root (`blog_service_url`), not to the address the post was asked from
+   */
   content: string;
-  /** picture address, passed on when sharing */
+  /** picture address, relative to the blog's root as in `content`; passed on when sharing */
   image: string;
 }

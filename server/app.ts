@@ -60,6 +60,10 @@ export interface BuildAppOptions {
   publicBaseUrl?: string | null;
   /** Upcoming appointments one patient may hold at once; by default that of settings.json. */
   maxUpcomingAppointments?: number;
+  /** The operator's mailbox the contact form's messages are copied to; by default that of settings.json. */
+  contactInbox?: string;
+  /** Adds the blog posts only the browser tests open (their markup tries to run code); off by default. */
+  blogTestPosts?: boolean;
 }
 
 // Long typed texts (4000 Arabic characters) exceed Node's default 16 KiB once percent-encoded.
@@ -109,13 +113,18 @@ export async function buildApp(options: BuildAppOptions): Promise<FastifyInstanc
   });
   app.decorate(
     'messenger',
-    new Messenger(app.repos.outbox, app.clock, () => options.publicBaseUrl ?? listeningBase(app)),
+    new Messenger(
+      app.repos.outbox,
+      app.clock,
+      () => options.publicBaseUrl ?? listeningBase(app),
+      options.contactInbox,
+    ),
   );
 
   // Routes.
   await app.register(apiService, { prefix: '/api' });
   await app.register(searchService, { prefix: '/search' });
-  await app.register(blogService, { prefix: '/blog' });
+  await app.register(blogService, { prefix: '/blog', testPosts: options.blogTestPosts ?? false });
   await app.register(providers, {
     prefix: '/providers',
     ipgeoCountry,

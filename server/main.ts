@@ -96,6 +96,8 @@ async function main(): Promise<void> {
     outboxEnabled: settings.outboxEnabled,
     publicBaseUrl: settings.publicBaseUrl,
     maxUpcomingAppointments: settings.maxUpcomingAppointments,
+    contactInbox: settings.contactInbox,
+    blogTestPosts: settings.blogTestPosts,
   });
   const port = await listen(app, settings.port, settings.defaultPort);
   console.log(`Halvora stand-in services at http://${HOST}:${port}/`);

@@ -15,6 +15,10 @@ describe('settings from the environment', () => {
     [{ HALVORA_OUTBOX_ENABLED: '0' }, { outboxEnabled: false }],
     [{ HALVORA_OUTBOX_ENABLED: 'true' }, { outboxEnabled: true }],
     [{ HALVORA_MAX_UPCOMING_APPOINTMENTS: '3' }, { maxUpcomingAppointments: 3 }],
+    [{}, { contactInbox: 'contact@halvora.example' }],
+    [{ HALVORA_CONTACT_INBOX: 'office@stand-in.test' }, { contactInbox: 'office@stand-in.test' }],
+    [{}, { blogTestPosts: false }],
+    [{ HALVORA_BLOG_TEST_POSTS: '1' }, { blogTestPosts: true }],
     [{ HALVORA_PUBLIC_URL: 'https://stand-in.test:8443/' }, { publicBaseUrl: 'https://stand-in.test:8443' }],
     [
       { HALVORA_PUBLIC_URL: 'http://10.0.2.2:8787/halvora' },

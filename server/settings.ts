@@ -22,10 +22,17 @@ export interface ServerSettings {
   publicBaseUrl: string | null;
   /** Upcoming appointments (bookings and requests) one patient may hold at once. */
   maxUpcomingAppointments: number;
+  /** The operator's mailbox the contact form's messages are copied to. */
+  contactInbox: string;
+  /** Whether the blog also has the posts only the browser tests open (their markup tries to run code). */
+  blogTestPosts: boolean;
 }
 
 /** The limit of upcoming appointments when nothing overrides it. */
 export const DEFAULT_MAX_UPCOMING_APPOINTMENTS = defaults.maxUpcomingAppointments;
+
+/** The operator's mailbox when nothing overrides it. */
+export const DEFAULT_CONTACT_INBOX = defaults.contactInbox;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
@@ -43,6 +50,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     maxUpcomingAppointments: env.HALVORA_MAX_UPCOMING_APPOINTMENTS
       ? parseCount(env.HALVORA_MAX_UPCOMING_APPOINTMENTS, 'HALVORA_MAX_UPCOMING_APPOINTMENTS')
       : defaults.maxUpcomingAppointments,
+    contactInbox: env.HALVORA_CONTACT_INBOX || defaults.contactInbox,
+    blogTestPosts: env.HALVORA_BLOG_TEST_POSTS
+      ? parseFlag(env.HALVORA_BLOG_TEST_POSTS, 'HALVORA_BLOG_TEST_POSTS')
+      : false,
   };
 }
 

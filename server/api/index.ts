@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import appointmentRoutes from './appointment';
+import contactRoutes from './contact';
 import dropdownRoutes from './dropdowns';
 import inquiryRoutes from './inquiry';
 import locationRoutes from './location';
@@ -10,6 +11,7 @@ import userRoutes from './user';
 export default async function apiService(app: FastifyInstance): Promise<void> {
   answerWithCallback(app);
   await app.register(appointmentRoutes);
+  await app.register(contactRoutes);
   await app.register(dropdownRoutes);
   await app.register(inquiryRoutes);
   await app.register(locationRoutes);

@@ -68,6 +68,14 @@ const typedFields: Row[] = [
   })),
   ...rows('/api/inquiry/send-multiple-enquiry', ['enquiry'], () => ({ inquiry_id: '1', ...signedIn() })),
   ...rows('/api/inquiry/send-enquiry-reply', ['message'], () => ({ enquiry_id: '1', ...signedIn() })),
+  ...rows('/api/app/contact', ['name', 'email', 'cell_phone', 'message'], () => ({
+    name: 'Sara Haddad',
+    email: 'sara@halvora.test',
+    cell_phone: '+971501234567',
+    country_id: '784',
+    reason_id: '1',
+    message: 'Hello',
+  })),
 ];
 /** Fields of a multi-line box, where tabs and line breaks are text. */
 const multiLine = ['review', 'reason', 'enquiry', 'message'];

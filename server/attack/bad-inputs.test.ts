@@ -59,7 +59,12 @@ let userId: number;
 beforeAll(async () => {
   t = await makeTestApp();
   userId = t.seed.users[0]!.id;
-  routes = getRoutes(t.app, ['/api/', '/search/']);
+  // The blog's routes take their language from the path: asked in both, with the pictures' files left out.
+  routes = getRoutes(t.app, ['/api/', '/search/', '/blog/'])
+    .filter((route) => !route.includes('*'))
+    .flatMap((route) =>
+      route.includes(':language') ? ['en', 'ar'].map((l) => route.replace(':language', l)) : [route],
+    );
   params = await routeParams(t.app, routes, freshSignIn(t.app, userId));
 });
 afterAll(() => t.close());
@@ -67,6 +72,9 @@ afterAll(() => t.close());
 it('finds the routes of both services and the parameters they read', () => {
   expect(routes).toContain('/api/user/login');
   expect(routes).toContain('/search/search-doctors');
+  expect(routes).toEqual(
+    expect.arrayContaining(['/api/app/contact', '/blog/ar/api/index', '/blog/en/api/get/']),
+  );
   expect(params.get('/api/appointment/book-appointment')).toEqual(
     expect.arrayContaining(['schedule_id', 'user_id', 'user_hash', 'user[email]']),
   );

@@ -34,6 +34,7 @@ describe('migrations', () => {
       { version: 8, name: '008_password_change_failures.sql' },
       { version: 9, name: '009_keyed_digests.sql' },
       { version: 10, name: '010_inquiries.sql' },
+      { version: 12, name: '012_contact_messages.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

@@ -218,6 +218,27 @@ const MESSAGES = {
     en: 'A text you entered is longer than 4,000 characters. Please shorten it.',
     ar: 'أحد النصوص التي أدخلتها أطول من 4000 حرف. يرجى اختصاره.',
   },
+  contact_sent: {
+    en: 'Thank you for your message. Our team will get back to you soon.',
+    ar: 'شكراً لرسالتك. سيتواصل معك فريقنا قريباً.',
+  },
+  contact_name_blank: { en: 'Please enter your name.', ar: 'يرجى إدخال اسمك.' },
+  contact_email_blank: { en: 'Please enter your e-mail address.', ar: 'يرجى إدخال بريدك الإلكتروني.' },
+  contact_phone_blank: { en: 'Please enter your mobile number.', ar: 'يرجى إدخال رقم هاتفك المحمول.' },
+  contact_message_blank: { en: 'Please write your message.', ar: 'يرجى كتابة رسالتك.' },
+  contact_email_too_long: {
+    en: 'The e-mail address is longer than 254 characters.',
+    ar: 'البريد الإلكتروني أطول من 254 حرفاً.',
+  },
+  contact_phone_too_long: {
+    en: 'The mobile number is longer than 250 characters.',
+    ar: 'رقم الهاتف المحمول أطول من 250 حرفاً.',
+  },
+  contact_country_unknown: { en: 'Please choose your country.', ar: 'يرجى اختيار دولتك.' },
+  contact_reason_unknown: {
+    en: 'Please choose the reason for your message.',
+    ar: 'يرجى اختيار سبب رسالتك.',
+  },
   state_booked: { en: 'Booked', ar: 'محجوز' },
   state_requested: { en: 'Requested', ar: 'تم إرسال الطلب' },
   state_confirmed: { en: 'Confirmed', ar: 'مؤكد' },

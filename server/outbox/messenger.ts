@@ -1,5 +1,6 @@
 import type { Clock } from '../clock';
 import type { OutboxRepo } from '../db/repos/outbox';
+import { DEFAULT_CONTACT_INBOX } from '../settings';
 
 /**
  * Sends SMS and e-mail: in the stand-in both land in the outbox. Links in messages are built on a
@@ -11,6 +12,8 @@ export class Messenger {
     private readonly outbox: OutboxRepo,
     private readonly clock: Clock,
     private readonly baseUrl: () => string,
+    /** Where copies of the contact form's messages go: the operator's mailbox. */
+    readonly contactInbox: string = DEFAULT_CONTACT_INBOX,
   ) {}
 
   sms(to: string, text: string): void {

@@ -26,4 +26,25 @@ export const outgoing = {
           subject: 'Set a new Halvora password',
           body: `Open this link to set a new password (valid once, for one hour):\n${link}\nIf you did not ask for this, ignore this message.`,
         },
+  /** The operator's copy of a contact message: the texts as the sender typed them, never markup. */
+  contactCopy: (m: {
+    id: number;
+    name: string;
+    email: string;
+    cell_phone: string;
+    country: string;
+    reason: string;
+    message: string;
+  }) => ({
+    subject: `Contact message ${m.id}: ${m.reason}`,
+    body: [
+      `From: ${m.name}`,
+      `E-mail: ${m.email}`,
+      `Mobile: ${m.cell_phone}`,
+      `Country: ${m.country}`,
+      `Reason: ${m.reason}`,
+      '',
+      m.message,
+    ].join('\n'),
+  }),
 };

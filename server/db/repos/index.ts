@@ -1,6 +1,7 @@
 import type { Db } from '../index';
 import { AccountsRepo } from './accounts';
 import { AppointmentsRepo } from './appointments';
+import { ContactRepo } from './contact';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
 import { InquiriesRepo } from './inquiries';
@@ -16,6 +17,7 @@ export interface Repos {
   db: Db;
   accounts: AccountsRepo;
   appointments: AppointmentsRepo;
+  contact: ContactRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
   inquiries: InquiriesRepo;
@@ -32,6 +34,7 @@ export function createRepos(db: Db): Repos {
     db,
     accounts: new AccountsRepo(db),
     appointments: new AppointmentsRepo(db),
+    contact: new ContactRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
     inquiries: new InquiriesRepo(db),
