@@ -144,3 +144,18 @@ export async function tapLateTime(page: Page, days: readonly string[], fromEnd: 
   await expect(page.locator('.profile-location .slot-button').first()).toBeVisible();
   await page.locator('.profile-location .slot-button:not(.slot-more)').nth(-fromEnd).click();
 }
+
+/** The share sheet of the browser, replaced by one that keeps what it was given. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}

@@ -62,8 +62,19 @@ export class BlogPostCtrl extends Screen {
       text: post.title,
       url: `${site}/#!${this.pathTo('blogPost', { id: this.id })}`,
     };
-    if (post.image) content.image = post.image;
+    const image = this.pictureAddress(post.image);
+    if (image) content.image = image;
     return content;
+  }
+
+  /** The blog names its pictures relative to its root; the share sheet needs the whole address. */
+  private pictureAddress(image: string): string | undefined {
+    if (!image) return undefined;
+    try {
+      return new URL(image, this.settings.blog_service_url).href;
+    } catch {
+      return undefined;
+    }
   }
 
   /** the share control is active: the post has arrived */

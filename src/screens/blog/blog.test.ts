@@ -26,7 +26,7 @@ const post = (over: Partial<BlogPostRecord> = {}): BlogPostRecord => ({
   date: '٣ مارس ٢٠٢٦',
   author: { nickname: 'د. لينا' },
   content: '<h2>Why</h2><p>Rest.</p>',
-  image: `${BLOG}img/sleep.svg`,
+  image: 'images/sleep.svg',
   ...over,
 });
 
@@ -142,23 +142,29 @@ describe('BlogPostCtrl', () => {
     expect(sanitiserOf(platform).calls).toEqual([{ ownAddress: BLOG }]);
   });
 
-  it('shares nothing before the post, then subject, text, url and image', async () => {
-    const { ctrl, http, platform } = openPost(12, 'ar', 'jo');
-    ctrl.share();
-    expect([ctrl.canShare, platform.shared]).toEqual([false, []]);
-    http.answer('api/get/', post());
-    await flush();
-    ctrl.share();
-    expect(ctrl.canShare).toBe(true);
-    expect(platform.shared).toStrictEqual([
-      {
-        subject: 'Sleep & your heart - Halvora',
-        text: 'Sleep & your heart',
-        url: 'http://halvora.test/#!/jo/ar/blog-post/12',
-        image: `${BLOG}img/sleep.svg`,
-      },
-    ]);
-  });
+  it.each([
+    ['relative to the blog', 'images/sleep.svg', `${BLOG}images/sleep.svg`],
+    ['whole', 'https://cdn.halvora.test/sleep.png', 'https://cdn.halvora.test/sleep.png'],
+  ])(
+    'shares nothing before the post, then subject, text, url and its picture %s',
+    async (_c, image, shared) => {
+      const { ctrl, http, platform } = openPost(12, 'ar', 'jo');
+      ctrl.share();
+      expect([ctrl.canShare, platform.shared]).toEqual([false, []]);
+      http.answer('api/get/', post({ image }));
+      await flush();
+      ctrl.share();
+      expect(ctrl.canShare).toBe(true);
+      expect(platform.shared).toStrictEqual([
+        {
+          subject: 'Sleep & your heart - Halvora',
+          text: 'Sleep & your heart',
+          url: 'http://halvora.test/#!/jo/ar/blog-post/12',
+          image: shared,
+        },
+      ]);
+    },
+  );
 
   it('says so when the post did not arrive, with nothing to share', async () => {
     const { ctrl, http, nav } = openPost(12);
