@@ -1,5 +1,6 @@
 // Readers for answers of the services: whatever arrives, a screen gets a value of the type it
 // expects, so a missing field or a wrong type never throws.
+import type { Untrusted } from '../../contract/common';
 
 export type AnyRecord = Record<string, unknown>;
 
@@ -33,6 +34,16 @@ export function asRecord(value: unknown): AnyRecord {
 /** A list of records, dropping anything that is not one. */
 export function asRecords(value: unknown): AnyRecord[] {
   return asList(value).filter(isRecord);
+}
+
+/** The records of a list, in order. */
+export function listed<T>(value: unknown): Untrusted<T>[] {
+  return asRecords(value);
+}
+
+/** The records of a list, or of an object keyed by position, in order. */
+export function entries<T>(value: unknown): Untrusted<T>[] {
+  return (isRecord(value) ? Object.values(value) : asList(value)).filter(isRecord);
 }
 
 const falseTexts = new Set(['0', 'f', 'false', 'n', 'no', '[]', '']);

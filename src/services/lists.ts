@@ -1,7 +1,6 @@
 // Items of the drop-down lists as the screens show them.
 import type { ListItemRecord, LocationItemRecord } from '../../contract/reference';
-import { asId, asText } from './data';
-import { listed } from './records';
+import { asId, asText, listed } from './data';
 
 export interface ListItem {
   value: number | string;

@@ -15,7 +15,7 @@ import type {
   PracticeRecord,
   SearchResultRecord,
 } from '../../contract/search';
-import { asId, asList, asRecords, asText, isRecord, type AnyRecord } from './data';
+import { asId, asList, asRecords, asText, entries, isRecord, listed, type AnyRecord } from './data';
 
 type Inner<V> = V extends readonly (infer E)[] ? E : V;
 type NestedOf<T, K extends keyof T> = Untrusted<NonNullable<Inner<NonNullable<T[K]>>>>;
@@ -30,15 +30,7 @@ function nested<T, K extends keyof T>(record: Untrusted<T>, key: K): NestedOf<T,
   return firstRecord(record[key]) ?? {};
 }
 
-/** The records of a list, in order. */
-export function listed<T>(value: unknown): Untrusted<T>[] {
-  return asRecords(value);
-}
-
-/** The records of a list, or of an object keyed by position, in order. */
-export function entries<T>(value: unknown): Untrusted<T>[] {
-  return (isRecord(value) ? Object.values(value) : asList(value)).filter(isRecord);
-}
+export { entries, listed };
 
 /** Where a doctor's picture comes from: the photo, else the default picture of the sex, else none. */
 export function doctorPicture(settings: Settings, photoHref: unknown, sex: unknown): string | undefined {
