@@ -46,16 +46,6 @@ export interface Labels {
   reviews_unavailable: string;
   /** the direct-billing screen when the insurers did not arrive */
   insurances_unavailable: string;
-  /** the contact form's reason drop-down */
-  contact_reason: string;
-  /** the contact screen when its country or reason list did not arrive */
-  contact_lists_unavailable: string;
-  /** the blog's list when the posts did not arrive */
-  posts_unavailable: string;
-  /** the blog's list when the blog has no post in the language */
-  no_posts: string;
-  /** a blog post when it did not arrive */
-  post_unavailable: string;
   /** a request that got no answer: no connection or the time limit */
   service_unreachable: string;
   /** the control that asks again for what did not arrive */
@@ -86,11 +76,6 @@ const en: Labels = {
   profile_unavailable: "The doctor's profile could not be loaded.",
   reviews_unavailable: 'The reviews could not be loaded.',
   insurances_unavailable: 'The accepted insurances could not be loaded.',
-  contact_reason: 'Reason for contacting us',
-  contact_lists_unavailable: 'The lists of countries and reasons could not be loaded.',
-  posts_unavailable: 'The latest posts could not be loaded.',
-  no_posts: 'There are no posts yet.',
-  post_unavailable: 'This post could not be loaded.',
   service_unreachable: 'The service could not be reached. Please check your connection and try again.',
   try_again: 'Try again',
 };
@@ -116,11 +101,6 @@ const ar: Labels = {
   profile_unavailable: 'تعذّر تحميل ملف الطبيب.',
   reviews_unavailable: 'تعذّر تحميل التقييمات.',
   insurances_unavailable: 'تعذّر تحميل شركات التأمين المقبولة.',
-  contact_reason: 'سبب التواصل',
-  contact_lists_unavailable: 'تعذّر تحميل قائمتَي الدول وأسباب التواصل.',
-  posts_unavailable: 'تعذّر تحميل أحدث المقالات.',
-  no_posts: 'لا توجد مقالات بعد.',
-  post_unavailable: 'تعذّر تحميل هذه المقالة.',
   service_unreachable: 'تعذّر الوصول إلى الخدمة. يُرجى التحقق من الاتصال والمحاولة مرة أخرى.',
   try_again: 'إعادة المحاولة',
 };

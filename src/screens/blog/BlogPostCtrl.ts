@@ -1,6 +1,7 @@
 // One blog post in full, with its pictures, shared through the platform's share sheet.
 import type { ShareContent } from '../../device/types';
 import { toBlogPost, type BlogPost } from '../../services/records';
+import { informationLabels, type InformationLabelKey } from '../../locales/information-labels';
 import { followMarkupLink, type MarkupTap } from '../parts/markup-links';
 import { Screen, type ScreenContext } from '../screen';
 
@@ -75,6 +76,11 @@ export class BlogPostCtrl extends Screen {
     } catch {
       return undefined;
     }
+  }
+
+  /** A notice of the empty and failed states (and the reason's name), in the screen's language. */
+  notice(key: InformationLabelKey): string {
+    return informationLabels[this.language][key];
   }
 
   /** the share control is active: the post has arrived */

@@ -1,6 +1,7 @@
 // The blog's latest posts in the language in effect: title, date and author, and the excerpt as
 // formatted text.
 import { toBlogPostSummaries, type BlogPostSummary } from '../../services/records';
+import { informationLabels, type InformationLabelKey } from '../../locales/information-labels';
 import { followMarkupLink, type MarkupTap } from '../parts/markup-links';
 import { Screen } from '../screen';
 
@@ -40,6 +41,11 @@ export class BlogPostsCtrl extends Screen {
         this.app.serviceUnreachable();
       },
     );
+  }
+
+  /** A notice of the empty and failed states (and the reason's name), in the screen's language. */
+  notice(key: InformationLabelKey): string {
+    return informationLabels[this.language][key];
   }
 
   /** the blog answered, with no post */

@@ -5,6 +5,7 @@ import { asText } from '../../services/data';
 import { toItems, wholeNumber, type ListItem } from '../../services/lists';
 import { text } from '../../services/request';
 import { checkForm, fieldsOf, filled, formRules, withFormErrors } from '../../shell/forms';
+import { informationLabels, type InformationLabelKey } from '../../locales/information-labels';
 import { followMarkupLink, type MarkupTap } from '../parts/markup-links';
 import type { ScreenContext } from '../screen';
 import { AccountScreen, edited, fieldText } from '../user/account-screen';
@@ -89,6 +90,11 @@ export class ContactCtrl extends withFormErrors(AccountScreen, 'contactForm', fi
       this.lists_failed = true;
       this.app.serviceUnreachable();
     });
+  }
+
+  /** A notice of the empty and failed states (and the reason's name), in the screen's language. */
+  notice(key: InformationLabelKey): string {
+    return informationLabels[this.language][key];
   }
 
   get office(): Office {
