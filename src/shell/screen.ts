@@ -86,14 +86,6 @@ export abstract class Screen<P extends ShellProfile = ShellProfile> implements S
     return serviceUrl(this.settings.search_service_url, path, params);
   }
 
-  /**
-   * Address of a request to the blog service: the language is the first segment of the path, and
-   * no common parameter goes with it.
-   */
-  protected blogAddress(path: string, params: Params = []): string {
-    return serviceUrl(this.settings.blog_service_url, `${this.language}/${path}`, params);
-  }
-
   /** The route path of a screen in this screen's country and language. */
   protected pathTo<N extends RouteName>(name: N, ...params: RouteArgs<N>): string {
     return routePath(this, name, ...params);

@@ -3,6 +3,7 @@ import type { ShareContent } from '../../device/types';
 import { toBlogPost, type BlogPost } from '../../services/records';
 import { informationLabels, type InformationLabelKey } from '../../locales/information-labels';
 import { followMarkupLink, type MarkupTap } from '../parts/markup-links';
+import { blogAddress } from './blog-address';
 import { Screen, type ScreenContext } from '../screen';
 
 export type { BlogPost };
@@ -29,7 +30,7 @@ export class BlogPostCtrl extends Screen {
     this.app.show('loading');
     this.platform.sanitiser.prepare();
     void this.client.call(
-      this.blogAddress('api/get/', [['id', this.id]]),
+      blogAddress(this.settings, this.language, 'api/get/', [['id', this.id]]),
       (answer) => {
         this.app.hide();
         const post = toBlogPost(answer);

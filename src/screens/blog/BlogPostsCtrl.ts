@@ -3,6 +3,7 @@
 import { toBlogPostSummaries, type BlogPostSummary } from '../../services/records';
 import { informationLabels, type InformationLabelKey } from '../../locales/information-labels';
 import { followMarkupLink, type MarkupTap } from '../parts/markup-links';
+import { blogAddress } from './blog-address';
 import { Screen } from '../screen';
 
 export type { BlogPostSummary };
@@ -22,7 +23,7 @@ export class BlogPostsCtrl extends Screen {
     this.platform.sanitiser.prepare();
     const round = ++this.round;
     void this.client.call(
-      this.blogAddress('api/index'),
+      blogAddress(this.settings, this.language, 'api/index'),
       (answer) => {
         this.app.hide();
         const posts = toBlogPostSummaries(answer);
