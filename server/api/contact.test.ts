@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ContactMessageRow } from '../db/repos/contact';
 import { message, type MessageKey } from '../http/messages';
 import { makeTestApp, snapshot, unwrap, url, type TestApp } from '../testing/test-app';
 
@@ -28,7 +29,8 @@ const send = (fields: Record<string, string>, headers: Record<string, string> = 
     headers,
   });
 
-const latestMessage = () => t.app.repos.contact.latest(1)[0];
+const latestMessage = () =>
+  t.db.prepare<[], ContactMessageRow>('SELECT * FROM contact_messages ORDER BY id DESC LIMIT 1').get();
 const latestCopy = () => t.app.repos.outbox.latest(1, 'inbox@halvora.test')[0];
 
 describe('a contact message', () => {

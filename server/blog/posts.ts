@@ -93,13 +93,9 @@ export function readPost(source: string, lang: Language, file: string): BlogPost
 
 function readFolder(dir: string, lang: Language): BlogPost[] {
   const folder = join(dir, lang);
-  let names: string[];
-  try {
-    names = readdirSync(folder).filter((name) => name.endsWith('.md'));
-  } catch {
-    return [];
-  }
-  return names.map((name) => readPost(readFileSync(join(folder, name), 'utf8'), lang, `${lang}/${name}`));
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.md'))
+    .map((name) => readPost(readFileSync(join(folder, name), 'utf8'), lang, `${lang}/${name}`));
 }
 
 /** The posts of both languages, newest first, with the one-post look-up by id. */

@@ -23,7 +23,6 @@ export class ContactRepo {
   private readonly insertRow;
   private readonly countryRow;
   private readonly reasonRow;
-  private readonly latestRows;
 
   constructor(db: Db) {
     this.insertRow = db.prepare<NewContactMessage>(
@@ -38,9 +37,6 @@ export class ContactRepo {
     this.reasonRow = db.prepare<[number], { id: number; name_en: string; name_ar: string }>(
       'SELECT id, name_en, name_ar FROM contact_reasons WHERE id = ?',
     );
-    this.latestRows = db.prepare<[number], ContactMessageRow>(
-      'SELECT * FROM contact_messages ORDER BY id DESC LIMIT ?',
-    );
   }
 
   add(message: NewContactMessage): number {
@@ -54,9 +50,5 @@ export class ContactRepo {
 
   reason(id: number) {
     return this.reasonRow.get(id);
-  }
-
-  latest(limit: number): ContactMessageRow[] {
-    return this.latestRows.all(limit);
   }
 }
