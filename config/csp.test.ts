@@ -64,13 +64,14 @@ describe('contentSecurityPolicy', () => {
     },
   );
 
-  it('lets images come from the image host and, for doctor pictures, any web address', () => {
+  it('lets images come from the image host, the blog and, for doctor pictures, any web address', () => {
     const d = directives(contentSecurityPolicy(production));
     expect(d['img-src']).toEqual([
       "'self'",
       'data:',
       'blob:',
       'https://static.halvora.com',
+      'https://blog.halvora.com',
       'https://maps.googleapis.com',
       'https://www.google-analytics.com',
       'http:',

@@ -22,7 +22,8 @@ export const policySources = {
     'web_analytics_script_url',
   ],
   frame: ['facebook_web_host'],
-  image: ['image_host', 'maps_script_url', 'web_analytics_script_url'],
+  // The blog's posts show pictures from the blog's own address.
+  image: ['image_host', 'blog_service_url', 'maps_script_url', 'web_analytics_script_url'],
 } as const;
 
 const host = /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*)(:\d{1,5})?$/;

@@ -3,6 +3,7 @@
 import type { Settings } from '../../config/settings';
 import type { ClinicDoctorRecord, ClinicRecord, PhoneLocationRecord } from '../../contract/clinics';
 import type { Untrusted } from '../../contract/common';
+import type { BlogPostRecord, BlogPostSummaryRecord } from '../../contract/information';
 import type {
   DoctorBaseRecord,
   DoctorPhotoRecord,
@@ -353,4 +354,52 @@ export function toPhoneLocations(data: unknown): PhoneLocation[] {
       .map((phone) => asText(phone.number).trim())
       .filter((n) => n !== ''),
   }));
+}
+
+// ----- the blog -----
+
+/** What a post's line under its title shows: the date and the author as the blog sends them. */
+export interface BlogByline {
+  date: string;
+  nickname: string;
+}
+
+export interface BlogPostSummary extends BlogByline {
+  id: number | string;
+  title: string;
+  /** markup, shown only once sanitised */
+  excerpt: string;
+}
+
+export interface BlogPost extends BlogByline {
+  id: number | string;
+  title: string;
+  /** markup, shown only once sanitised */
+  content: string;
+  image: string;
+}
+
+function byline(post: Untrusted<Pick<BlogPostRecord, 'date' | 'author'>>): BlogByline {
+  return { date: asText(post.date), nickname: asText(nested(post, 'author').nickname) };
+}
+
+/** The posts of the blog's list, in answer order; a post without an id cannot be opened and is left out. */
+export function toBlogPostSummaries(answer: unknown): BlogPostSummary[] {
+  const posts: BlogPostSummary[] = [];
+  for (const post of listed<BlogPostSummaryRecord>(answer)) {
+    const id = asId(post.id);
+    if (id === undefined) continue;
+    posts.push({ id, title: asText(post.title), excerpt: asText(post.excerpt), ...byline(post) });
+  }
+  return posts;
+}
+
+/** One post; undefined when it lacks a title or content, the blog's answer for an unknown id. */
+export function toBlogPost(answer: unknown): BlogPost | undefined {
+  if (!isRecord(answer)) return undefined;
+  const post: Untrusted<BlogPostRecord> = answer;
+  const title = asText(post.title);
+  const content = asText(post.content);
+  if (!title || !content) return undefined;
+  return { id: asId(post.id) ?? '', title, content, image: asText(post.image), ...byline(post) };
 }

@@ -176,9 +176,6 @@ export const unwrittenScreens: readonly RouteName[] = [
   'inquirySendMultiple',
   'enquirySuccess',
   'notifications',
-  'blogPosts',
-  'blogPost',
-  'contact',
 ];
 
 export const FALLBACK_PATH = '/cc/lg/home';

@@ -80,7 +80,7 @@ describe('a route without its files', () => {
     expect(error).toHaveBeenCalledTimes(1);
     expect(error.mock.calls[0]?.[0]).toContain('DoctorListCtrl');
     expect(error.mock.calls[0]?.[0]).toContain('templates/doctor/doctor-list');
-    expect(screenLoader(routeTable.contact)).toBeUndefined();
+    expect(screenLoader(routeTable.notifications)).toBeUndefined();
     expect(error).toHaveBeenCalledTimes(1);
   });
 });

@@ -34,6 +34,7 @@ const views: Readonly<Record<string, ViewLoader>> = import.meta.glob<{ default: 
   '!../templates/sidebar.vue',
   '!../templates/appointment/{booking-summary,insurance-choice,patient-fields}.vue',
   '!../templates/user/{fb,g}.vue',
+  '!../templates/blog/blog-byline.vue',
   '!../templates/doctor/home.vue',
 ]);
 

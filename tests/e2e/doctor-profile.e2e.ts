@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
+import { test, expect, callbackJson, hashPath, recordShares, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
 import ar from '../../src/locales/ar';
 
 const doctor = seeded.hanan;
 const practice = doctor.location;
-
-/** The share sheet of the browser, replaced by one that keeps what it was given. */
-async function recordShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    Object.assign(window, { __shared: shared });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data: unknown) => {
-        shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  });
-}
 
 test('a plan-1 profile: header, locations with free times, day bar, reviews, sections and sharing', async ({
   page,

@@ -163,3 +163,18 @@ export async function typeKeys(input: Locator, text: string): Promise<void> {
     if (/[^\x20-\x7e]/.test(ch)) await input.dispatchEvent('keyup', { key: ch });
   }
 }
+
+/** The share sheet of the browser, replaced by one that keeps what it was given. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { __shared: shared });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+}

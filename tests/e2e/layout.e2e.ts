@@ -318,6 +318,42 @@ const screens: ScreenCase[] = [
     axe: true,
   },
   {
+    name: 'contact with all four error lines',
+    path: (l) => `/#!/jo/${l}/contact`,
+    ready: '#contact-phone a',
+    then: async (page) => {
+      await expect(page.locator('#contact-input-reason_id option').first()).toBeAttached();
+      await page.locator('#contact-submit').click();
+      await expect(page.locator('.form-field-error')).toHaveCount(4);
+    },
+    axe: true,
+  },
+  {
+    name: 'contact without its lists',
+    path: (l) => `/#!/ae/${l}/contact`,
+    ready: '#contact-lists-failed-retry',
+    cuts: '**/search/countries?**',
+  },
+  { name: 'blog posts', path: (l) => `/#!/ae/${l}/blog-posts`, ready: '.blog-excerpt p', axe: true },
+  {
+    name: 'blog posts without an answer',
+    path: (l) => `/#!/ae/${l}/blog-posts`,
+    ready: '#blog-posts-failed-retry',
+    cuts: '**/blog/*/api/index**',
+  },
+  {
+    name: 'blog post',
+    path: (l) => `/#!/ae/${l}/blog-post/${l === 'en' ? 110 : 210}`,
+    ready: '#blog-post-content img',
+    axe: true,
+  },
+  {
+    name: 'blog post without an answer',
+    path: (l) => `/#!/ae/${l}/blog-post/101`,
+    ready: '#blog-post-failed-retry',
+    cuts: '**/blog/*/api/get/**',
+  },
+  {
     name: 'booked',
     path: (l) => `/#!/ae/${l}/doctor-profile/${hanan.id}`,
     ready: '.profile-location .slot-button',

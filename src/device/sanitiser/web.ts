@@ -6,9 +6,9 @@ import type { MarkupSanitiser } from './index';
 export function createSanitiser(): MarkupSanitiser {
   const purifier = loadOnce(async () => (await import('./purify')).createPurifier());
   return {
-    async sanitise(markup) {
+    async sanitise(markup, options) {
       const sanitise = await purifier();
-      return sanitise(String(markup ?? ''));
+      return sanitise(String(markup ?? ''), options);
     },
     prepare() {
       // A failed load is tried again by sanitise().
