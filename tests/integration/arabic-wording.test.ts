@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { allMessages } from '../../server/http/messages';
 import { outgoing } from '../../server/outbox/texts';
 import { labels } from '../../src/locales/labels';
+import { clinicLabels } from '../../src/locales/clinic-labels';
+import { informationLabels } from '../../src/locales/information-labels';
 import { localeKeys } from '../../src/locales/keys';
 import ar from '../../src/locales/ar';
 import en from '../../src/locales/en';
@@ -14,12 +16,20 @@ interface Text {
   ar: string;
 }
 
+/** A label table of the first JS or of a screen area, as texts to check. */
+function labelTexts<T extends object>(name: string, table: Readonly<Record<'en' | 'ar', T>>): Text[] {
+  return (Object.keys(table.ar) as (keyof T & string)[]).map((key) => ({
+    where: `app ${name} ${key}`,
+    en: String(table.en[key]),
+    ar: String(table.ar[key]),
+  }));
+}
+
 const appTexts: Text[] = [
   ...localeKeys.map((key) => ({ where: `app ${key}`, en: en[key], ar: ar[key] })),
-  ...Object.keys(labels.ar).map((key) => {
-    const k = key as keyof typeof labels.ar;
-    return { where: `app label ${key}`, en: labels.en[k], ar: labels.ar[k] };
-  }),
+  ...labelTexts('label', labels),
+  ...labelTexts('clinic label', clinicLabels),
+  ...labelTexts('information label', informationLabels),
 ];
 
 const mail = (
