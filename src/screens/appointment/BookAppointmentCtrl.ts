@@ -3,12 +3,11 @@
 // patient in and ends on the success screen, through the mobile verification when needed.
 import type { Params } from '../../services/request';
 import { checkForm, filled, withFormErrors } from '../../shell/forms';
+import { PATIENT_FIELDS, patientRules } from '../parts/patient-account';
 import { PhoneInputField } from '../parts/phone-input-field';
 import {
   AppointmentFormScreen,
   emptyPatientForm,
-  PATIENT_FIELDS,
-  patientRules,
   VIEW_FILL_IN,
   VIEW_VERIFY_MOBILE,
   type PatientForm,
