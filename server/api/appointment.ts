@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { bookingService, type InsuranceChoice, type Patient } from '../domain/booking';
+import type { FastifyInstance } from 'fastify';
+import { bookingService, type InsuranceChoice } from '../domain/booking';
 import { authenticate } from '../domain/identity';
 import type { Outcome } from '../domain/outcome';
 import { calendarDay, timeOfLabel } from '../domain/times';
@@ -8,7 +8,6 @@ import { message, type MessageKey } from '../http/messages';
 import {
   commonParams,
   dayNumber,
-  deviceTokenParams,
   hoursOffset,
   identityParams,
   optional,
@@ -23,18 +22,11 @@ import type {
   PastAppointmentsAnswer,
   PatientAppointmentsAnswer,
 } from '../../contract/appointments';
+import { isAnswer, patientOf } from './patient-form';
 import { userRecord } from './user';
 
 export type { CallAndBookAnswer };
 
-const newPatientFields = {
-  existing_patient: optional(param.int(0, 1)),
-  'user[full_name]': optional(param.typed),
-  'user[cell_phone]': optional(param.typed),
-  'user[email]': optional(param.typed),
-  'user[password]': optional(param.typed),
-  ...deviceTokenParams,
-};
 // Read as text: a pick that is no id is refused in the answer, like a pick the location does not take.
 const choices = {
   insurance_plan_id: optional(param.code),
@@ -79,29 +71,6 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     return { success: 1, message: message('appointment_details', p.locale_lang), data };
   });
 
-  /** The patient a booking or request is for: the signed-in one, or the one its form names. */
-  async function patientOf(request: FastifyRequest, lang: Language): Promise<Patient | ActionAnswer> {
-    const p = readParams(request.query, { ...identityParams, ...newPatientFields, ...commonParams });
-    if (p.user_id !== null || p.user_hash !== null) {
-      const user = authenticate(users, p.user_id, p.user_hash);
-      return user ? { user, userHash: p.user_hash!, newDevice: false } : loginFirst(lang);
-    }
-    const patient = await booking.formPatient({
-      existing: p.existing_patient,
-      full_name: p['user[full_name]'] ?? '',
-      cell_phone: p['user[cell_phone]'] ?? '',
-      email: p['user[email]'] ?? '',
-      password: p['user[password]'] ?? '',
-      country_code: p.country_code,
-      locale_lang: lang,
-      android_token: p.android_token,
-      ios_token: p.ios_token,
-    });
-    return patient.ok ? patient.value : failed(patient.key, lang);
-  }
-
-  const isAnswer = (v: Patient | ActionAnswer): v is ActionAnswer => 'success' in v;
-
   function bookedAnswer(
     outcome: Outcome<{ user: { id: number }; userHash: string; state: number }>,
     lang: Language,
@@ -127,7 +96,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
       ...commonParams,
     });
     const lang = p.locale_lang;
-    const patient = await patientOf(request, lang);
+    const patient = await patientOf(request, lang, users, booking.formPatient);
     if (isAnswer(patient)) return patient;
     const outcome = booking.book(
       patient,
@@ -170,7 +139,7 @@ export default async function appointmentRoutes(app: FastifyInstance): Promise<v
     const day = calendarDay(dayText);
     const time = label === '' ? null : timeOfLabel(label);
     if (day === null || (label !== '' && time === null)) return failed('request_time_invalid', lang);
-    const patient = await patientOf(request, lang);
+    const patient = await patientOf(request, lang, users, booking.formPatient);
     if (isAnswer(patient)) return patient;
     const outcome = booking.request(
       patient,

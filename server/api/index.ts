@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import appointmentRoutes from './appointment';
 import dropdownRoutes from './dropdowns';
+import inquiryRoutes from './inquiry';
 import locationRoutes from './location';
 import userRoutes from './user';
 
@@ -10,6 +11,7 @@ export default async function apiService(app: FastifyInstance): Promise<void> {
   answerWithCallback(app);
   await app.register(appointmentRoutes);
   await app.register(dropdownRoutes);
+  await app.register(inquiryRoutes);
   await app.register(locationRoutes);
   await app.register(userRoutes);
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { message } from '../http/messages';
+import { inquiryDoctor } from '../testing/inquiry-fixtures';
 import { makeTestApp, snapshot, unwrap, url, type TestApp } from '../testing/test-app';
 
 let t: TestApp;
@@ -59,7 +60,17 @@ const typedFields: Row[] = [
     ...signedIn(),
   })),
   ...rows('/api/app/save-comment', ['reason'], () => ({ appointment_id: '1', ...signedIn() })),
+  ...rows('/api/inquiry/send-enquiry', ['enquiry', ...Object.keys(newPatient).slice(1)], () => ({
+    enquiry: 'A question long enough to be sent',
+    doctor_id: String(inquiryDoctor(t.db).doctor_id),
+    location_id: String(inquiryDoctor(t.db).location_id),
+    ...newPatient,
+  })),
+  ...rows('/api/inquiry/send-multiple-enquiry', ['enquiry'], () => ({ inquiry_id: '1', ...signedIn() })),
+  ...rows('/api/inquiry/send-enquiry-reply', ['message'], () => ({ enquiry_id: '1', ...signedIn() })),
 ];
+/** Fields of a multi-line box, where tabs and line breaks are text. */
+const multiLine = ['review', 'reason', 'enquiry', 'message'];
 
 async function send(route: string, params: Record<string, string>) {
   const res = await t.app.inject(url(route, params));
@@ -125,7 +136,7 @@ describe('control characters in a text the patient typed', () => {
     '%s in a one-line field: a refused action in the language asked, nothing stored',
     async (_what, escape) => {
       for (const [route, field, rest] of typedFields.filter(
-        ([, f]) => !['review', 'reason', 'password', 'current_password'].includes(f),
+        ([, f]) => ![...multiLine, 'password', 'current_password'].includes(f),
       )) {
         const before = snapshot(t.db);
         const query = restOf(rest, field, 'ar');

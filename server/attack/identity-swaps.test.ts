@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { makeTestApp, snapshot, type TestApp } from '../testing/test-app';
 import { bookingParams, get, locationsOf, nextFreeDay } from '../testing/booking-fixtures';
+import { inquiryDoctor, newInquiry } from '../testing/inquiry-fixtures';
 import { freshSignIn, getRoutes, goodValue, rawQuery, routeParams, type RouteParams } from './routes';
 
 vi.mock('../http/query', async (importOriginal) => {
@@ -9,6 +10,8 @@ vi.mock('../http/query', async (importOriginal) => {
   const { watch } = await import('./routes');
   return { ...real, parseQuery: (input: string) => watch(real.parseQuery(input)) };
 });
+
+const B_INQUIRY = 'A question only B and the doctor may read';
 
 type Patient = {
   user_id: string;
@@ -30,6 +33,8 @@ beforeAll(async () => {
   const location = locationsOf(t.db, 'ae')[0]!;
   const slot = (await nextFreeDay(t.app, location.id)).slots[0]!;
   expect((await get(t.app, '/api/appointment/book-appointment', bookingParams(slot, b))).success).toBe(1);
+  // And an inquiry of its own.
+  await newInquiry(t.app, b, inquiryDoctor(t.db), B_INQUIRY);
   routes = getRoutes(t.app, ['/api/', '/search/']);
   // Finding the parameters signs out (logout) with the identity it is given: A signs in again after.
   params = await routeParams(t.app, routes, a);
@@ -44,12 +49,17 @@ function secretsOf(p: Patient) {
       'SELECT email, name, surname, cell_phone FROM users WHERE id = ?',
     )
     .get(p.user_id)!;
+  const inquiries = t.db
+    .prepare<[string], { id: number; body: string }>(
+      'SELECT id, body FROM inquiries WHERE user_id = ? ORDER BY id',
+    )
+    .all(p.user_id);
   const appointments = t.db
     .prepare<[string], { id: number; hash: string; doctor_id: number; doctor_location_id: number }>(
       'SELECT id, hash, doctor_id, doctor_location_id FROM appointments WHERE user_id = ? ORDER BY id',
     )
     .all(p.user_id);
-  return { user, appointments };
+  return { user, appointments, inquiries };
 }
 
 it("answers every swapped id and hash, and A asking for B's appointments, with a refusal that leaks nothing of B", async () => {
@@ -57,7 +67,9 @@ it("answers every swapped id and hash, and A asking for B's appointments, with a
   expect(mine.appointments.length).toBeGreaterThan(0);
   const leaks = [mine.user.email, `${mine.user.name} ${mine.user.surname}`, mine.user.cell_phone].concat(
     mine.appointments.map((x) => x.hash),
+    mine.inquiries.map((x) => x.body),
   );
+  expect(mine.inquiries.length).toBeGreaterThan(0);
   const before = snapshot(t.db);
 
   const withIdentity = routes.filter((r) => params.get(r)!.includes('user_id'));
@@ -84,6 +96,18 @@ it("answers every swapped id and hash, and A asking for B's appointments, with a
         });
       }
     }
+    if (names.includes('enquiry_id') || names.includes('inquiry_id')) {
+      for (const x of mine.inquiries) {
+        const id = String(x.id);
+        // Texts long enough to be taken, so only the inquiry's owner can stop them.
+        const text = 'Long enough to be sent on or stored';
+        asks.push({
+          route,
+          who: `A, B's inquiry ${x.id}`,
+          query: form(a, { enquiry_id: id, inquiry_id: id, enquiry: text, message: text }),
+        });
+      }
+    }
   }
 
   const faults: string[] = [];
@@ -103,6 +127,8 @@ it("answers every swapped id and hash, and A asking for B's appointments, with a
   const after = snapshot(t.db);
   expect(after.users).toEqual(before.users);
   expect(after.appointments).toEqual(before.appointments);
+  expect(after.inquiries).toEqual(before.inquiries);
+  expect(after.inquiry_replies).toEqual(before.inquiry_replies);
   expect(after.user_tokens).toEqual(before.user_tokens);
   expect((await get(t.app, '/api/user/get-user-details', b)).success).toBe(1);
 

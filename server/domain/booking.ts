@@ -10,14 +10,9 @@ import type {
   RequestTimeRecord,
   RescheduleAppointmentAnswer,
 } from '../../contract/appointments';
-import {
-  accountService,
-  isUniqueViolation,
-  type PreparedAccount,
-  type Registration,
-  type SignedIn,
-} from './accounts';
+import { isUniqueViolation, type SignedIn } from './accounts';
 import type { DomainDeps } from './deps';
+import { formPatients, type Patient } from './form-patients';
 import { refused, succeeded, type Outcome } from './outcome';
 import { photoOf } from './photos';
 import { decodeScheduleId, type SlotKey } from './schedule-id';
@@ -33,8 +28,7 @@ export interface BookingLimits {
   maxUpcoming: number;
 }
 
-/** Who a booking is for: a signed-in or password-checked patient, or a new account to create. */
-export type Patient = { user: UserRow; userHash: string; newDevice: boolean } | { account: PreparedAccount };
+export type { Patient, PatientForm } from './form-patients';
 
 export interface SlotChoice {
   scheduleId: number;
@@ -48,12 +42,6 @@ export interface SlotChoice {
 export type UpcomingAppointmentRecord = Omit<PatientAppointmentRecord, 'appointment_flag'> & {
   appointment_flag: AppointmentState;
 };
-
-/** The patient fields of a booking or request form sent by someone not signed in. */
-export interface PatientForm extends Registration {
-  /** 1 for a patient with an account, 0 for a new one; null when the form does not say */
-  existing: number | null;
-}
 
 /** The day the request screen shows and its times; a refusal says why there are none. */
 export type RequestDay = { day: string; times: RequestTimeRecord[] } & (
@@ -88,7 +76,7 @@ function pickedId(text: string | null): number | undefined {
 export function bookingService(deps: DomainDeps, limits: BookingLimits) {
   const { repos, clock } = deps;
   const { db, appointments, schedules, reviews, directory } = repos;
-  const accounts = accountService(deps);
+  const { formPatient, signedIn } = formPatients(deps);
   const stamp = () => clock.now().toISOString();
 
   /** Whether an appointment's time has come, in its practice's time zone. */
@@ -171,31 +159,6 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
         String((err as Error).message).includes('booked_slots') ? 'slot_not_free' : 'email_taken',
       );
     }
-  }
-
-  /** The patient signed in: a new account stored, or one more device for a password-checked one. */
-  function signedIn(patient: Patient): SignedIn {
-    if ('account' in patient) return accounts.createAccount(patient.account);
-    return {
-      user: patient.user,
-      userHash: patient.newDevice ? accounts.signIn(patient.user) : patient.userHash,
-    };
-  }
-
-  /**
-   * The patient a booking or request form names when nobody is signed in: an existing one proved
-   * by the password (under the account's lock), or a new account, checked and hashed here, stored
-   * with the appointment. The iOS build sends no existing_patient: a form without name and mobile
-   * then signs in.
-   */
-  async function formPatient(form: PatientForm): Promise<Outcome<Patient>> {
-    const existing = form.existing ?? (form.full_name.trim() === '' && form.cell_phone.trim() === '' ? 1 : 0);
-    if (existing === 1) {
-      const user = await accounts.checkPassword(form.email, form.password);
-      return typeof user === 'string' ? refused(user) : succeeded({ user, userHash: '', newDevice: true });
-    }
-    const account = await accounts.prepareAccount(form);
-    return typeof account === 'string' ? refused(account) : succeeded({ account });
   }
 
   /** Books a free time: the slot check, the account, the slot row and the appointment in one go. */

@@ -186,6 +186,29 @@ const MESSAGES = {
   reason_blank: { en: 'Please give the reason.', ar: 'يرجى ذكر السبب.' },
   review_saved: { en: 'Thank you for your review.', ar: 'شكراً لتقييمك.' },
   comment_saved: { en: 'Thank you for letting us know.', ar: 'شكراً لإبلاغنا.' },
+  inquiry_doctor: { en: "The doctor's details.", ar: 'بيانات الطبيب.' },
+  inquiry_sent: { en: 'Your inquiry has been sent.', ar: 'تم إرسال استفسارك.' },
+  inquiry_sent_to_others: {
+    en: 'Your inquiry has been sent to the proposed doctors.',
+    ar: 'تم إرسال استفسارك إلى الأطباء المقترحين.',
+  },
+  inquiry_candidates: { en: 'Doctors you may also ask.', ar: 'أطباء يمكنك أن تسألهم أيضاً.' },
+  inquiries_list: { en: 'Your inquiries.', ar: 'استفساراتك.' },
+  inquiry_details: { en: 'The inquiry and its replies.', ar: 'الاستفسار والردود عليه.' },
+  inquiry_reply_sent: { en: 'Your reply has been sent.', ar: 'تم إرسال ردك.' },
+  inquiry_unknown: { en: 'This inquiry was not found.', ar: 'لم يتم العثور على هذا الاستفسار.' },
+  inquiry_too_short: {
+    en: 'The message must have at least 15 characters.',
+    ar: 'يجب أن تتكون الرسالة من 15 حرفاً على الأقل.',
+  },
+  inquiries_not_taken: {
+    en: 'This doctor does not take inquiries.',
+    ar: 'هذا الطبيب لا يستقبل الاستفسارات.',
+  },
+  inquiry_patient_mismatch: {
+    en: 'An inquiry can only be sent as the signed-in patient.',
+    ar: 'لا يمكن إرسال الاستفسار إلا باسم المريض المسجل دخوله.',
+  },
   text_control_character: {
     en: 'A text you entered holds a character that cannot be used. Please type it again.',
     ar: 'يحتوي أحد النصوص التي أدخلتها على حرف لا يمكن استخدامه. يرجى كتابته مرة أخرى.',

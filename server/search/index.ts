@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { answerWithCallback } from '../http/answer';
 import patientAppointmentRoutes from './appointments';
 import doctorRoutes from './doctors';
+import patientInquiryRoutes from './inquiries';
 import profileRoutes from './profile';
 import referenceRoutes from './reference';
 import reviewRoutes from './reviews';
@@ -16,4 +17,5 @@ export default async function searchService(app: FastifyInstance): Promise<void>
   await app.register(reviewRoutes);
   await app.register(profileRoutes);
   await app.register(patientAppointmentRoutes);
+  await app.register(patientInquiryRoutes);
 }

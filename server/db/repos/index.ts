@@ -3,6 +3,7 @@ import { AccountsRepo } from './accounts';
 import { AppointmentsRepo } from './appointments';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
+import { InquiriesRepo } from './inquiries';
 import { OutboxRepo } from './outbox';
 import { ProfileRepo } from './profile';
 import { ReviewsRepo } from './reviews';
@@ -17,6 +18,7 @@ export interface Repos {
   appointments: AppointmentsRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
+  inquiries: InquiriesRepo;
   outbox: OutboxRepo;
   profile: ProfileRepo;
   reviews: ReviewsRepo;
@@ -32,6 +34,7 @@ export function createRepos(db: Db): Repos {
     appointments: new AppointmentsRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
+    inquiries: new InquiriesRepo(db),
     outbox: new OutboxRepo(db),
     profile: new ProfileRepo(db),
     reviews: new ReviewsRepo(db),
