@@ -177,6 +177,38 @@ describe('sending an inquiry as a patient not signed in', () => {
   });
 });
 
+describe('sending an inquiry from the iOS build, which sends no existing_patient', () => {
+  it.each([
+    [
+      'a name and a mobile register',
+      'Rania Saleh',
+      '+971501112255',
+      'rania.ios@example.com',
+      'secret-pw',
+      true,
+    ],
+    ['neither signs in', '', '', 'patient3@halvora.test', TEST_PASSWORD, false],
+  ])('%s', async (_label, name, phone, email, password, isNew) => {
+    const answer = await api('send-enquiry', {
+      lang: 'en',
+      enquiry: 'Do you see patients on Saturday mornings?',
+      location_id: String(inquiryDoctor(h.t.db).location_id),
+      doctor_id: String(inquiryDoctor(h.t.db).doctor_id),
+      provider: SENDING_PROVIDER,
+      'user[full_name]': name,
+      'user[cell_phone]': phone,
+      'user[email]': email,
+      'user[password]': password,
+      ios_token: 'ios-device-1',
+    });
+    expect(answer.success).toBe(1);
+    const user = h.t.app.repos.users.get((answer.user as { user_id: number }).user_id)!;
+    expect(user.email).toBe(email);
+    expect(user.id === Number(h.t.seed.users[2]!.id)).toBe(!isNew);
+    if (isNew) expect(user.ios_token).toBe('ios-device-1');
+  });
+});
+
 describe('the doctors proposed for the same inquiry', () => {
   it('are those of the same specialty in the same city who take inquiries, the first doctor left out', async () => {
     const fixture = candidateFixture(h.t.db);

@@ -33,6 +33,7 @@ describe('migrations', () => {
       { version: 7, name: '007_email_sends.sql' },
       { version: 8, name: '008_password_change_failures.sql' },
       { version: 9, name: '009_keyed_digests.sql' },
+      { version: 10, name: '010_inquiries.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

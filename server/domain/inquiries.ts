@@ -1,3 +1,4 @@
+import type { InquiryRow } from '../db/repos/inquiries';
 import type { UserRow } from '../db/repos/users';
 import type { Language } from '../../contract/common';
 import type {
@@ -101,13 +102,13 @@ export function inquiryService(deps: DomainDeps) {
   }
 
   /** The patient's own inquiry, else null: another's is never found. */
-  function own(user: UserRow, inquiryId: number) {
+  function own(user: UserRow, inquiryId: number): InquiryRow | null {
     const inquiry = inquiries.get(inquiryId);
-    return inquiry && inquiry.user_id === user.id ? inquiry : null;
+    return inquiry?.user_id === user.id ? inquiry : null;
   }
 
   /** The inquiry a copy was sent on from (a first inquiry is its own). */
-  function originOf(inquiry: NonNullable<ReturnType<typeof own>>) {
+  function originOf(inquiry: InquiryRow): InquiryRow {
     return inquiry.forwarded_from === null ? inquiry : (inquiries.get(inquiry.forwarded_from) ?? inquiry);
   }
 
@@ -210,7 +211,7 @@ export function inquiryService(deps: DomainDeps) {
 
   /** The doctor's answer in a thread, as the stand-in's reply page writes it. */
   function doctorReply(inquiryId: number, text: string): Outcome<null> {
-    if (text.trim() === '') return refused('inquiry_too_short');
+    if (text.trim() === '') return refused('reply_blank');
     const inquiry = inquiries.get(inquiryId);
     if (!inquiry) return refused('inquiry_unknown');
     const doctor = inquiries.listedOne(inquiryId, inquiry.lang)!;

@@ -196,6 +196,7 @@ const MESSAGES = {
   inquiries_list: { en: 'Your inquiries.', ar: 'استفساراتك.' },
   inquiry_details: { en: 'The inquiry and its replies.', ar: 'الاستفسار والردود عليه.' },
   inquiry_reply_sent: { en: 'Your reply has been sent.', ar: 'تم إرسال ردك.' },
+  reply_blank: { en: 'Please write the reply.', ar: 'يرجى كتابة الرد.' },
   inquiry_unknown: { en: 'This inquiry was not found.', ar: 'لم يتم العثور على هذا الاستفسار.' },
   inquiry_too_short: {
     en: 'The message must have at least 15 characters.',

@@ -5,6 +5,7 @@ import { createFacebook } from './facebook/index';
 import { createGoogleOAuth, googleOAuthOptions } from './google-oauth/index';
 import desktopProvider from './desktop';
 import googleProvider from './google';
+import inquiriesProvider from './inquiries';
 import ipgeoProvider from './ipgeo';
 import mapsProvider from './maps';
 import outboxProvider from './outbox';
@@ -12,8 +13,9 @@ import outboxProvider from './outbox';
 export interface ProvidersOptions {
   ipgeoCountry: string;
   /**
-   * Whether the outbox listing is served ('loopback': while the server listens on a loopback
-   * address); where it is not, /providers/outbox is an unknown path.
+   * Whether the outbox listing and the doctors' reply page are served ('loopback': while the
+   * server listens on a loopback address); where they are not, /providers/outbox and
+   * /providers/inquiries are unknown paths.
    */
   outboxEnabled: boolean | 'loopback';
   /** origins the app is served from: the Facebook sign-in window answers only to them */
@@ -36,9 +38,8 @@ export default async function providers(app: FastifyInstance, options: Providers
   await app.register(mapsProvider, { prefix: '/maps' });
   await app.register(accountProvider, { prefix: '/account' });
   if (options.outboxEnabled !== false) {
-    await app.register(outboxProvider, {
-      prefix: '/outbox',
-      loopbackOnly: options.outboxEnabled === 'loopback',
-    });
+    const loopbackOnly = options.outboxEnabled === 'loopback';
+    await app.register(outboxProvider, { prefix: '/outbox', loopbackOnly });
+    await app.register(inquiriesProvider, { prefix: '/inquiries', loopbackOnly });
   }
 }

@@ -204,7 +204,7 @@ describe('seedMissingDirectory', () => {
     const db = seeded('small');
     const doctors = db.prepare('SELECT id, name_en FROM doctors ORDER BY id').all();
     expect(seedMissingDirectory(db, { now })).toBe(false);
-    db.exec(`DELETE FROM appointments; DELETE FROM reviews; DELETE FROM booked_slots; DELETE FROM working_hours; DELETE FROM phone_numbers;
+    db.exec(`DELETE FROM inquiry_replies; DELETE FROM inquiries; DELETE FROM appointments; DELETE FROM reviews; DELETE FROM booked_slots; DELETE FROM working_hours; DELETE FROM phone_numbers;
       DELETE FROM doctor_location_insurances; DELETE FROM doctor_locations; DELETE FROM doctor_memberships;
       DELETE FROM doctor_educations; DELETE FROM doctor_languages; DELETE FROM doctor_specialties; DELETE FROM doctors;
       DELETE FROM practices; DELETE FROM contact_reasons; DELETE FROM languages; DELETE FROM procedures;

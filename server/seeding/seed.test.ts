@@ -42,6 +42,37 @@ describe('seed', () => {
     expect(doubles).toEqual([]);
   });
 
+  it('gives the first patients inquiries to doctors of their country, answered in the language asked', () => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, options);
+    const rows = db
+      .prepare<
+        [],
+        { user_id: number; lang: string; body: string; same_country: number; takes: number; sent: string }
+      >(
+        `SELECT i.user_id, i.lang, i.body, d.country_code = u.country_code AS same_country,
+           (d.plan_id = 1 AND d.allow_contact = 1 AND d.active = 1) AS takes, i.created_at AS sent
+         FROM inquiries i JOIN users u ON u.id = i.user_id JOIN doctors d ON d.id = i.doctor_id ORDER BY i.id`,
+      )
+      .all();
+    const replies = db
+      .prepare<[], { lang: string; writer: string; body: string; created_at: string; sent: string }>(
+        `SELECT i.lang, r.writer, r.body, r.created_at, i.created_at AS sent
+         FROM inquiry_replies r JOIN inquiries i ON i.id = r.inquiry_id ORDER BY r.id`,
+      )
+      .all();
+    db.close();
+    expect(new Set(rows.map((r) => r.user_id))).toEqual(new Set([1, 2, 3, 4]));
+    expect(rows.every((r) => r.same_country === 1 && r.takes === 1)).toBe(true);
+    expect(new Set(replies.map((r) => r.writer))).toEqual(new Set(['doctor', 'patient']));
+    const arabic = /\p{Script=Arabic}/u;
+    for (const text of [...rows, ...replies]) expect(arabic.test(text.body)).toBe(text.lang === 'ar');
+    for (const r of replies) {
+      expect(r.created_at > r.sent).toBe(true);
+      expect(r.created_at <= options.now.toISOString()).toBe(true);
+    }
+  });
+
   it('stores scrypt hashes of the password and only digests of the user_hash', async () => {
     const db = openDatabase(':memory:');
     const { users } = seedDatabase(db, options);

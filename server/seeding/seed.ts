@@ -6,6 +6,7 @@ import { createPrng, type Prng } from '../db/prng';
 import { createRepos } from '../db/repos/index';
 import { seedAppointments } from './appointments';
 import { seedDirectory, type DirectoryCounts } from './directory';
+import { seedInquiries } from './inquiries';
 import type { NewCountry } from '../db/repos/countries';
 import type { NewUser } from '../db/repos/users';
 
@@ -143,6 +144,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
 
     const users: SeededUser[] = [];
     const patients: Parameters<typeof seedAppointments>[2] = [];
+    const writers: Parameters<typeof seedInquiries>[2] = [];
     for (let i = 1; i <= USER_COUNTS[options.size]; i++) {
       const fixed = i <= 4;
       const country = fixed ? codes[i - 1]! : rng.pick(codes);
@@ -182,6 +184,7 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
         country_code: country,
         mobile_verified: user.mobile_verified,
       });
+      writers.push({ id, country_code: country, lang, name: `${user.name} ${user.surname}` });
       users.push({
         id,
         email: user.email,
@@ -195,6 +198,8 @@ export function seedDatabase(db: Db, options: SeedOptions): SeedSummary {
     // A sequence of its own again, so the rows above stay as they were.
     const appointmentRng = createPrng(`${options.seed ?? 'halvora'}:${options.size}:appointments`);
     seedAppointments(db, appointmentRng, patients, options.now);
+    const inquiryRng = createPrng(`${options.seed ?? 'halvora'}:${options.size}:inquiries`);
+    seedInquiries(db, inquiryRng, writers, options.now);
 
     const meta = db.prepare('INSERT INTO app_meta (key, value) VALUES (?, ?)');
     meta.run('seed_size', options.size);
