@@ -1,6 +1,6 @@
 // Writing to a doctor as a new patient, the mobile verification on the way to "Inquiry Sent" (the
 // doctor has no peer of the same specialty in the city to propose), then the inbox: the inquiry,
-// its thread and a reply.
+// its thread, the patient's reply and the doctor's, written on the stand-in's page.
 import { test, expect, hashPath, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 import en from '../../src/locales/en';
@@ -13,10 +13,12 @@ const words = {
   en: {
     inquiry: 'Is it safe to take ibuprofen & paracetamol + rest together?',
     reply: 'Thank you, doctor. I will follow your advice.',
+    doctor: 'Yes, for a few days; take them with food and drink plenty of water.',
   },
   ar: {
     inquiry: 'هل يمكن تناول الإيبوبروفين والباراسيتامول معًا مع الراحة؟',
     reply: 'شكرًا لك يا دكتور، سألتزم بنصيحتك.',
+    doctor: 'نعم، لبضعة أيام فقط، مع تناولهما بعد الطعام وشرب كمية كافية من الماء.',
   },
 } as const;
 
@@ -96,6 +98,18 @@ for (const lang of ['en', 'ar'] as const) {
     await expectAccessible();
     await page.locator('#inquiry-send-reply').click();
     await expect.poll(() => hashPath(page)).toBe(thread);
-    await expect(page.locator('.inquiry-reply-text')).toContainText([words[lang].reply]);
+    await expect(page.locator('.inquiry-reply-text')).toHaveText([words[lang].reply]);
+
+    // The doctor answers on the stand-in's page; the thread shows it under the doctor's name.
+    const id = /\/inquiry\/(\d+)$/.exec(thread)![1]!;
+    await page.goto('/providers/inquiries/');
+    const section = page.locator(`#inquiry-${id}`);
+    await section.locator('textarea[name="message"]').fill(words[lang].doctor);
+    await section.getByRole('button').click();
+    await page.goto(`/${thread}`);
+    const replies = page.locator('#inquiry-replies .inquiry-reply');
+    await expect(replies).toHaveCount(2);
+    await expect(replies.last().locator('.inquiry-reply-from')).toHaveText(hanan.name[lang]);
+    await expect(replies.last().locator('.inquiry-reply-text')).toHaveText(words[lang].doctor);
   });
 }
