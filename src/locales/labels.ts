@@ -46,16 +46,6 @@ export interface Labels {
   reviews_unavailable: string;
   /** the direct-billing screen when the insurers did not arrive */
   insurances_unavailable: string;
-  /** the inquiry list when the inquiries did not arrive */
-  inquiries_unavailable: string;
-  /** the inquiry's screen when the inquiry did not arrive */
-  inquiry_unavailable: string;
-  /** the inquiry's screen when its replies did not arrive */
-  replies_unavailable: string;
-  /** the send screen when the doctor did not arrive */
-  inquiry_doctor_unavailable: string;
-  /** the send-to-others screen when the proposed doctors did not arrive */
-  candidates_unavailable: string;
   /** a request that got no answer: no connection or the time limit */
   service_unreachable: string;
   /** the control that asks again for what did not arrive */
@@ -86,11 +76,6 @@ const en: Labels = {
   profile_unavailable: "The doctor's profile could not be loaded.",
   reviews_unavailable: 'The reviews could not be loaded.',
   insurances_unavailable: 'The accepted insurances could not be loaded.',
-  inquiries_unavailable: 'Your inquiries could not be loaded.',
-  inquiry_unavailable: 'This inquiry could not be loaded.',
-  replies_unavailable: 'The replies could not be loaded.',
-  inquiry_doctor_unavailable: "The doctor's details could not be loaded.",
-  candidates_unavailable: 'The proposed doctors could not be loaded.',
   service_unreachable: 'The service could not be reached. Please check your connection and try again.',
   try_again: 'Try again',
 };
@@ -116,11 +101,6 @@ const ar: Labels = {
   profile_unavailable: 'تعذّر تحميل ملف الطبيب.',
   reviews_unavailable: 'تعذّر تحميل التقييمات.',
   insurances_unavailable: 'تعذّر تحميل شركات التأمين المقبولة.',
-  inquiries_unavailable: 'تعذّر تحميل استفساراتك.',
-  inquiry_unavailable: 'تعذّر تحميل هذا الاستفسار.',
-  replies_unavailable: 'تعذّر تحميل الردود.',
-  inquiry_doctor_unavailable: 'تعذّر تحميل بيانات الطبيب.',
-  candidates_unavailable: 'تعذّر تحميل الأطباء المقترحين.',
   service_unreachable: 'تعذّر الوصول إلى الخدمة. يُرجى التحقق من الاتصال والمحاولة مرة أخرى.',
   try_again: 'إعادة المحاولة',
 };

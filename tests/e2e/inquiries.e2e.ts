@@ -90,7 +90,7 @@ for (const lang of ['en', 'ar'] as const) {
     await toHanan.getByRole('button', { name: t.inquiry_read }).click();
     await expect.poll(() => hashPath(page)).toMatch(new RegExp(`^#!/ae/${lang}/inquiry/\\d+$`));
     await expect(page.locator('#inquiry-text')).toHaveText(words[lang].inquiry);
-    await expect(page.locator('#inquiry-replies')).toBeVisible();
+    await expect(page.locator('#inquiry-no-replies')).toBeVisible();
     const thread = hashPath(page);
     await page.locator('#inquiry-reply').click();
     await expect.poll(() => hashPath(page)).toBe(thread.replace('/inquiry/', '/inquiry-reply/'));

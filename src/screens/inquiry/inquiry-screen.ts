@@ -1,5 +1,6 @@
 // What the inquiry screens share: the inbox's addresses on the build's service, the reading of
 // its answers, the inquiry provider value of the sending requests and the analytics reports.
+import { inquiryLabels, type InquiryLabelKey } from '../../locales/inquiry-labels';
 import { actionOutcome, handleActionAnswer } from '../../services/answers';
 import { asRecord, asText } from '../../services/data';
 import { serviceUrl, type Params } from '../../services/request';
@@ -51,6 +52,11 @@ export abstract class InquiryScreen extends AccountScreen {
       ['user_id', this.app.user_id],
       ['user_hash', this.app.user_hash],
     ];
+  }
+
+  /** A notice of the empty and failed states, in the screen's language. */
+  notice(key: InquiryLabelKey): string {
+    return inquiryLabels[this.language][key];
   }
 
   /** The service's word instead of data: the sign-out on `login_first`, else the refusal's message. */
