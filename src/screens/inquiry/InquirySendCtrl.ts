@@ -253,7 +253,6 @@ export class InquirySendCtrl
     if (isRecord(record.user)) this.app.signIn(record.user);
     const message = asText(record.message);
     if (message && this.build.flashesSent) this.app.showFlashMessage(message, 'success');
-    this.phone.detach();
     this.go('inquirySendMultiple', { doctorId: this.doctorId, inquiryId: asId(record.enquiry_id) ?? '' });
   }
 }
