@@ -2,10 +2,10 @@
 // the send screen and of the inbox load, and nothing is refused.
 import { test, expect, callbackJson, hashPath, withStoredPreferences } from './fixtures';
 import { mapProductionServices, recordPolicyViolations } from './production-services';
+import { seeded } from './seeded';
 import serverSettings from '../../server/settings.json' with { type: 'json' };
 
-// A doctor of Kuwait with a picture who takes inquiries, and the seeded patient of Kuwait.
-const doctor = { id: 38, location: 'kw' };
+const { najjar } = seeded;
 
 test('patient 4 writes to a doctor with a picture and finds the inquiry in the inbox under the production policy', async ({
   page,
@@ -19,15 +19,16 @@ test('patient 4 writes to a doctor with a picture and finds the inquiry in the i
     if (/Content Security Policy|Refused to/i.test(m.text())) policyErrors.push(m.text());
   });
   page.on('pageerror', (e) => policyErrors.push(`page error: ${e.message}`));
-  await withStoredPreferences(page, 'en', doctor.location);
+  await withStoredPreferences(page, 'en', najjar.country);
 
-  await page.goto(`/#!/${doctor.location}/en/login`);
+  await page.goto(`/#!/${najjar.country}/en/login`);
   await page.locator('#login-input-username').fill('patient4@halvora.test');
   await page.locator('#login-input-password').fill(serverSettings.seedPassword);
   await page.locator('#login-submit').click();
-  await expect.poll(() => hashPath(page)).toBe(`#!/${doctor.location}/en/account`);
+  await expect.poll(() => hashPath(page)).toBe(`#!/${najjar.country}/en/account`);
 
-  await page.goto(`/#!/${doctor.location}/en/inquiry-send/${doctor.id}`);
+  await page.goto(`/#!/${najjar.country}/en/inquiry-send/${najjar.id}`);
+  await expect(page.locator('#send-inquiry-doctor')).toContainText(najjar.name);
   const picture = page.locator('#send-inquiry-doctor img');
   await expect(picture).toBeVisible();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -38,7 +39,7 @@ test('patient 4 writes to a doctor with a picture and finds the inquiry in the i
   expect(callbackJson<{ success: number }>(await (await sent).text()).success).toBe(1);
   await expect.poll(() => hashPath(page)).not.toMatch(/inquiry-send\//);
 
-  await page.goto(`/#!/${doctor.location}/en/inquiries`);
+  await page.goto(`/#!/${najjar.country}/en/inquiries`);
   const entry = page.locator('.inquiry-item').filter({ hasText: question });
   await expect(entry).toHaveCount(1);
   const listed = entry.locator('img');

@@ -119,4 +119,6 @@ export const seeded = {
     en: { value: 10, label: 'Abdominal pain' },
     ar: { value: 34, label: 'ألم الأذن' },
   } satisfies Record<Language, Entry>,
+  /** A plan-1 doctor of Kuwait who takes inquiries and has a picture; the seeded patient 4 is of Kuwait. */
+  najjar: { id: 38, country: 'kw', name: 'Hisham Al Najjar' },
 } as const;
