@@ -95,6 +95,26 @@ describe('InquirySendMultipleCtrl proposals', () => {
     expect(ctrl.inquiryMultipleForm?.message).toBe(data.length ? SENT : '');
   });
 
+  it('proposals as keyed entries keep their order; one without a doctor id is left out', async () => {
+    const { ctrl, http, nav } = open();
+    http.answer('get-top-candidate', {
+      success: 1,
+      data: { a: DOCTORS[1], b: { doctor_name: 'No id' }, c: DOCTORS[0] },
+      inquiry_message: SENT,
+    });
+    await flush();
+    expect(ctrl.doctors).toEqual([
+      { doctor_id: 15, picture: undefined, doctor_name: 'Rana Saleh', clinic_name: 'Downtown Clinic' },
+      {
+        doctor_id: 14,
+        picture: DOCTORS[0]!.doctor_image,
+        doctor_name: 'Omar Nasser',
+        clinic_name: 'Marina Clinic',
+      },
+    ]);
+    expect(nav.visited).toEqual([]);
+  });
+
   it('a refused list leaves the screen empty, Cancel still going back to the doctor', async () => {
     const { ctrl, http, nav } = open();
     http.answer('get-top-candidate', { success: 0, data: DOCTORS, inquiry_message: SENT });
