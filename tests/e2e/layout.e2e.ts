@@ -34,6 +34,8 @@ interface ScreenCase {
   blocksMaps?: boolean;
   /** the service requests cut off, for the screen that says its data did not arrive */
   cuts?: string;
+  /** a service request answered with these data, for a state the small seed never reaches */
+  answers?: { url: string; data: (language: Language) => unknown };
   /** a signed-in patient with an unverified mobile number (the seeded one of Egypt) */
   signedIn?: boolean;
   /** the seeded patient of the UAE, signed in through the service (its lists need a live identity) */
@@ -285,6 +287,33 @@ const screens: ScreenCase[] = [
     patientOne: true,
     axe: true,
   },
+  {
+    // No doctor of the small seed has a peer to propose: the answer names two of the seed's doctors.
+    name: 'sending to others with proposals',
+    path: (l) => `/#!/ae/${l}/inquiry-send-multiple/${hanan.id}/1`,
+    ready: '#inquiry-send-multiple-form .inquiry-item',
+    answers: {
+      url: '**/api/inquiry/get-top-candidate-inquiry-doctors**',
+      data: (l) => ({
+        success: 1,
+        message: '',
+        data: [
+          {
+            doctor_id: seeded.rajesh.id,
+            doctor_image: '/img-host/doctor-default-male.png',
+            doctor_name: l === 'en' ? 'Rajesh Sharma' : 'راجيش شارما',
+            clinic_name:
+              l === 'en' ? 'Cedar Medical Centre, Al Reem Island' : 'مركز الأرز الطبي، جزيرة الريم',
+          },
+          { doctor_id: seeded.george.id, doctor_image: '', doctor_name: 'George Schneider', clinic_name: '' },
+        ],
+        inquiry_message:
+          l === 'en' ? 'Is a daily walk enough after surgery?' : 'هل يكفي المشي يوميًا بعد الجراحة؟',
+      }),
+    },
+    patientOne: true,
+    axe: true,
+  },
   { name: 'inquiry sent', path: (l) => `/#!/ae/${l}/enquiry-success`, ready: '#enquiry-success-manage' },
   {
     name: 'inquiries',
@@ -468,6 +497,15 @@ for (const language of ['en', 'ar'] as const) {
         }
         if (screen.blocksMaps) await page.route('**/providers/maps/api/js**', (route) => route.abort());
         if (screen.cuts) await page.route(screen.cuts, (route) => route.abort());
+        const answers = screen.answers;
+        if (answers)
+          await page.route(answers.url, (route) => {
+            const callback = new URL(route.request().url()).searchParams.get('callback');
+            return route.fulfill({
+              contentType: 'application/javascript',
+              body: `${callback}(${JSON.stringify(answers.data(language))});`,
+            });
+          });
         await page.goto(screen.path(language));
         await expect(page.locator(screen.ready).first()).toBeVisible();
         await expect(page.locator('#loading-overlay')).toHaveCount(0);
