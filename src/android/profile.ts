@@ -33,4 +33,17 @@ export const androidProfile: BuildProfile = {
     yearChangeOrder: ['user_id', 'user_hash', 'year'],
     cancelLoginFirst: false,
   },
+  inquiries: {
+    inboxRoot: 'base_url_api',
+    listPath: 'inquiry/get-patient-enquiries',
+    inquiryPath: 'inquiry/get-enquiry',
+    repliesPath: 'inquiry/get-enquiry-replies',
+    bareInbox: false,
+    replyLoginFirst: false,
+    reportsViews: true,
+    patientKind: true,
+    wholeNumberLocation: true,
+    flashesSent: false,
+    destination: 'enquirySuccess',
+  },
 };

@@ -35,4 +35,18 @@ export const iosProfile: BuildProfile = {
     yearChangeOrder: ['user_id', 'year', 'user_hash'],
     cancelLoginFirst: true,
   },
+  inquiries: {
+    inboxRoot: 'search_service_url',
+    listPath: 'patient-enquiries/',
+    inquiryPath: 'patient-enquiry/',
+    repliesPath: 'patient-enquiry-replies/',
+    bareInbox: true,
+    replyLoginFirst: true,
+    reportsViews: false,
+    patientKind: false,
+    pushTokenParam: 'ios_token',
+    wholeNumberLocation: false,
+    flashesSent: true,
+    destination: 'inquiries',
+  },
 };

@@ -3,6 +3,7 @@
 import type { ShellProfile } from '../shell/build';
 import type { AppointmentListsProfile, AppointmentsProfile } from './appointment/build-profile';
 import type { HomeSearchProfile } from './doctor/build-profile';
+import type { InquiriesProfile } from './inquiry/build-profile';
 import type { AccountProfile } from './user/build-profile';
 
 export interface BuildProfile extends ShellProfile {
@@ -14,4 +15,6 @@ export interface BuildProfile extends ShellProfile {
   readonly appointments: AppointmentsProfile;
   /** the appointment lists and their cancellation */
   readonly appointmentLists: AppointmentListsProfile;
+  /** the inquiry inbox and the sending of inquiries */
+  readonly inquiries: InquiriesProfile;
 }

@@ -16,6 +16,13 @@ import type {
   PracticeRecord,
   SearchResultRecord,
 } from '../../contract/search';
+import type {
+  CandidateDoctorRecord,
+  InquiryDoctorRecord,
+  InquiryListRecord,
+  InquiryRecord,
+  InquiryReplyRecord,
+} from '../../contract/inquiries';
 import { asId, asList, asRecords, asText, entries, isRecord, listed, type AnyRecord } from './data';
 
 type Inner<V> = V extends readonly (infer E)[] ? E : V;
@@ -402,4 +409,110 @@ export function toBlogPost(answer: unknown): BlogPost | undefined {
   const content = asText(post.content);
   if (!title || !content) return undefined;
   return { id: asId(post.id) ?? '', title, content, image: asText(post.image), ...byline(post) };
+}
+
+// ----- inquiries -----
+
+/** The doctor above the send form. */
+export interface InquiryDoctor {
+  /** undefined when the service sent no picture */
+  picture: string | undefined;
+  doctor_name: string;
+  doctor_specialty_name: string;
+}
+
+export function toInquiryDoctor(data: unknown): InquiryDoctor | undefined {
+  if (!isRecord(data)) return undefined;
+  const record: Untrusted<InquiryDoctorRecord> = data;
+  return {
+    picture: asText(record.doctor_image) || undefined,
+    doctor_name: asText(record.doctor_name),
+    doctor_specialty_name: asText(record.doctor_specialty_name),
+  };
+}
+
+/** A doctor proposed for the same inquiry. */
+export interface CandidateDoctor {
+  doctor_id: number | string;
+  picture: string | undefined;
+  doctor_name: string;
+  clinic_name: string;
+}
+
+/** The proposed doctors of a list or keyed object, in order; entries without a doctor id are left out. */
+export function toCandidateDoctors(data: unknown): CandidateDoctor[] {
+  const out: CandidateDoctor[] = [];
+  for (const record of entries<CandidateDoctorRecord>(data)) {
+    const id = asId(record.doctor_id);
+    if (id === undefined) continue;
+    out.push({
+      doctor_id: id,
+      picture: asText(record.doctor_image) || undefined,
+      doctor_name: asText(record.doctor_name),
+      clinic_name: asText(record.clinic_name),
+    });
+  }
+  return out;
+}
+
+/** An entry of the patient's inquiry list. */
+export interface InquiryEntry {
+  id: number | string;
+  doctor_id: number | string | undefined;
+  picture: string | undefined;
+  doctor_name: string;
+  enquiry_date_time: string;
+  enquiry: string;
+}
+
+/** The inquiry list's entries, in the answer's order; entries without an id are left out. */
+export function toInquiryEntries(list: unknown): InquiryEntry[] {
+  const out: InquiryEntry[] = [];
+  for (const record of entries<InquiryListRecord>(list)) {
+    const id = asId(record.id);
+    if (id === undefined) continue;
+    out.push({
+      id,
+      doctor_id: asId(record.doctor_id),
+      picture: asText(record.doctor_photo) || undefined,
+      doctor_name: asText(record.doctor_name),
+      enquiry_date_time: asText(record.enquiry_date_time),
+      enquiry: asText(record.enquiry),
+    });
+  }
+  return out;
+}
+
+/** One inquiry as its screen shows it. */
+export interface InquiryView {
+  picture: string | undefined;
+  doctor_name: string;
+  enquiry_date_time: string;
+  enquiry: string;
+}
+
+export function toInquiry(data: unknown): InquiryView | undefined {
+  if (!isRecord(data)) return undefined;
+  const record: Untrusted<InquiryRecord> = data;
+  return {
+    picture: asText(record.photo_name) || undefined,
+    doctor_name: asText(record.doctor_name),
+    enquiry_date_time: asText(record.enquiry_date_time),
+    enquiry: asText(record.enquiry),
+  };
+}
+
+export interface InquiryReply {
+  from: string;
+  enquiry_date_time: string;
+  message: string;
+}
+
+/** The replies of a list or keyed object, in order. */
+export function toInquiryReplies(list: unknown): InquiryReply[] {
+  return entries<InquiryReplyRecord>(list).map((record) => ({
+    from: asText(record.from),
+    enquiry_date_time: asText(record.enquiry_date_time),
+    message: asText(record.message),
+  }));
 }

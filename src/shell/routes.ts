@@ -168,15 +168,7 @@ export type RouteName = keyof typeof routeTable;
  * its controller and template, and none of these has either (screen-loaders.test.ts): a screen
  * written leaves the list.
  */
-export const unwrittenScreens: readonly RouteName[] = [
-  'inquiries',
-  'inquiry',
-  'inquiryReply',
-  'inquirySend',
-  'inquirySendMultiple',
-  'enquirySuccess',
-  'notifications',
-];
+export const unwrittenScreens: readonly RouteName[] = ['notifications'];
 
 export const FALLBACK_PATH = '/cc/lg/home';
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import {
   test,
   expect,
+  callbackJson,
   confirmDialog,
   openMenu,
   patientOneRecord,
@@ -33,6 +34,8 @@ interface ScreenCase {
   blocksMaps?: boolean;
   /** the service requests cut off, for the screen that says its data did not arrive */
   cuts?: string;
+  /** a service request answered with these data, for a state the small seed never reaches */
+  answers?: { url: string; data: (language: Language) => unknown };
   /** a signed-in patient with an unverified mobile number (the seeded one of Egypt) */
   signedIn?: boolean;
   /** the seeded patient of the UAE, signed in through the service (its lists need a live identity) */
@@ -385,7 +388,126 @@ const screens: ScreenCase[] = [
     ready: '#appointment-success-manage',
     axe: true,
   },
+  {
+    name: 'inquiry sending',
+    path: (l) => `/#!/ae/${l}/inquiry-send/${hanan.id}`,
+    ready: '#send-inquiry-doctor',
+    then: async (page) => {
+      await expect(page.locator('#send-inquiry-input-cell_phone')).toHaveAttribute('placeholder', /\d/, {
+        timeout: 10_000,
+      });
+      await page.locator('#send-inquiry-submit').click();
+      await expect(page.locator('#inquiry-send-input-message-error')).toBeVisible();
+    },
+    axe: true,
+  },
+  {
+    name: 'inquiry sending without the doctor',
+    path: (l) => `/#!/ae/${l}/inquiry-send/${hanan.id}`,
+    ready: '#send-inquiry-failed-retry',
+    cuts: '**/api/inquiry/get-enquiry-details**',
+  },
+  {
+    name: 'sending to others without the proposals',
+    path: (l) => `/#!/ae/${l}/inquiry-send-multiple/${hanan.id}/1`,
+    ready: '#inquiry-send-multiple-failed-retry',
+    cuts: '**/api/inquiry/get-top-candidate-inquiry-doctors**',
+    patientOne: true,
+    axe: true,
+  },
+  {
+    // No doctor of the small seed has a peer to propose: the answer names two of the seed's doctors.
+    name: 'sending to others with proposals',
+    path: (l) => `/#!/ae/${l}/inquiry-send-multiple/${hanan.id}/1`,
+    ready: '#inquiry-send-multiple-form .inquiry-item',
+    answers: {
+      url: '**/api/inquiry/get-top-candidate-inquiry-doctors**',
+      data: (l) => ({
+        success: 1,
+        message: '',
+        data: [
+          {
+            doctor_id: seeded.rajesh.id,
+            doctor_image: '/img-host/doctor-default-male.png',
+            doctor_name: l === 'en' ? 'Rajesh Sharma' : 'راجيش شارما',
+            clinic_name:
+              l === 'en' ? 'Cedar Medical Centre, Al Reem Island' : 'مركز الأرز الطبي، جزيرة الريم',
+          },
+          { doctor_id: seeded.george.id, doctor_image: '', doctor_name: 'George Schneider', clinic_name: '' },
+        ],
+        inquiry_message:
+          l === 'en' ? 'Is a daily walk enough after surgery?' : 'هل يكفي المشي يوميًا بعد الجراحة؟',
+      }),
+    },
+    patientOne: true,
+    axe: true,
+  },
+  { name: 'inquiry sent', path: (l) => `/#!/ae/${l}/enquiry-success`, ready: '#enquiry-success-manage' },
+  {
+    name: 'inquiries',
+    path: (l) => `/#!/ae/${l}/inquiries`,
+    ready: '.inquiry-item, #inquiries-none',
+    patientOne: true,
+    axe: true,
+  },
+  {
+    name: 'inquiries without an answer',
+    path: (l) => `/#!/ae/${l}/inquiries`,
+    ready: '#inquiries-failed-retry',
+    cuts: '**/api/inquiry/get-patient-enquiries**',
+    patientOne: true,
+  },
+  {
+    name: 'inquiry with its replies',
+    path: (l) => `/#!/ae/${l}/inquiries`,
+    ready: '.inquiry-item, #inquiries-none',
+    patientOne: true,
+    // Patient 1 writes to the doctor and answers once, so the thread has a reply to show.
+    then: async (page, language) => {
+      const id = await patientOneInquiry(page, language);
+      await page.goto(`/#!/ae/${language}/inquiry/${id}`);
+      await expect(page.locator('#inquiry-replies .inquiry-reply').first()).toBeVisible();
+    },
+    axe: true,
+  },
+  {
+    name: 'inquiry reply with its error line',
+    path: (l) => `/#!/ae/${l}/inquiries`,
+    ready: '.inquiry-item, #inquiries-none',
+    patientOne: true,
+    then: async (page, language) => {
+      const id = await patientOneInquiry(page, language);
+      await page.goto(`/#!/ae/${language}/inquiry-reply/${id}`);
+      await page.locator('#inquiry-send-reply').click();
+      await expect(page.locator('#inquiry-reply-input-message-error')).toBeVisible();
+    },
+    axe: true,
+  },
 ];
+
+/** A new inquiry of patient 1 to Hanan with one reply of the patient's, sent through the service. */
+async function patientOneInquiry(page: Page, language: Language): Promise<number> {
+  const user = JSON.parse(await patientOneRecord(page)) as { user_id: number; user_hash: string };
+  const who = `user_id=${user.user_id}&user_hash=${encodeURIComponent(user.user_hash)}`;
+  const common = `locale_lang=${language}&provider=enquiry%20e2e&country_code=ae&callback=cb`;
+  const text = encodeURIComponent(
+    language === 'en' ? 'Is a daily walk enough after surgery?' : 'هل يكفي المشي يوميًا بعد الجراحة؟',
+  );
+  const sent = callbackJson<{ success: number; enquiry_id: number }>(
+    await (
+      await page.request.get(
+        `/api/inquiry/send-enquiry?${who}&lang=${language}&enquiry=${text}&location_id=${hanan.location.id}` +
+          `&doctor_id=${hanan.id}&patient_id=${user.user_id}&user_id=${user.user_id}&${common}`,
+      )
+    ).text(),
+  );
+  expect(sent.success).toBe(1);
+  const reply = await page.request.get(
+    `/api/inquiry/send-enquiry-reply?${who}&enquiry_id=${sent.enquiry_id}&message=${text}&${common}`,
+  );
+  expect(callbackJson<{ success: number }>(await reply.text()).success).toBe(1);
+  return sent.enquiry_id;
+}
 
 /** Everything a finger can tap that is shown, with its size, outside the map library's own area. */
 function tapTargets(page: Page) {
@@ -503,6 +625,15 @@ for (const language of ['en', 'ar'] as const) {
         }
         if (screen.blocksMaps) await page.route('**/providers/maps/api/js**', (route) => route.abort());
         if (screen.cuts) await page.route(screen.cuts, (route) => route.abort());
+        const answers = screen.answers;
+        if (answers)
+          await page.route(answers.url, (route) => {
+            const callback = new URL(route.request().url()).searchParams.get('callback');
+            return route.fulfill({
+              contentType: 'application/javascript',
+              body: `${callback}(${JSON.stringify(answers.data(language))});`,
+            });
+          });
         await page.goto(screen.path(language));
         await expect(page.locator(screen.ready).first()).toBeVisible();
         await expect(page.locator('#loading-overlay')).toHaveCount(0);

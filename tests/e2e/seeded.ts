@@ -150,4 +150,6 @@ export const seeded = {
   hananNumber: '+971 6 659 8787',
   /** The scrapped clinic of the UAE. */
   scrappedClinic: { id: 4, name: { en: 'Bluewave Clinic', ar: 'عيادة الموجة الزرقاء' } },
+  /** A plan-1 doctor of Kuwait who takes inquiries and has a picture; the seeded patient 4 is of Kuwait. */
+  najjar: { id: 38, country: 'kw', name: 'Hisham Al Najjar' },
 } as const;

@@ -6,12 +6,11 @@ import { asRecord, isRecord } from '../../services/data';
 import type { Params } from '../../services/request';
 import { isolate } from '../../shell/format';
 import { checkForm, filled, withFormErrors } from '../../shell/forms';
+import { PATIENT_FIELDS, patientRules } from '../parts/patient-account';
 import { PhoneInputField } from '../parts/phone-input-field';
 import {
   AppointmentFormScreen,
   emptyPatientForm,
-  PATIENT_FIELDS,
-  patientRules,
   VIEW_FILL_IN,
   VIEW_VERIFY_MOBILE,
   type PatientForm,

@@ -7,12 +7,11 @@ import type { RequestTimeRecord } from '../../../contract/appointments';
 import { text, type Params } from '../../services/request';
 import { addDays, isolate } from '../../shell/format';
 import { checkForm, minLength, withFormErrors } from '../../shell/forms';
+import { PATIENT_FIELDS, patientRules } from '../parts/patient-account';
 import { PhoneInputField } from '../parts/phone-input-field';
 import {
   AppointmentFormScreen,
   emptyPatientForm,
-  PATIENT_FIELDS,
-  patientRules,
   VIEW_FILL_IN,
   VIEW_SUCCESS,
   type PatientForm,

@@ -5,9 +5,15 @@ import type { AppointmentDetailsRecord } from '../../../contract/appointments';
 import { asRecord, asText, isRecord, isTruthy } from '../../services/data';
 import type { ListItem } from '../../services/lists';
 import { text, type Params, type ParamValue } from '../../services/request';
-import { filled, minLength, type FieldError, type FormRules } from '../../shell/forms';
+import type { FieldError } from '../../shell/forms';
 import type { ScreenContext } from '../screen';
 import { InsurancePlanChoice } from '../parts/insurance-plan-choice';
+import {
+  emptyPatientTexts,
+  type PatientFieldsCtrl,
+  type PatientPairs,
+  type PatientTexts,
+} from '../parts/patient-account';
 import type { PhoneInputField } from '../parts/phone-input-field';
 import { AccountScreen, fieldText } from '../user/account-screen';
 import {
@@ -21,49 +27,16 @@ import {
 export type AppointmentDetails = { [K in keyof AppointmentDetailsRecord]: string } & { datetime?: string };
 
 /** The values both forms hold besides their own; the two ids stay unset until a pick. */
-export interface PatientForm {
+export interface PatientForm extends PatientTexts {
   insurance_id?: number | string;
   insurance_plan_id?: number | string;
-  full_name: string;
-  cell_phone: string;
-  email: string;
-  password: string;
 }
-
-/** The typed fields, each with its error pair. */
-export const PATIENT_FIELDS = ['full_name', 'cell_phone', 'email', 'password'] as const;
-export type PatientPairs = (typeof PATIENT_FIELDS)[number];
 
 export const VIEW_FILL_IN = '/appointment/fill-in-booking-details';
 export const VIEW_VERIFY_MOBILE = '/appointment/verify-mobile';
 export const VIEW_SUCCESS = '/appointment/success';
 
-export const emptyPatientForm = (): PatientForm => ({
-  full_name: '',
-  cell_phone: '',
-  email: '',
-  password: '',
-});
-
-/**
- * The checks of a patient who is not signed in. `cellPhone` is the mobile rule of the screen; an
- * existing patient, or a build without the patient's kind, has only the e-mail and password checked.
- */
-export function patientRules(
-  newPatient: boolean,
-  cellPhone: (text: string) => boolean,
-): FormRules<PatientForm, PatientPairs> {
-  const always = {
-    email: [{ test: filled, message: "Email shouldn't be blank" }],
-    password: [{ test: minLength(6), message: "Password shouldn't be less than 6 characters" }],
-  } as const;
-  if (!newPatient) return { full_name: [], cell_phone: [], ...always };
-  return {
-    full_name: [{ test: filled, message: "Name shouldn't be blank" }],
-    cell_phone: [{ test: cellPhone, message: "Cell phone shouldn't be blank" }],
-    ...always,
-  };
-}
+export const emptyPatientForm = (): PatientForm => emptyPatientTexts();
 
 function toDetails(data: unknown): AppointmentDetails | undefined {
   if (!isRecord(data)) return undefined;
@@ -86,7 +59,7 @@ function toDetails(data: unknown): AppointmentDetails | undefined {
  * The booking and the request screens: the summary, the insurance and plan drop-downs, the patient
  * tabs and fields, one confirmed submission at a time and the answer's handling.
  */
-export abstract class AppointmentFormScreen extends AccountScreen {
+export abstract class AppointmentFormScreen extends AccountScreen implements PatientFieldsCtrl {
   /** 0 new patient, 1 existing patient */
   existing_patient: 0 | 1 = 0;
   appointment_details: AppointmentDetails | undefined = undefined;
