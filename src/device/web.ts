@@ -18,6 +18,7 @@ import { noAnalytics } from './analytics/web';
 import { webDeviceInfo } from './device-info/web';
 import { webCalendar } from './calendar/web';
 import { sessionStore } from './store/session';
+import { noPush, pagePush } from './push/web';
 
 export { noAnalytics };
 
@@ -50,6 +51,7 @@ export function createWebPlatform(settings: Settings): Platform {
     maps: onDemandMapService(settings),
     analytics: noAnalytics,
     calendar: webCalendar,
+    push: settings.push_page_plugin === true ? pagePush : noPush,
     onReady(handler) {
       if (document.readyState === 'loading')
         document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
