@@ -58,19 +58,22 @@ describe('user/save-device-token', () => {
     expect(await listed(t)).toHaveLength(2);
   });
 
-  it('keeps the user of a valid identity only', async () => {
+  it('keeps the user of a valid identity, and refuses an identity that is not', async () => {
     t = await makeTestApp({ outboxEnabled: true });
     const user = await signedIn(t);
-    await save(t, { android_token: 'forged', user_id: String(user.user_id), user_hash: 'not-the-hash' });
+    const forged = await save(t, {
+      android_token: 'forged',
+      user_id: String(user.user_id),
+      user_hash: 'not-the-hash',
+    });
+    expect(forged.answer?.success).toBe('login_first');
     await save(t, { android_token: 'mine', user_id: String(user.user_id), user_hash: user.user_hash });
     // A later save without identity leaves the user on the token.
     await save(t, { android_token: 'mine' });
     expect(await listed(t)).toEqual(
-      expect.arrayContaining([
-        { platform: 'android', token: 'forged', user_id: null },
-        { platform: 'android', token: 'mine', user_id: user.user_id },
-      ]),
+      expect.arrayContaining([{ platform: 'android', token: 'mine', user_id: user.user_id }]),
     );
+    expect((await listed(t)).map((r) => r.token)).not.toContain('forged');
   });
 
   it.each([

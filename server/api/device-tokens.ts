@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ActionAnswer } from '../../contract/account';
 import { deviceTokenService } from '../domain/device-tokens';
-import { outcomeAnswer } from '../http/answer';
+import { loginFirst, outcomeAnswer } from '../http/answer';
 import { acceptedLanguage } from '../http/language';
 import { identityParams, optional, param, readParams } from '../http/params';
 
@@ -20,6 +20,8 @@ export default async function deviceTokenRoutes(app: FastifyInstance): Promise<v
     const p = readParams(request.query, tokenParams);
     // The request names no language: the device's, else English.
     const lang = acceptedLanguage(request.headers);
-    return outcomeAnswer(tokens.save(p), 'device_token_saved', lang) satisfies ActionAnswer;
+    const saved = tokens.save(p);
+    if (!saved.ok && saved.key === 'login_first') return loginFirst(lang);
+    return outcomeAnswer(saved, 'device_token_saved', lang) satisfies ActionAnswer;
   });
 }

@@ -18,6 +18,10 @@ const TOKEN = /^[A-Za-z0-9._:-]+$/;
 export function deviceTokenService({ repos, clock }: Pick<DomainDeps, 'repos' | 'clock'>) {
   return {
     save(form: DeviceTokenForm): Outcome<PushPlatform> {
+      // The app sends no identity; a caller that names one must name a valid one.
+      const named = form.user_id !== null || form.user_hash !== null;
+      const user = named ? authenticate(repos.users, form.user_id, form.user_hash) : null;
+      if (named && !user) return refused('login_first');
       const given = (
         [
           ['android', form.android_token],
@@ -28,8 +32,6 @@ export function deviceTokenService({ repos, clock }: Pick<DomainDeps, 'repos' | 
       const [platform, token] = given[0]!;
       if (token === null || token.length > textLimits.code || !TOKEN.test(token))
         return refused('device_token_invalid');
-      // The app sends no identity; a caller that does is trusted only with a valid one.
-      const user = authenticate(repos.users, form.user_id, form.user_hash);
       repos.deviceTokens.save({
         platform,
         token,

@@ -18,7 +18,7 @@ import { noAnalytics } from './analytics/web';
 import { webDeviceInfo } from './device-info/web';
 import { webCalendar } from './calendar/web';
 import { sessionStore } from './store/session';
-import { noPush, pagePush } from './push/web';
+import { webPush } from './push/web';
 
 export { noAnalytics };
 
@@ -51,7 +51,7 @@ export function createWebPlatform(settings: Settings): Platform {
     maps: onDemandMapService(settings),
     analytics: noAnalytics,
     calendar: webCalendar,
-    push: settings.push_page_plugin === true ? pagePush : noPush,
+    push: webPush(settings.push_page_plugin === true),
     onReady(handler) {
       if (document.readyState === 'loading')
         document.addEventListener('DOMContentLoaded', () => handler(), { once: true });

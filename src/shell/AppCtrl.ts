@@ -178,7 +178,7 @@ export class AppCtrl {
   /** Push registration, when the device is ready; its code loads only then. */
   getdevicetoken(): Promise<void> {
     return import('./push')
-      .then(({ PushReceiver }) => new PushReceiver(this, this.deps).getdevicetoken())
+      .then((m) => new m.PushReceiver(this, this.deps).getdevicetoken())
       .catch((error: unknown) => console.warn('push not set up', error));
   }
 
