@@ -33,6 +33,9 @@ function ionicTreeShaking(): Plugin {
 }
 
 const settings = settingsFile();
+// Only a build with the test settings carries the page-played push plug-in of the browser tests.
+const pushFromPage =
+  (JSON.parse(readFileSync(settings, 'utf8')) as { push_page_plugin?: unknown }).push_page_plugin === true;
 
 // The tables' version: a device copy of a table made by a build with other tables is not used.
 function localeVersion(): string {
@@ -64,6 +67,7 @@ export default defineConfig({
   define: {
     __APP_PLATFORM__: JSON.stringify(platform),
     __LOCALE_VERSION__: JSON.stringify(localeVersion()),
+    __PUSH_FROM_PAGE__: JSON.stringify(pushFromPage),
     // Every component is written with setup: the options API's code would only weigh on the start.
     __VUE_OPTIONS_API__: 'false',
   },

@@ -30,6 +30,8 @@ export interface Settings {
   /** the web analytics library of the iOS build, which also collects at its own origin */
   web_analytics_script_url: string;
   push_sender_id: string;
+  /** the browser build plays the push plug-in from the page, for the browser tests only */
+  push_page_plugin?: boolean;
   google_oauth_host: string;
   google_api_host: string;
   google_client_id: string;

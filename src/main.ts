@@ -126,7 +126,10 @@ async function start(): Promise<void> {
   void router.isReady().then(() => nextTick(() => performance.mark('halvora:frame-interactive')));
 
   const glue = await profile.glue();
-  platform.onReady(() => glue.onDeviceReady(platform, settings));
+  platform.onReady(() => {
+    glue.onDeviceReady(platform, settings);
+    void app.getdevicetoken();
+  });
 }
 
 void start();

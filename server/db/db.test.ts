@@ -38,6 +38,7 @@ describe('migrations', () => {
       { version: 10, name: '010_inquiries.sql' },
       { version: 11, name: '011_calls_clinics.sql' },
       { version: 12, name: '012_contact_messages.sql' },
+      { version: 13, name: '013_device_tokens.sql' },
     ]);
     expect(seededSize(second)).toBe('small');
     second.close();

@@ -239,6 +239,15 @@ const MESSAGES = {
     en: 'Please choose the reason for your message.',
     ar: 'يُرجى اختيار سبب رسالتك.',
   },
+  device_token_saved: { en: 'The device is registered for notifications.', ar: 'تم تسجيل الجهاز للإشعارات.' },
+  device_token_missing: {
+    en: 'Send either android_token or ios_token, not both.',
+    ar: 'أرسل android_token أو ios_token، وليس كليهما.',
+  },
+  device_token_invalid: {
+    en: 'The device token must be 1 to 256 letters, digits, dots, dashes, underscores or colons.',
+    ar: 'يجب أن يتكون رمز الجهاز من 1 إلى 256 من الأحرف أو الأرقام أو النقاط أو الشرطات أو الشرطات السفلية أو النقطتين.',
+  },
   doctor_unknown: { en: 'This doctor is not in the directory.', ar: 'هذا الطبيب غير موجود في الدليل.' },
   clinic_unknown: { en: 'This clinic is not in the directory.', ar: 'هذه العيادة غير موجودة في الدليل.' },
   phones_listed: { en: 'The phone numbers of each location.', ar: 'أرقام الهاتف لكل موقع.' },

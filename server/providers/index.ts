@@ -10,6 +10,7 @@ import inquiriesProvider from './inquiries';
 import ipgeoProvider from './ipgeo';
 import mapsProvider from './maps';
 import outboxProvider from './outbox';
+import pushTokensProvider from './push-tokens';
 
 export interface ProvidersOptions {
   ipgeoCountry: string;
@@ -45,5 +46,6 @@ export default async function providers(app: FastifyInstance, options: Providers
     await app.register(inquiriesProvider, { prefix: '/inquiries', loopbackOnly });
     // The call reports hold patients' addresses: served under the outbox's setting.
     await app.register(callReportsProvider, { prefix: '/call-reports', loopbackOnly });
+    await app.register(pushTokensProvider, { prefix: '/push-tokens', loopbackOnly });
   }
 }

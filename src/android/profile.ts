@@ -7,6 +7,7 @@ export const androidProfile: BuildProfile = {
   routesLeftOut: [],
   offersCallAndBook: true,
   signOutRequest: false,
+  pushToken: 'android_token',
   analyticsPageOnRouteStart: false,
   homeSearch: { wholeNumberIds: true, slugNames: true },
   account: {

@@ -19,6 +19,7 @@ import { onDemandMapService } from './map/on-demand';
 import { noAnalytics } from './analytics/web';
 import { nativeCalendar } from './calendar/capacitor';
 import { sessionStore } from './store/session';
+import { nativePush } from './push/capacitor';
 
 export interface CapacitorPlatformOptions {
   /** the store's keys whose values are secrets: the keychain/keystore keeps them */
@@ -54,6 +55,7 @@ export async function createCapacitorPlatform(
     maps: onDemandMapService(settings),
     analytics: noAnalytics,
     calendar: nativeCalendar,
+    push: nativePush,
     onReady(handler) {
       // The bridge is ready once this code runs inside the shell.
       queueMicrotask(handler);

@@ -16,6 +16,7 @@ import type { MarkupSanitiser } from './sanitiser';
 import type { MapService } from './map';
 import type { Analytics } from './analytics';
 import type { CalendarService } from './calendar';
+import type { PushNotifications } from './push';
 
 export type * from './store';
 export type * from './device-info';
@@ -33,6 +34,7 @@ export type * from './sanitiser';
 export type * from './map';
 export type * from './analytics';
 export type * from './calendar';
+export type * from './push';
 
 export interface Platform {
   store: KeyValueStore;
@@ -53,6 +55,7 @@ export interface Platform {
   maps: MapService;
   analytics: Analytics;
   calendar: CalendarService;
+  push: PushNotifications;
   /** runs once when the platform reports that it is ready */
   onReady(handler: () => void): void;
 }

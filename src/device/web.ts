@@ -18,6 +18,7 @@ import { noAnalytics } from './analytics/web';
 import { webDeviceInfo } from './device-info/web';
 import { webCalendar } from './calendar/web';
 import { sessionStore } from './store/session';
+import { noPush, pagePush } from './push/web';
 
 export { noAnalytics };
 
@@ -50,6 +51,8 @@ export function createWebPlatform(settings: Settings): Platform {
     maps: onDemandMapService(settings),
     analytics: noAnalytics,
     calendar: webCalendar,
+    // Decided when the app is built, so that no other build carries the page-played plug-in.
+    push: __PUSH_FROM_PAGE__ ? pagePush : noPush,
     onReady(handler) {
       if (document.readyState === 'loading')
         document.addEventListener('DOMContentLoaded', () => handler(), { once: true });

@@ -8,6 +8,7 @@ export const iosProfile: BuildProfile = {
   routesLeftOut: ['notSupported'],
   offersCallAndBook: false,
   signOutRequest: true,
+  pushToken: 'ios_token',
   analyticsPageOnRouteStart: true,
   homeSearch: { wholeNumberIds: false, slugNames: false },
   account: {

@@ -129,8 +129,11 @@ export class AppCtrl {
   allow_prev_year = true;
   allow_next_year = false;
 
+  /** the push address, from the settings until the push service delivers one */
   android_token: string;
   ios_token: string;
+  /** first-run detection, whose move to the detected place is part of the start-up navigation */
+  private firstRunDone: Promise<void> = Promise.resolve();
 
   constructor(deps: AppDeps) {
     this.deps = markRaw({ ...deps });
@@ -151,7 +154,7 @@ export class AppCtrl {
   /** Creation, in its order; the route-change handler is registered by the router glue. */
   start(): void {
     if (this.profile.checksStorage) this.checkIfNotSupported();
-    void this.configureApplication();
+    this.firstRunDone = this.configureApplication();
     this.language = this.deps.fct.getLanguage();
     this.country_code = this.deps.fct.getCountryCode();
     if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
@@ -165,6 +168,18 @@ export class AppCtrl {
   /** First-run detection: language from the device, country from the IP-geolocation lookup. */
   configureApplication(): Promise<void> {
     return detectFirstRun(this, this.deps, this.firstRun);
+  }
+
+  /** Settles once the start-up navigation has been asked for: the first route and the first-run move. */
+  startedUp(): Promise<void> {
+    return Promise.all([this.deps.nav.ready(), this.firstRunDone]).then(() => undefined);
+  }
+
+  /** Push registration, when the device is ready; its code loads only then. */
+  getdevicetoken(): Promise<void> {
+    return import('./push')
+      .then((m) => new m.PushReceiver(this, this.deps).getdevicetoken())
+      .catch((error: unknown) => console.warn('push not set up', error));
   }
 
   /** Runs after every completed route change. */

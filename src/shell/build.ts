@@ -27,6 +27,8 @@ export interface ShellProfile {
   readonly offersCallAndBook: boolean;
   /** signing out also tells the API service (`user/logout`) */
   readonly signOutRequest: boolean;
+  /** the push address this build registers for and keeps: the Android registration id or the iOS device token */
+  readonly pushToken: 'android_token' | 'ios_token';
   /** the web analytics tracker takes the page when a route change starts */
   readonly analyticsPageOnRouteStart: boolean;
 }

@@ -16,6 +16,7 @@ import { FakeSanitiser } from '../device/sanitiser/fake';
 import { FakeMaps } from '../device/map/fake';
 import { FakeAnalytics } from '../device/analytics/fake';
 import { FakeCalendar } from '../device/calendar/fake';
+import { FakePush } from '../device/push/fake';
 
 export {
   FakeStore,
@@ -33,6 +34,7 @@ export {
   FakeMaps,
   FakeAnalytics,
   FakeCalendar,
+  FakePush,
 };
 
 export interface FakePlatform extends Platform {
@@ -51,6 +53,7 @@ export interface FakePlatform extends Platform {
   maps: FakeMaps;
   analytics: FakeAnalytics;
   calendar: FakeCalendar;
+  push: FakePush;
   /** the numbers dialled, the contents shared and the Facebook sign-outs, read from the fakes */
   readonly dialled: string[];
   readonly shared: ShareContent[];
@@ -86,6 +89,7 @@ export function createFakePlatform(
     maps: new FakeMaps(),
     analytics: new FakeAnalytics(),
     calendar: new FakeCalendar(),
+    push: new FakePush(),
     onReady: (handler) => handler(),
     dialled: dialler.dialled,
     shared: share.shared,

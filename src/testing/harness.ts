@@ -13,7 +13,7 @@ import type { BuildProfile } from '../screens/build-profile';
 import type { ScreenContext } from '../screens/screen';
 import type { Build } from '../shell/build';
 import type { Navigator, ShellView } from '../shell/navigation';
-import { buildRoutes, screenContext, type ScreenServices } from '../shell/router';
+import { buildRoutes, routerNavigator, screenContext, type ScreenServices } from '../shell/router';
 import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from '../shell/routes';
 import type { ScreenCtrl } from '../shell/screen';
 
@@ -32,7 +32,10 @@ export class FakeNavigator implements Navigator {
   backs = 0;
   private settled: boolean;
   private readonly waiting: Array<() => void> = [];
-  constructor(path?: string) {
+  constructor(
+    path?: string,
+    private readonly resolver: (path: string) => boolean = () => true,
+  ) {
     this.current = path ?? START_PATH;
     this.settled = path !== undefined;
   }
@@ -66,6 +69,29 @@ export class FakeNavigator implements Navigator {
   back(): void {
     this.backs += 1;
   }
+  resolves(path: string): boolean {
+    return this.resolver(path);
+  }
+}
+
+/** Whether the real route table of the build opens a screen on the path. */
+function routeResolver(profile: BuildProfile): (path: string) => boolean {
+  let nav: Navigator | undefined;
+  return (path) => {
+    nav ??= routerNavigator(
+      createRouter({
+        history: createMemoryHistory(),
+        routes: buildRoutes(
+          () => {
+            throw new Error('no screen is created to resolve a path');
+          },
+          profile,
+          eagerScreens,
+        ),
+      }),
+    );
+    return nav.resolves(path);
+  };
 }
 
 export class FakeView implements ShellView {
@@ -122,9 +148,9 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const settings = { ...testSettingsResolved, ...options.settings };
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
-  const nav = new FakeNavigator(options.path);
-  const view = new FakeView();
   const profile = profiles[options.build ?? 'android'];
+  const nav = new FakeNavigator(options.path, routeResolver(profile));
+  const view = new FakeView();
   const app = reactive(new AppCtrl({ settings, platform, client, fct, nav, view, profile })) as AppCtrl;
   if (options.start !== false) app.start();
   const firstRoute = (path: string = FALLBACK_PATH) => {

@@ -4,6 +4,7 @@ import { AppointmentsRepo } from './appointments';
 import { CallsRepo } from './calls';
 import { ClinicsRepo } from './clinics';
 import { ContactRepo } from './contact';
+import { DeviceTokensRepo } from './device-tokens';
 import { CountriesRepo } from './countries';
 import { DirectoryRepo } from './directory';
 import { InquiriesRepo } from './inquiries';
@@ -22,6 +23,7 @@ export interface Repos {
   calls: CallsRepo;
   clinics: ClinicsRepo;
   contact: ContactRepo;
+  deviceTokens: DeviceTokensRepo;
   countries: CountriesRepo;
   directory: DirectoryRepo;
   inquiries: InquiriesRepo;
@@ -41,6 +43,7 @@ export function createRepos(db: Db): Repos {
     calls: new CallsRepo(db),
     clinics: new ClinicsRepo(db),
     contact: new ContactRepo(db),
+    deviceTokens: new DeviceTokensRepo(db),
     countries: new CountriesRepo(db),
     directory: new DirectoryRepo(db),
     inquiries: new InquiriesRepo(db),

@@ -271,6 +271,17 @@ describe('BookAppointmentCtrl requests', () => {
     },
   );
 
+  it('iOS: carries the device token the push registration delivered, not the first value', async () => {
+    const { ctrl, http, app, platform } = await ready({ build: 'ios', store: signedIn });
+    await app.getdevicetoken();
+    platform.push.deliverToken('cafe42');
+    http.urls.length = 0;
+    await press(ctrl);
+    expect(http.urls).toEqual([
+      `${API}appointment/book-appointment?${tail}&user_id=9&user_hash=h9&${COMMON_AE_EN}&insurance_plan_id=0&insurance_id=0&ios_token=cafe42&${CB}`,
+    ]);
+  });
+
   it.each([
     ['android', '05', 5],
     ['ios', '05', '05'],
