@@ -27,8 +27,8 @@ export interface Settings {
   analytics_tracker_id: string;
   web_analytics_tracker_id: string;
   analytics_cookie_domain: string;
-  /** the web analytics library of the iOS build, which also collects at its own origin */
-  web_analytics_script_url: string;
+  /** where the analytics hits are posted (its batch address beside it); empty: nothing is reported */
+  analytics_collect_url: string;
   push_sender_id: string;
   google_oauth_host: string;
   google_api_host: string;
@@ -70,8 +70,10 @@ const addressKeys = [
   'maps_script_url',
   'facebook_sdk_url',
   'facebook_web_host',
-  'web_analytics_script_url',
 ] as const satisfies readonly (keyof Settings)[];
+
+/** Addresses that may be left empty, which turns off what they serve. */
+const optionalAddressKeys = ['analytics_collect_url'] as const satisfies readonly (keyof Settings)[];
 
 const rootKeys = ['base_url_api', 'search_service_url', 'blog_service_url', 'image_host'] as const;
 
@@ -105,8 +107,13 @@ export function readSettings(
 ): Settings {
   const s = { ...(file as Record<string, unknown>) } as Record<string, unknown>;
   const problems: string[] = [];
-  for (const key of addressKeys) {
+  for (const key of [...addressKeys, ...optionalAddressKeys]) {
     const value = s[key];
+    const optional = (optionalAddressKeys as readonly string[]).includes(key);
+    if (optional && (value === undefined || value === '')) {
+      s[key] = '';
+      continue;
+    }
     if (typeof value !== 'string' || value === '') {
       problems.push(`${key} must be a non-empty text`);
       continue;

@@ -8,6 +8,7 @@ export const androidProfile: BuildProfile = {
   offersCallAndBook: true,
   signOutRequest: false,
   analyticsPageOnRouteStart: false,
+  analyticsForm: 'app',
   homeSearch: { wholeNumberIds: true, slugNames: true },
   account: {
     pushTokenParam: 'android_token',

@@ -16,13 +16,15 @@ import { createNativeGoogleAuth } from './google-auth/capacitor';
 import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
 import { onDemandMapService } from './map/on-demand';
-import { noAnalytics } from './analytics/web';
+import { onDemandAnalytics } from './analytics/web';
+import type { AnalyticsSetup } from './analytics';
 import { nativeCalendar } from './calendar/capacitor';
 import { sessionStore } from './store/session';
 
 export interface CapacitorPlatformOptions {
   /** the store's keys whose values are secrets: the keychain/keystore keeps them */
   readonly secretStoreKeys: readonly string[];
+  readonly analytics: AnalyticsSetup;
 }
 
 export async function createCapacitorPlatform(
@@ -52,7 +54,7 @@ export async function createCapacitorPlatform(
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: noAnalytics,
+    analytics: onDemandAnalytics(options.analytics, store),
     calendar: nativeCalendar,
     onReady(handler) {
       // The bridge is ready once this code runs inside the shell.

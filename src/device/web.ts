@@ -14,14 +14,16 @@ import { webDialler } from './dialler/web';
 import { webSharing } from './share/web';
 import { onDemandWebFacebook } from './facebook/on-demand';
 import { onDemandWebGoogleAuth } from './google-auth/on-demand';
-import { noAnalytics } from './analytics/web';
+import { noAnalytics, onDemandAnalytics } from './analytics/web';
+import type { AnalyticsSetup } from './analytics';
 import { webDeviceInfo } from './device-info/web';
 import { webCalendar } from './calendar/web';
 import { sessionStore } from './store/session';
 
 export { noAnalytics };
 
-export function createWebPlatform(settings: Settings): Platform {
+/** Without an analytics set-up nothing is reported. */
+export function createWebPlatform(settings: Settings, analytics?: AnalyticsSetup): Platform {
   // Reaching localStorage throws where the browser blocks site data.
   let storage: Storage | undefined;
   try {
@@ -29,8 +31,9 @@ export function createWebPlatform(settings: Settings): Platform {
   } catch {
     storage = undefined;
   }
+  const store = new WebStore(storage);
   return {
-    store: new WebStore(storage),
+    store,
     session: sessionStore(),
     device: webDeviceInfo(),
     http: createWebHttp(settings.request_time_limit),
@@ -48,7 +51,7 @@ export function createWebPlatform(settings: Settings): Platform {
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: noAnalytics,
+    analytics: analytics ? onDemandAnalytics(analytics, store) : noAnalytics,
     calendar: webCalendar,
     onReady(handler) {
       if (document.readyState === 'loading')

@@ -9,6 +9,7 @@ export const iosProfile: BuildProfile = {
   offersCallAndBook: false,
   signOutRequest: true,
   analyticsPageOnRouteStart: true,
+  analyticsForm: 'web',
   homeSearch: { wholeNumberIds: false, slugNames: false },
   account: {
     pushTokenParam: 'ios_token',
