@@ -27,7 +27,10 @@ export interface Settings {
   analytics_tracker_id: string;
   web_analytics_tracker_id: string;
   analytics_cookie_domain: string;
-  /** where the analytics hits are posted (its batch address beside it); empty: nothing is reported */
+  /**
+   * where the analytics hits are posted (its batch address beside it), as written: the page resolves
+   * a relative one; empty or left out: nothing is reported
+   */
   analytics_collect_url: string;
   push_sender_id: string;
   google_oauth_host: string;
@@ -72,9 +75,6 @@ const addressKeys = [
   'facebook_web_host',
 ] as const satisfies readonly (keyof Settings)[];
 
-/** Addresses that may be left empty, which turns off what they serve. */
-const optionalAddressKeys = ['analytics_collect_url'] as const satisfies readonly (keyof Settings)[];
-
 const rootKeys = ['base_url_api', 'search_service_url', 'blog_service_url', 'image_host'] as const;
 
 const absoluteAddress = /^[a-z][a-z0-9+.-]*:/i;
@@ -107,13 +107,8 @@ export function readSettings(
 ): Settings {
   const s = { ...(file as Record<string, unknown>) } as Record<string, unknown>;
   const problems: string[] = [];
-  for (const key of [...addressKeys, ...optionalAddressKeys]) {
+  for (const key of addressKeys) {
     const value = s[key];
-    const optional = (optionalAddressKeys as readonly string[]).includes(key);
-    if (optional && (value === undefined || value === '')) {
-      s[key] = '';
-      continue;
-    }
     if (typeof value !== 'string' || value === '') {
       problems.push(`${key} must be a non-empty text`);
       continue;

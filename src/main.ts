@@ -76,11 +76,8 @@ async function start(): Promise<void> {
   const drawn = new Promise<void>((resolve) => (frameDrawn = resolve));
   const platform = await createPlatform(settings, {
     form: profile.analyticsForm,
-    collectUrl: settings.analytics_collect_url,
-    webTrackerId: settings.web_analytics_tracker_id,
-    cookieDomain: settings.analytics_cookie_domain,
-    appName: settings.web_site_name,
     drawn,
+    screenName: () => import('./shell/analytics-path').then((m) => m.reportedPath),
   });
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);

@@ -54,7 +54,7 @@ export async function createCapacitorPlatform(
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: onDemandAnalytics(options.analytics, store),
+    analytics: onDemandAnalytics(settings, options.analytics, store),
     calendar: nativeCalendar,
     onReady(handler) {
       // The bridge is ready once this code runs inside the shell.

@@ -51,7 +51,7 @@ export function createWebPlatform(settings: Settings, analytics?: AnalyticsSetup
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: analytics ? onDemandAnalytics(analytics, store) : noAnalytics,
+    analytics: analytics ? onDemandAnalytics(settings, analytics, store) : noAnalytics,
     calendar: webCalendar,
     onReady(handler) {
       if (document.readyState === 'loading')

@@ -32,7 +32,6 @@ import type { UserRecord } from '../services/preferences';
 import { isCountryCode, isLanguage, type CountryCode, type Language } from '../../contract/common';
 import { routePath, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
-import { reportedPath } from './analytics-path';
 import { detectFirstRun, NOT_SUPPORTED_PATH, type FirstRunState } from './startup';
 
 export type { FlashKind } from './frame';
@@ -171,7 +170,7 @@ export class AppCtrl {
   /** Runs after every completed route change. */
   onRouteChange(path: string): void {
     const analytics = this.deps.platform.analytics;
-    if (analytics.available()) analytics.trackView(reportedPath(path));
+    if (analytics.available()) analytics.trackView(path);
     if (this.profile.checksStorage) this.checkIfNotSupported();
     const segments = routeSegments(path);
     this.deps.fct.setLanguage(segments[2]);
@@ -188,7 +187,7 @@ export class AppCtrl {
   /** Runs when a route change starts (the iOS web tracker's current page). */
   onRouteChangeStart(path: string): void {
     if (this.profile.analyticsPageOnRouteStart && this.deps.platform.analytics.available())
-      this.deps.platform.analytics.setPage(reportedPath(path));
+      this.deps.platform.analytics.setPage(path);
   }
 
   checkIfCallAndBookEnabled(): Promise<void> {

@@ -30,13 +30,11 @@ async function firstStart(build: Build, collectUrl: string) {
   const h = makeHarness({ languageTag: 'ar-AE', build });
   let drawn: () => void = () => undefined;
   const analytics = onDemandAnalytics(
+    { ...h.settings, analytics_collect_url: collectUrl },
     {
       form: h.profile.analyticsForm,
-      collectUrl,
-      webTrackerId: h.settings.web_analytics_tracker_id,
-      cookieDomain: h.settings.analytics_cookie_domain,
-      appName: h.settings.web_site_name,
       drawn: new Promise<void>((resolve) => (drawn = resolve)),
+      screenName: () => Promise.resolve(reportedPath),
     },
     h.platform.store,
   );
@@ -51,18 +49,20 @@ async function firstStart(build: Build, collectUrl: string) {
   (build === 'ios' ? iosReady : androidReady)(h.platform, h.settings);
   h.app.onRouteChangeStart('/eg/ar/doctor-profile/25');
   h.app.onRouteChange('/eg/ar/doctor-profile/25');
+  h.app.onRouteChangeStart('/eg/ar/confirm-visit/4411?user_hash=5f4dcc3b5aa765d61d8327deb882cf99');
+  h.app.onRouteChange('/eg/ar/confirm-visit/4411');
   await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(60_000);
   return h;
 }
 
 describe('screen views of a first start', () => {
-  const views = ['/cc/lg/home', '/eg/ar/home', '/eg/ar/doctor-profile/25'];
+  const views = ['/cc/lg/home', '/eg/ar/home', '/eg/ar/doctor-profile/25', '/eg/ar/confirm-visit/:id'];
   it.each<[Build, Record<string, string>, string]>([
     ['android', { t: 'screenview', tid: 'UA-00000000-1', av: '0.1.0', an: 'Halvora', aip: '1' }, 'cd'],
     ['ios', { t: 'pageview', tid: 'UA-00000000-2', aip: '1' }, 'dp'],
   ])(
-    'the %s build reports the placeholder home, the detected home, then each route',
+    "the %s build reports the placeholder home, the detected home, then each route without the patient's ids",
     async (build, fields, screen) => {
       const h = await firstStart(build, 'http://collector.test/collect');
       expect(h.nav.visited).toEqual(['/eg/ar/home']);

@@ -95,12 +95,9 @@ describe('HitQueue', () => {
 });
 
 describe('the library behind the command entry', () => {
-  const library = (form: 'app' | 'web', transport: Transport, store = new FakeStore()) =>
+  const library = (transport: Transport, store = new FakeStore()) =>
     createLibrary({
-      form,
       collectUrl: COLLECT,
-      webTrackerId: 'UA-00000000-2',
-      cookieDomain: 'halvora.test',
       appName: 'Halvora',
       store,
       transport,
@@ -109,7 +106,7 @@ describe('the library behind the command entry', () => {
 
   it('holds the views until the tracker has started, then sends them with its version, anonymised', async () => {
     const { sent, transport } = recording();
-    const run = library('app', transport);
+    const run = library(transport);
     run(['trackView', '/cc/lg/home']);
     run(['trackView', '/eg/ar/home']);
     await vi.advanceTimersByTimeAsync(60_000);
@@ -134,7 +131,7 @@ describe('the library behind the command entry', () => {
 
   it('sends the web form page views with the page given, or the one set before', async () => {
     const { sent, transport } = recording();
-    const run = library('web', transport);
+    const run = library(transport);
     run(['set', 'page', '/ae/en/doctors?x=1']);
     run(['send', 'pageview']);
     run(['create', 'UA-00000000-2', 'halvora.test']);

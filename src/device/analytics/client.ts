@@ -1,8 +1,10 @@
 // A thin client of the analytics service's collection protocol (version 1): hits are URL-encoded
 // field lists posted to the collection address, several at once to its batch address. Loaded
 // only after the first screen is drawn.
+import type { Settings } from '../../../config/settings';
 import type { KeyValueStore } from '../store';
-import type { AnalyticsCommand, AnalyticsSetup } from './index';
+import { analyticsBridge, commandEntry } from './command-entry';
+import type { Analytics, AnalyticsCommand, AnalyticsForm } from './index';
 
 export type Hit = Record<string, string>;
 
@@ -125,7 +127,10 @@ export function clientId(store: KeyValueStore): string {
   return made;
 }
 
-export interface LibraryOptions extends Omit<AnalyticsSetup, 'drawn'> {
+export interface LibraryOptions {
+  readonly collectUrl: string;
+  /** the application's name the app tracker reports its screens under */
+  readonly appName: string;
   readonly store: KeyValueStore;
   readonly transport?: Transport;
   readonly online?: () => boolean;
@@ -202,5 +207,40 @@ export function createLibrary(options: LibraryOptions): (command: AnalyticsComma
       default:
         break;
     }
+  };
+}
+
+/**
+ * The reporting of either build over one command entry: the app tracker's operations, or the web
+ * tracker created at once and given its pages through the bridge.
+ */
+export function createAnalytics(
+  settings: Settings,
+  form: AnalyticsForm,
+  store: KeyValueStore,
+  screenName: (path: string) => string = (path) => path,
+): Analytics {
+  const entry = commandEntry();
+  entry.attach(
+    createLibrary({ collectUrl: settings.analytics_collect_url, appName: settings.web_site_name, store }),
+  );
+  if (form === 'app')
+    return {
+      available: () => true,
+      startTracker(trackerId, appVersion) {
+        entry('startTrackerWithId', trackerId);
+        entry('setAppVersion', appVersion);
+      },
+      trackView: (path) => entry('trackView', screenName(path)),
+      setPage: () => undefined,
+    };
+  entry('create', settings.web_analytics_tracker_id, settings.analytics_cookie_domain);
+  const bridge = analyticsBridge(() => entry);
+  return {
+    available: () => true,
+    // The web tracker is created with the page: device ready starts nothing.
+    startTracker: () => undefined,
+    trackView: (path) => bridge(['send', 'pageview', { page: screenName(path) }]),
+    setPage: (path) => bridge(['set', 'page', screenName(path)]),
   };
 }

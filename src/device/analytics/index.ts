@@ -15,13 +15,8 @@ export type AnalyticsCommand = readonly [name: string, ...args: unknown[]];
 
 export interface AnalyticsSetup {
   readonly form: AnalyticsForm;
-  /** the collection address; empty: nothing is reported */
-  readonly collectUrl: string;
-  /** the iOS tracker, created when the page loads */
-  readonly webTrackerId: string;
-  readonly cookieDomain: string;
-  /** the application's name the app tracker reports its screens under */
-  readonly appName: string;
   /** settles once the first screen is drawn: the library loads only then */
   readonly drawn: Promise<unknown>;
+  /** the screen name a route path is reported as, loaded with the library */
+  readonly screenName?: () => Promise<(path: string) => string>;
 }

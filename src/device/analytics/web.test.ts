@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStore } from '../store/fake';
-import type { AnalyticsCommand, AnalyticsSetup } from './index';
-import { analyticsBridge, commandEntry, noAnalytics, onDemandAnalytics } from './web';
+import { testSettingsResolved } from '../../testing/harness';
+import { analyticsBridge, commandEntry } from './command-entry';
+import type { AnalyticsCommand } from './index';
+import { noAnalytics, onDemandAnalytics } from './web';
 
 describe('command entry', () => {
   it('keeps the commands given before the library attaches and forwards them in order, then at once', () => {
@@ -71,29 +73,22 @@ describe('onDemandAnalytics', () => {
     vi.useRealTimers();
   });
 
-  const setup = (
-    form: 'app' | 'web',
-    drawn: Promise<unknown>,
-    collectUrl = 'http://collector.test/collect',
-  ) =>
-    ({
-      form,
-      collectUrl,
-      webTrackerId: 'UA-00000000-2',
-      cookieDomain: 'halvora.test',
-      appName: 'Halvora',
-      drawn,
-    }) satisfies AnalyticsSetup;
+  const make = (form: 'app' | 'web', drawn: Promise<unknown>, collectUrl = 'http://collector.test/collect') =>
+    onDemandAnalytics(
+      { ...testSettingsResolved, analytics_collect_url: collectUrl },
+      { form, drawn },
+      new FakeStore(),
+    );
 
   it('reports nothing and is not available without a collection address', () => {
-    expect(onDemandAnalytics(setup('app', Promise.resolve(), ''), new FakeStore())).toBe(noAnalytics);
+    expect(make('app', Promise.resolve(), '')).toBe(noAnalytics);
     expect(noAnalytics.available()).toBe(false);
   });
 
   it('loads its library and sends only once the first screen is drawn', async () => {
     vi.useFakeTimers();
     let drawn: () => void = () => undefined;
-    const analytics = onDemandAnalytics(setup('app', new Promise<void>((r) => (drawn = r))), new FakeStore());
+    const analytics = make('app', new Promise<void>((r) => (drawn = r)));
     expect(analytics.available()).toBe(true);
     analytics.trackView('/cc/lg/home');
     analytics.startTracker('UA-00000000-1', '0.1.0');
@@ -113,10 +108,9 @@ describe('onDemandAnalytics', () => {
 
   it('gives the web form its create command when made and maps the route hooks onto commands', async () => {
     vi.useFakeTimers();
-    const analytics = onDemandAnalytics(setup('web', Promise.resolve()), new FakeStore());
+    const analytics = make('web', Promise.resolve());
     analytics.setPage('/ae/en/doctors');
     analytics.trackView('/ae/en/doctors');
-    // The web tracker is created with the page: device ready starts nothing.
     analytics.startTracker('UA-00000000-1', '0.1.0');
     await vi.dynamicImportSettled();
     await vi.advanceTimersByTimeAsync(60_000);
