@@ -163,6 +163,13 @@ describe('cleanPath', () => {
     ['/ae/en/x/dGhpcyBpcyBhIHRva2VuIG9mIHNvbWVvbmU=', '/ae/en/x/-'],
     ['/ae/en/x/%2B971501234567', '/ae/en/x/-'],
     ['/ae/en/x/050 123 4567', '/ae/en/x/-'],
+    ['/ae/en/x/(050) 123-4567', '/ae/en/x/-'],
+    ['/ae/en/x/0501234567', '/ae/en/x/-'],
+    ['/ae/en/book-appointment/10/11/1613545080/0/0', '/ae/en/book-appointment/10/11/1613545080/0/0'],
+    [
+      '/ae/en/map/24.492184/54.396786/Cedar%20Medical/Building%20128',
+      '/ae/en/map/24.492184/54.396786/Cedar%20Medical/Building%20128',
+    ],
     ['/ae/en/x/%E0%A4%A', '/ae/en/x/%E0%A4%A'],
   ])('%s is reported as %s', (path, reported) => {
     expect(cleanPath(path)).toBe(reported);

@@ -93,8 +93,16 @@ export function encodeHit(hit: Hit): string {
 }
 
 // What a segment of a person's own would look like: an e-mail address, a long hexadecimal or
-// base-64 text (a hash or a token), a telephone number.
-const personal = [/@/, /^[0-9a-f]{16,}$/i, /^[A-Za-z0-9+/_-]{24,}={0,2}$/, /^\+?[\d\s().-]{8,}$/];
+// base-64 text (a hash or a token), a telephone number (international, written with separators,
+// or with a leading 0). Plain numbers are the directory's ids and schedules and stay.
+const personal = [
+  /@/,
+  /^[0-9a-f]{16,}$/i,
+  /^[A-Za-z0-9+/_-]{24,}={0,2}$/,
+  /^\+\d[\d\s().-]{6,}$/,
+  /^\(?\d[\d()-]*[\s()-][\d\s()-]{5,}$/,
+  /^0\d{7,}$/,
+];
 
 /**
  * The route path without its query and fragment, and without a segment that looks like a person's
