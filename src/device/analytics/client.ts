@@ -170,6 +170,7 @@ export function createLibrary(options: LibraryOptions): (command: AnalyticsComma
   const send = (hit: Hit) => {
     if (!trackerId) {
       held.push(hit);
+      if (held.length > KEPT_HITS) held.shift();
       return;
     }
     // The protocol's anonymise flag: the service drops the last part of the sender's address.
