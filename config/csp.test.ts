@@ -29,12 +29,7 @@ describe('contentSecurityPolicy', () => {
       'production',
       production,
       {
-        script: [
-          "'self'",
-          'https://maps.googleapis.com',
-          'https://connect.facebook.net',
-          'https://www.google-analytics.com',
-        ],
+        script: ["'self'", 'https://maps.googleapis.com', 'https://connect.facebook.net'],
         connect: [
           "'self'",
           'https://api.halvora.com',
@@ -73,10 +68,18 @@ describe('contentSecurityPolicy', () => {
       'https://static.halvora.com',
       'https://blog.halvora.com',
       'https://maps.googleapis.com',
-      'https://www.google-analytics.com',
       'http:',
       'https:',
     ]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['left out', undefined],
+  ])('names no collection source when the analytics address is %s', (_label, value) => {
+    const d = directives(contentSecurityPolicy({ ...production, analytics_collect_url: value }));
+    expect(d['connect-src']).not.toContain('https://www.google-analytics.com');
+    expect(d['connect-src']).toContain('https://www.facebook.com');
   });
 
   it('fails for a settings file without an address the policy names', () => {

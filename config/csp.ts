@@ -7,8 +7,9 @@ type SettingsFile = Record<string, unknown>;
 
 /** The settings whose addresses the page loads from, per directive. */
 export const policySources = {
-  script: ['maps_script_url', 'facebook_sdk_url', 'web_analytics_script_url'],
-  // The map and analytics libraries call back to their own origin; the Facebook kit to Facebook's site.
+  script: ['maps_script_url', 'facebook_sdk_url'],
+  // The map library calls back to its own origin; the Facebook kit to Facebook's site; the analytics
+  // client (part of the app) posts its hits to the collection address.
   connect: [
     'base_url_api',
     'search_service_url',
@@ -19,11 +20,13 @@ export const policySources = {
     'google_logout_url',
     'maps_script_url',
     'facebook_web_host',
-    'web_analytics_script_url',
+    'analytics_collect_url',
   ],
   frame: ['facebook_web_host'],
   // The blog's posts show pictures from the blog's own address.
-  image: ['image_host', 'blog_service_url', 'maps_script_url', 'web_analytics_script_url'],
+  image: ['image_host', 'blog_service_url', 'maps_script_url'],
+  /** addresses that may be empty: an empty one adds no source */
+  optional: ['analytics_collect_url'],
 } as const;
 
 const host = /^(\[[0-9a-f:.]+\]|[a-z0-9-]+(\.[a-z0-9-]+)*)(:\d{1,5})?$/;
@@ -55,7 +58,10 @@ function hostOf(key: string, url: URL): string {
 }
 
 function sources(settings: SettingsFile, keys: readonly string[]): string[] {
-  return keys.map((key) => sourceOf(key, settings[key]));
+  const optional: readonly string[] = policySources.optional;
+  return keys
+    .filter((key) => !(optional.includes(key) && (settings[key] === undefined || settings[key] === '')))
+    .map((key) => sourceOf(key, settings[key]));
 }
 
 function directive(name: string, list: string[]): string {

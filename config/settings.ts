@@ -27,8 +27,11 @@ export interface Settings {
   analytics_tracker_id: string;
   web_analytics_tracker_id: string;
   analytics_cookie_domain: string;
-  /** the web analytics library of the iOS build, which also collects at its own origin */
-  web_analytics_script_url: string;
+  /**
+   * where the analytics hits are posted (its batch address beside it), as written: the page resolves
+   * a relative one; empty or left out: nothing is reported
+   */
+  analytics_collect_url: string;
   push_sender_id: string;
   /** the browser build plays the push plug-in from the page, for the browser tests only */
   push_page_plugin?: boolean;
@@ -72,7 +75,6 @@ const addressKeys = [
   'maps_script_url',
   'facebook_sdk_url',
   'facebook_web_host',
-  'web_analytics_script_url',
 ] as const satisfies readonly (keyof Settings)[];
 
 const rootKeys = ['base_url_api', 'search_service_url', 'blog_service_url', 'image_host'] as const;

@@ -7,7 +7,7 @@ import '@ionic/core/css/typography.css';
 import './shell/app.css';
 import { loadSettings, type Settings } from '../config/settings';
 import { createWebPlatform } from './device/web';
-import type { Platform } from './device/types';
+import type { AnalyticsSetup, Platform } from './device/types';
 import { androidProfile } from './android/profile';
 import { iosProfile } from './ios/profile';
 import { eagerScreens } from './eager-screens';
@@ -53,15 +53,15 @@ function mayRunInShell(): boolean {
   );
 }
 
-async function createPlatform(settings: Settings): Promise<Platform> {
+async function createPlatform(settings: Settings, analytics: AnalyticsSetup): Promise<Platform> {
   if (mayRunInShell()) {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { createCapacitorPlatform } = await import('./device/capacitor');
-      return createCapacitorPlatform(settings, { secretStoreKeys });
+      return createCapacitorPlatform(settings, { secretStoreKeys, analytics });
     }
   }
-  return createWebPlatform(settings);
+  return createWebPlatform(settings, analytics);
 }
 
 function nextTask(): Promise<void> {
@@ -70,7 +70,15 @@ function nextTask(): Promise<void> {
 
 async function start(): Promise<void> {
   const settings = loadSettings();
-  const platform = await createPlatform(settings);
+  // The build's constant decides at build time; the other profile is left out of the bundle.
+  const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
+  let frameDrawn: () => void = () => undefined;
+  const drawn = new Promise<void>((resolve) => (frameDrawn = resolve));
+  const platform = await createPlatform(settings, {
+    form: profile.analyticsForm,
+    drawn,
+    screenName: () => import('./shell/analytics-path').then((m) => m.reportedPath),
+  });
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
   const stored = fct.storedLanguageAndCountry();
@@ -88,8 +96,6 @@ async function start(): Promise<void> {
   // the router and the root controller are set up.
   await Promise.resolve();
   // The router and the root controller need each other: screens are only created once both exist.
-  // The build's constant decides at build time; the other profile is left out of the bundle.
-  const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
   const root: { app?: AppCtrl } = {};
   const router = createAppRouter(
     () => {
@@ -123,7 +129,12 @@ async function start(): Promise<void> {
   setUpIonic();
   createApp(AppFrame, { app }).use(router).mount('#app');
   // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
-  void router.isReady().then(() => nextTick(() => performance.mark('halvora:frame-interactive')));
+  void router.isReady().then(() =>
+    nextTick(() => {
+      performance.mark('halvora:frame-interactive');
+      frameDrawn();
+    }),
+  );
 
   const glue = await profile.glue();
   platform.onReady(() => {

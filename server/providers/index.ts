@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import appSettings from '../../config/development.json' with { type: 'json' };
 import accountProvider from './account';
+import analyticsProvider from './analytics';
 import callReportsProvider from './call-reports';
 import { createFacebook } from './facebook/index';
 import { createGoogleOAuth, googleOAuthOptions } from './google-oauth/index';
@@ -40,6 +41,12 @@ export default async function providers(app: FastifyInstance, options: Providers
   await app.register(desktopProvider, { prefix: '/desktop' });
   await app.register(mapsProvider, { prefix: '/maps' });
   await app.register(accountProvider, { prefix: '/account' });
+  // The hits' listing is served like the outbox's, which the browser tests read too.
+  await app.register(analyticsProvider, {
+    prefix: '/analytics',
+    listing: options.outboxEnabled !== false,
+    loopbackOnly: options.outboxEnabled === 'loopback',
+  });
   if (options.outboxEnabled !== false) {
     const loopbackOnly = options.outboxEnabled === 'loopback';
     await app.register(outboxProvider, { prefix: '/outbox', loopbackOnly });

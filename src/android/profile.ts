@@ -9,6 +9,7 @@ export const androidProfile: BuildProfile = {
   signOutRequest: false,
   pushToken: 'android_token',
   analyticsPageOnRouteStart: false,
+  analyticsForm: 'app',
   homeSearch: { wholeNumberIds: true, slugNames: true },
   account: {
     pushTokenParam: 'android_token',

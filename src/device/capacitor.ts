@@ -16,7 +16,8 @@ import { createNativeGoogleAuth } from './google-auth/capacitor';
 import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
 import { onDemandMapService } from './map/on-demand';
-import { noAnalytics } from './analytics/web';
+import { onDemandAnalytics } from './analytics/web';
+import type { AnalyticsSetup } from './analytics';
 import { nativeCalendar } from './calendar/capacitor';
 import { sessionStore } from './store/session';
 import { nativePush } from './push/capacitor';
@@ -24,6 +25,7 @@ import { nativePush } from './push/capacitor';
 export interface CapacitorPlatformOptions {
   /** the store's keys whose values are secrets: the keychain/keystore keeps them */
   readonly secretStoreKeys: readonly string[];
+  readonly analytics: AnalyticsSetup;
 }
 
 export async function createCapacitorPlatform(
@@ -53,7 +55,7 @@ export async function createCapacitorPlatform(
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: noAnalytics,
+    analytics: onDemandAnalytics(settings, options.analytics, store),
     calendar: nativeCalendar,
     push: nativePush,
     onReady(handler) {

@@ -14,7 +14,8 @@ import { webDialler } from './dialler/web';
 import { webSharing } from './share/web';
 import { onDemandWebFacebook } from './facebook/on-demand';
 import { onDemandWebGoogleAuth } from './google-auth/on-demand';
-import { noAnalytics } from './analytics/web';
+import { noAnalytics, onDemandAnalytics } from './analytics/web';
+import type { AnalyticsSetup } from './analytics';
 import { webDeviceInfo } from './device-info/web';
 import { webCalendar } from './calendar/web';
 import { sessionStore } from './store/session';
@@ -22,7 +23,8 @@ import { noPush, pagePush } from './push/web';
 
 export { noAnalytics };
 
-export function createWebPlatform(settings: Settings): Platform {
+/** Without an analytics set-up nothing is reported. */
+export function createWebPlatform(settings: Settings, analytics?: AnalyticsSetup): Platform {
   // Reaching localStorage throws where the browser blocks site data.
   let storage: Storage | undefined;
   try {
@@ -30,8 +32,9 @@ export function createWebPlatform(settings: Settings): Platform {
   } catch {
     storage = undefined;
   }
+  const store = new WebStore(storage);
   return {
-    store: new WebStore(storage),
+    store,
     session: sessionStore(),
     device: webDeviceInfo(),
     http: createWebHttp(settings.request_time_limit),
@@ -49,7 +52,7 @@ export function createWebPlatform(settings: Settings): Platform {
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: noAnalytics,
+    analytics: analytics ? onDemandAnalytics(settings, analytics, store) : noAnalytics,
     calendar: webCalendar,
     // Decided when the app is built, so that no other build carries the page-played plug-in.
     push: __PUSH_FROM_PAGE__ ? pagePush : noPush,

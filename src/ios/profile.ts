@@ -10,6 +10,7 @@ export const iosProfile: BuildProfile = {
   signOutRequest: true,
   pushToken: 'ios_token',
   analyticsPageOnRouteStart: true,
+  analyticsForm: 'web',
   homeSearch: { wholeNumberIds: false, slugNames: false },
   account: {
     pushTokenParam: 'ios_token',

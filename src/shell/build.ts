@@ -4,7 +4,7 @@
 // in the other profile. The shell declares its own slice here; each area of screens declares its
 // own beside its screens, and `src/screens/build-profile.ts` puts them together.
 import type { Settings } from '../../config/settings';
-import type { Platform } from '../device/types';
+import type { AnalyticsForm, Platform } from '../device/types';
 import type { RouteName } from './routes';
 
 export type Build = 'android' | 'ios';
@@ -31,4 +31,6 @@ export interface ShellProfile {
   readonly pushToken: 'android_token' | 'ios_token';
   /** the web analytics tracker takes the page when a route change starts */
   readonly analyticsPageOnRouteStart: boolean;
+  /** the app tracker of the Android shell, or the web library's command queue */
+  readonly analyticsForm: AnalyticsForm;
 }

@@ -20,6 +20,10 @@ test('patient 1 signs in, sees the appointments and opens a booking under the pr
   });
   page.on('pageerror', (e) => policyErrors.push(`page error: ${e.message}`));
   await withStoredPreferences(page, 'en', 'ae');
+  const collected: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith('https://www.google-analytics.com/')) collected.push(r.url());
+  });
 
   await page.goto('/#!/ae/en/login');
   await page.locator('#login-input-username').fill('patient1@halvora.test');
@@ -44,6 +48,12 @@ test('patient 1 signs in, sees the appointments and opens a booking under the pr
   await expect(summary).toContainText(hanan.location.name);
   await expect(page.locator('#book-appointment-input-insurance_id option')).not.toHaveCount(0);
   await expect(page.locator('#book-appointment-submit')).toHaveText(en.appointment_book_it);
+
+  // The screen views reach the collection address the policy names.
+  await expect.poll(() => collected.length).toBeGreaterThan(0);
+  expect(collected.every((url) => /^https:\/\/www\.google-analytics\.com\/(collect|batch)$/.test(url))).toBe(
+    true,
+  );
 
   expect(policyErrors, 'console messages of refusals and page errors').toEqual([]);
   expect(await violations(), 'refusals the page heard of').toEqual([]);

@@ -17,6 +17,13 @@ const standInPaths: Array<[string, string]> = Object.entries(production)
       ? [[value, local]]
       : [];
   })
+  // The analytics collection address has its batch address beside it.
+  .flatMap((pair): Array<[string, string]> => {
+    const [value, local] = pair;
+    return value.endsWith('/collect') && local.endsWith('/collect')
+      ? [pair, [value.replace(/collect$/, 'batch'), local.replace(/collect$/, 'batch')]]
+      : [pair];
+  })
   .sort(([a], [b]) => b.length - a.length);
 
 /** Sends the production services to the stand-in and refuses everything else outside the app. */
