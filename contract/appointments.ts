@@ -10,6 +10,8 @@ export interface AppointmentDetailsRecord {
   doctor_image: string;
   doctor_name: string;
   doctor_specialty_name: string;
+  /** 1 male, 2 female: the default picture where there is no photo */
+  doctor_sex?: Numeric;
   clinic_name: string;
   /** the slot's time as the patient reads it in the language asked ("9:30 am", "9:30 ص"); empty when no slot was named */
   appointment_time: string;

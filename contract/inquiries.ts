@@ -1,7 +1,7 @@
 // Inquiries: a patient's questions to doctors, the doctors proposed for the same question, and the
 // thread of replies, on the API service and (for the iOS build's inbox) the search service.
 import type { ActionAnswer } from './account';
-import type { Entries, Id } from './common';
+import type { Entries, Id, Numeric } from './common';
 
 // ----- sending -----
 
@@ -9,6 +9,8 @@ import type { Entries, Id } from './common';
 export interface InquiryDoctorRecord {
   /** picture address */
   doctor_image: string;
+  /** 1 male, 2 female: the default picture where there is no photo */
+  doctor_sex?: Numeric;
   doctor_name: string;
   doctor_specialty_name: string;
 }
@@ -23,6 +25,8 @@ export interface CandidateDoctorRecord {
   doctor_id: Id;
   /** picture address */
   doctor_image: string;
+  /** 1 male, 2 female: the default picture where there is no photo */
+  doctor_sex?: Numeric;
   doctor_name: string;
   clinic_name: string;
 }

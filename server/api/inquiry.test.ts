@@ -220,6 +220,8 @@ describe('the doctors proposed for the same inquiry', () => {
       fixture.proposed.map((d) => ({
         doctor_id: d.doctor_id,
         doctor_image: '',
+        // Without a photo the app draws the default picture of the doctor's sex.
+        doctor_sex: expect.any(Number) as unknown,
         doctor_name: expect.stringContaining('Dr Same') as unknown,
         clinic_name: fixture.clinicName,
       })),

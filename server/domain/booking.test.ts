@@ -900,12 +900,14 @@ describe('requests', () => {
       'country_code',
       'doctor_image',
       'doctor_name',
+      'doctor_sex',
       'doctor_specialty_name',
       'latitude',
       'longitude',
       'slot_minutes',
     ]);
     expect(data.doctor_name).not.toBe('');
+    expect([1, 2]).toContain(data.doctor_sex);
     // The calendar entry's start is the slot's on the practice's clock, and lasts one slot.
     const slot = slots[0]!;
     expect(data.appointment_start).toBe(`${slot.date}T${slot.hour_from}`);

@@ -434,6 +434,7 @@ export function bookingService(deps: DomainDeps, limits: BookingLimits) {
       doctor_image: photoOf(location.photo_filename),
       doctor_name: location.doctor_name,
       doctor_specialty_name: location.specialty_name ?? '',
+      doctor_sex: location.doctor_sex,
       clinic_name: location.practice_name,
       appointment_time: slot ? displayTime(minuteOf(slot.start), lang) : '',
       clinic_address: location.practice_address,

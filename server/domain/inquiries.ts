@@ -50,6 +50,7 @@ export function inquiryService(deps: DomainDeps) {
     if (!doctor?.takes_inquiries) return null;
     return {
       doctor_image: photoOf(doctor.photo_filename),
+      doctor_sex: doctor.doctor_sex,
       doctor_name: doctor.doctor_name,
       doctor_specialty_name: doctor.specialty_name ?? '',
     };
@@ -127,6 +128,7 @@ export function inquiryService(deps: DomainDeps) {
     const doctors = proposed(originOf(inquiry), lang).map((d) => ({
       doctor_id: d.doctor_id,
       doctor_image: photoOf(d.photo_filename),
+      doctor_sex: d.doctor_sex,
       doctor_name: d.doctor_name,
       clinic_name: d.clinic_name,
     }));

@@ -421,11 +421,11 @@ export interface InquiryDoctor {
   doctor_specialty_name: string;
 }
 
-export function toInquiryDoctor(data: unknown): InquiryDoctor | undefined {
+export function toInquiryDoctor(data: unknown, settings: Settings): InquiryDoctor | undefined {
   if (!isRecord(data)) return undefined;
   const record: Untrusted<InquiryDoctorRecord> = data;
   return {
-    picture: asText(record.doctor_image) || undefined,
+    picture: doctorPicture(settings, record.doctor_image, record.doctor_sex),
     doctor_name: asText(record.doctor_name),
     doctor_specialty_name: asText(record.doctor_specialty_name),
   };
@@ -440,14 +440,14 @@ export interface CandidateDoctor {
 }
 
 /** The proposed doctors of a list or keyed object, in order; entries without a doctor id are left out. */
-export function toCandidateDoctors(data: unknown): CandidateDoctor[] {
+export function toCandidateDoctors(data: unknown, settings: Settings): CandidateDoctor[] {
   const out: CandidateDoctor[] = [];
   for (const record of entries<CandidateDoctorRecord>(data)) {
     const id = asId(record.doctor_id);
     if (id === undefined) continue;
     out.push({
       doctor_id: id,
-      picture: asText(record.doctor_image) || undefined,
+      picture: doctorPicture(settings, record.doctor_image, record.doctor_sex),
       doctor_name: asText(record.doctor_name),
       clinic_name: asText(record.clinic_name),
     });

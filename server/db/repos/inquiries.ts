@@ -44,6 +44,7 @@ export interface ListedReply extends NewInquiryReply {
 export interface InquiryDoctor {
   id: number;
   doctor_name: string;
+  doctor_sex: number;
   photo_filename: string | null;
   specialty_name: string | null;
   takes_inquiries: 0 | 1;
@@ -55,6 +56,7 @@ export interface CandidateDoctor {
   /** the doctor's location in the city */
   location_id: number;
   doctor_name: string;
+  doctor_sex: number;
   photo_filename: string | null;
   clinic_name: string;
 }
@@ -109,7 +111,7 @@ export class InquiriesRepo {
       ),
       doctor: perLanguage<[number], InquiryDoctor>(
         db,
-        (l) => `SELECT d.id, d.name_${l} AS doctor_name, d.photo_filename,
+        (l) => `SELECT d.id, d.name_${l} AS doctor_name, d.sex AS doctor_sex, d.photo_filename,
             (SELECT s.name_${l} FROM doctor_specialties ds JOIN specialties s ON s.id = ds.specialty_id
              WHERE ds.doctor_id = d.id ORDER BY ds.is_main DESC, ds.sort_order, ds.specialty_id LIMIT 1)
               AS specialty_name,
@@ -133,7 +135,8 @@ export class InquiriesRepo {
             WHERE dl.doctor_id = @doctor AND (@location IS NULL OR dl.id = @location)
             ORDER BY dl.sort_order, dl.id LIMIT 1
           )
-          SELECT d.id AS doctor_id, d.name_${l} AS doctor_name, d.photo_filename, dl.id AS location_id,
+          SELECT d.id AS doctor_id, d.name_${l} AS doctor_name, d.sex AS doctor_sex, d.photo_filename,
+            dl.id AS location_id,
             p.name_${l} AS clinic_name
           FROM first JOIN doctor_specialties ds ON ds.specialty_id = first.specialty_id
             JOIN doctors d ON d.id = ds.doctor_id

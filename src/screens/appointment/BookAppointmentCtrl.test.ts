@@ -164,6 +164,19 @@ describe('BookAppointmentCtrl opening', () => {
   });
 });
 
+describe('BookAppointmentCtrl summary picture', () => {
+  it.each([
+    ['a photo', 'http://img.test/d12.jpg', 2, 'http://img.test/d12.jpg'],
+    ['no photo, a man', '', 1, 'doctor-default-male.png'],
+    ['no photo, a woman', '', 2, 'doctor-default-female.png'],
+    ['no photo, no sex given', '', undefined, ''],
+  ])('%s', async (_case, photo, sex, picture) => {
+    const { ctrl } = await ready({}, undefined, { ...DETAILS, doctor_image: photo, doctor_sex: sex });
+    if (picture) expect(ctrl.appointment_details?.doctor_image).toMatch(new RegExp(`${picture}$`));
+    else expect(ctrl.appointment_details?.doctor_image).toBe('');
+  });
+});
+
 describe('BookAppointmentCtrl checks', () => {
   const all = {
     full_name: "Name shouldn't be blank",

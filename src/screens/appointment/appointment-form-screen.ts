@@ -3,6 +3,7 @@
 // time and the answer's handling.
 import type { AppointmentDetailsRecord } from '../../../contract/appointments';
 import { asRecord, asText, isRecord, isTruthy } from '../../services/data';
+import { doctorPicture } from '../../services/records';
 import type { ListItem } from '../../services/lists';
 import { text, type Params, type ParamValue } from '../../services/request';
 import type { FieldError } from '../../shell/forms';
@@ -156,11 +157,15 @@ export abstract class AppointmentFormScreen extends AccountScreen implements Pat
       url,
       (answer) => {
         this.app.hide();
-        const details = toDetails(asRecord(answer).data);
+        const data = asRecord(answer).data;
+        const details = toDetails(data);
         if (!details) {
           this.details_failed = true;
           return;
         }
+        // Without a photo, the default picture of the doctor's sex, as the results show.
+        details.doctor_image =
+          doctorPicture(this.settings, details.doctor_image, asRecord(data).doctor_sex) ?? '';
         this.appointment_details = details;
         onDetails?.(details);
         // Once the view shows the field, it becomes the phone input of the country in effect.

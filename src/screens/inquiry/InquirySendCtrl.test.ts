@@ -91,6 +91,19 @@ describe('InquirySendCtrl opening', () => {
     expect(platform.phoneInput.attached).toEqual([{ id: PHONE_ID, initialCountry: 'ae' }]);
   });
 
+  it.each([
+    ['a photo', 'http://img.test/d.jpg', 1, /d\.jpg$/],
+    ['no photo, a man', '', 1, /doctor-default-male\.png$/],
+    ['no photo, a woman', '', 2, /doctor-default-female\.png$/],
+    ['no photo, no sex given', '', undefined, undefined],
+  ])('the doctor with %s: the default pictures of the results', async (_case, photo, sex, picture) => {
+    const { ctrl, http } = open();
+    http.answer('get-enquiry-details', { data: { ...DOCTOR, doctor_image: photo, doctor_sex: sex } });
+    await flush();
+    if (picture) expect(ctrl.enquiry_details?.picture).toMatch(picture);
+    else expect(ctrl.enquiry_details?.picture).toBeUndefined();
+  });
+
   it('a lost doctor closes the overlay and says so; "Try again" asks again', async () => {
     const { ctrl, http, app } = open();
     http.fail('get-enquiry-details');

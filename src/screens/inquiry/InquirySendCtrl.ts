@@ -111,7 +111,7 @@ export class InquirySendCtrl
       url,
       (answer) => {
         this.app.hide();
-        const details = toInquiryDoctor(asRecord(answer).data);
+        const details = toInquiryDoctor(asRecord(answer).data, this.settings);
         if (!details) {
           this.details_failed = true;
           return;

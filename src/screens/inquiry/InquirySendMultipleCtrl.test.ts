@@ -99,7 +99,12 @@ describe('InquirySendMultipleCtrl proposals', () => {
     const { ctrl, http, nav } = open();
     http.answer('get-top-candidate', {
       success: 1,
-      data: { a: DOCTORS[1], b: { doctor_name: 'No id' }, c: DOCTORS[0] },
+      data: {
+        a: DOCTORS[1],
+        b: { doctor_name: 'No id' },
+        c: DOCTORS[0],
+        d: { ...DOCTORS[1], doctor_id: 16, doctor_sex: 2 },
+      },
       inquiry_message: SENT,
     });
     await flush();
@@ -110,6 +115,13 @@ describe('InquirySendMultipleCtrl proposals', () => {
         picture: DOCTORS[0]!.doctor_image,
         doctor_name: 'Omar Nasser',
         clinic_name: 'Marina Clinic',
+      },
+      // No photo: the default picture of the doctor's sex, as the results show.
+      {
+        doctor_id: 16,
+        picture: expect.stringMatching(/doctor-default-female\.png$/) as unknown,
+        doctor_name: 'Rana Saleh',
+        clinic_name: 'Downtown Clinic',
       },
     ]);
     expect(nav.visited).toEqual([]);

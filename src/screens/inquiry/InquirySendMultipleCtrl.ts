@@ -69,7 +69,7 @@ export class InquirySendMultipleCtrl extends withFormErrors(
         if (outcome !== 'success') return;
         const record = asRecord(answer);
         this.inquiryMultipleForm = { message: '' };
-        const doctors = toCandidateDoctors(record.data);
+        const doctors = toCandidateDoctors(record.data, this.settings);
         if (doctors.length > 0) {
           this.doctors = doctors;
           this.inquiryMultipleForm.message = asText(record.inquiry_message);
