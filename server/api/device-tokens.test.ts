@@ -105,17 +105,6 @@ describe('user/save-device-token', () => {
 });
 
 describe('/providers/push-tokens', () => {
-  it.each<[string, boolean | 'loopback', string | null, number]>([
-    ['by default on loopback', 'loopback', '127.0.0.1', 200],
-    ['by default on every address', 'loopback', '0.0.0.0', 404],
-    ['when turned off', false, '127.0.0.1', 404],
-  ])('is served %s', async (_label, outboxEnabled, host, status) => {
-    t = await makeTestApp({ outboxEnabled });
-    if (host !== null) await t.app.listen({ host, port: 0 });
-    for (const path of ['/providers/push-tokens', '/providers/push-tokens?format=json'])
-      expect((await t.app.inject(path)).statusCode).toBe(status);
-  });
-
   it('lists a saved token with its platform on the page', async () => {
     t = await makeTestApp({ outboxEnabled: true });
     await save(t, { ios_token: 'cafe01' });

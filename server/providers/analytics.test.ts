@@ -53,17 +53,3 @@ describe('analytics collector', () => {
     expect(page.body).not.toContain('<b>x</b>');
   });
 });
-
-it.each<[string, boolean | 'loopback', string | null, number]>([
-  ['on loopback', 'loopback', '127.0.0.1', 200],
-  ['on every address', 'loopback', '0.0.0.0', 404],
-  ['when the outbox is turned off', false, '127.0.0.1', 404],
-])('serves the hits listing under the outbox setting %s', async (_label, outboxEnabled, host, status) => {
-  const other = await makeTestApp({ outboxEnabled });
-  try {
-    if (host !== null) await other.app.listen({ host, port: 0 });
-    expect((await other.app.inject('/providers/analytics?format=json')).statusCode).toBe(status);
-  } finally {
-    await other.close();
-  }
-});

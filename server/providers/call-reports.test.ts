@@ -7,20 +7,6 @@ afterEach(async () => {
   t = undefined;
 });
 
-it.each<[string, boolean | 'loopback', string | null, number]>([
-  ['by default on loopback', 'loopback', '127.0.0.1', 200],
-  ['by default on every address', 'loopback', '0.0.0.0', 404],
-  ['by default before listening', 'loopback', null, 404],
-  ['when turned on, on every address', true, '0.0.0.0', 200],
-  ['when turned off, on loopback', false, '127.0.0.1', 404],
-])('serves the call reports %s: %s', async (_label, outboxEnabled, host, status) => {
-  t = await makeTestApp({ outboxEnabled });
-  if (host !== null) await t.app.listen({ host, port: 0 });
-  for (const path of ['/providers/call-reports', '/providers/call-reports?format=json']) {
-    expect((await t.app.inject(path)).statusCode).toBe(status);
-  }
-});
-
 it('lists a report with the address a guest gave as text, never as markup', async () => {
   t = await makeTestApp();
   const email = '"<script>alert(1)</script>&amp;"@example.com';

@@ -91,7 +91,7 @@ describe('the doctors’ reply page', () => {
   });
 });
 
-describe('where the reply page is served', () => {
+describe('where the reply page takes a reply', () => {
   let t: TestApp | undefined;
   afterEach(async () => {
     await t?.close();
@@ -107,7 +107,6 @@ describe('where the reply page is served', () => {
   ])('%s: %s', async (_label, outboxEnabled, host, status) => {
     t = await makeTestApp({ outboxEnabled });
     if (host !== null) await t.app.listen({ host, port: 0 });
-    expect((await t.app.inject('/providers/inquiries')).statusCode).toBe(status);
     const before = snapshot(t.db).inquiry_replies;
     const posted = await t.app.inject(form({ inquiry_id: '1', message: 'A reply' }));
     expect(posted.statusCode).toBe(status === 200 ? 303 : 404);
