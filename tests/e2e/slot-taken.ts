@@ -1,4 +1,4 @@
-// A time taken between seeing and booking, as each build's spec file runs it: two patients want
+// A time taken between seeing and booking, as each build's browser test file runs it: two patients want
 // the same free time; the one who books second is refused and lands on the doctor's fresh times
 // of that day, where the time is gone, with the refusal to read and the typed fields kept for the
 // next form.
@@ -22,7 +22,7 @@ interface Answer {
   message: string;
 }
 
-/** The flow in both languages, for the build the spec file runs against. */
+/** The flow in both languages, for the build the calling test file runs against. */
 export function slotTakenTests(): void {
   for (const lang of ['en', 'ar'] as const) {
     test(`a time booked by another patient while the form is open is refused and no longer offered (${lang})`, async ({
