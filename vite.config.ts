@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compressPlugin } from './config/compress.ts';
 import { contentSecurityPolicyPlugin } from './config/csp.ts';
+import { iconPerModulePlugin } from './config/icons.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -56,6 +57,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: isIonicElement } } }),
     ionicTreeShaking(),
+    iconPerModulePlugin(),
     contentSecurityPolicyPlugin(settings),
     compressPlugin(),
   ],

@@ -7,7 +7,7 @@ import '@ionic/core/css/typography.css';
 import './shell/app.css';
 import { loadSettings, type Settings } from '../config/settings';
 import { createWebPlatform } from './device/web';
-import type { AnalyticsSetup, Platform } from './device/types';
+import type { Platform } from './device/types';
 import { androidProfile } from './android/profile';
 import { iosProfile } from './ios/profile';
 import { eagerScreens } from './eager-screens';
@@ -53,15 +53,15 @@ function mayRunInShell(): boolean {
   );
 }
 
-async function createPlatform(settings: Settings, analytics: AnalyticsSetup): Promise<Platform> {
+async function createPlatform(settings: Settings): Promise<Platform> {
   if (mayRunInShell()) {
     const { Capacitor } = await import('@capacitor/core');
     if (Capacitor.isNativePlatform()) {
       const { createCapacitorPlatform } = await import('./device/capacitor');
-      return createCapacitorPlatform(settings, { secretStoreKeys, analytics });
+      return createCapacitorPlatform(settings, { secretStoreKeys });
     }
   }
-  return createWebPlatform(settings, analytics);
+  return createWebPlatform(settings);
 }
 
 function nextTask(): Promise<void> {
@@ -70,15 +70,7 @@ function nextTask(): Promise<void> {
 
 async function start(): Promise<void> {
   const settings = loadSettings();
-  // The build's constant decides at build time; the other profile is left out of the bundle.
-  const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
-  let frameDrawn: () => void = () => undefined;
-  const drawn = new Promise<void>((resolve) => (frameDrawn = resolve));
-  const platform = await createPlatform(settings, {
-    form: profile.analyticsForm,
-    drawn,
-    screenName: () => import('./shell/analytics-path').then((m) => m.reportedPath),
-  });
+  const platform = await createPlatform(settings);
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
   const stored = fct.storedLanguageAndCountry();
@@ -96,6 +88,8 @@ async function start(): Promise<void> {
   // the router and the root controller are set up.
   await Promise.resolve();
   // The router and the root controller need each other: screens are only created once both exist.
+  // The build's constant decides at build time; the other profile is left out of the bundle.
+  const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
   const root: { app?: AppCtrl } = {};
   const router = createAppRouter(
     () => {
@@ -107,16 +101,9 @@ async function start(): Promise<void> {
   );
   preloadFirstScreen(router, hash);
   await Promise.resolve();
+  const nav = routerNavigator(router);
   const app = reactive(
-    new AppCtrl({
-      settings,
-      platform,
-      client,
-      fct,
-      nav: routerNavigator(router),
-      view: documentView,
-      profile,
-    }),
+    new AppCtrl({ settings, platform, client, fct, nav, view: documentView, profile }),
   ) as AppCtrl;
   root.app = app;
   bindRouteHandlers(router, app);
@@ -129,18 +116,17 @@ async function start(): Promise<void> {
   setUpIonic();
   createApp(AppFrame, { app }).use(router).mount('#app');
   // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
+  // Then what the first screen does not wait for: reporting, device-ready and push.
   void router.isReady().then(() =>
     nextTick(() => {
       performance.mark('halvora:frame-interactive');
-      frameDrawn();
+      void import('./shell/late-start')
+        .then((m) =>
+          m.lateStart({ app, platform, settings, client, nav, profile, resolves: m.routerResolves(router) }),
+        )
+        .catch((error: unknown) => console.warn('late start failed', error));
     }),
   );
-
-  const glue = await profile.glue();
-  platform.onReady(() => {
-    glue.onDeviceReady(platform, settings);
-    void app.getdevicetoken();
-  });
 }
 
 void start();

@@ -7,9 +7,7 @@ export const androidProfile: BuildProfile = {
   routesLeftOut: [],
   offersCallAndBook: true,
   signOutRequest: false,
-  pushToken: 'android_token',
   analyticsPageOnRouteStart: false,
-  analyticsForm: 'app',
   homeSearch: { wholeNumberIds: true, slugNames: true },
   account: {
     pushTokenParam: 'android_token',

@@ -16,8 +16,7 @@ import { createNativeGoogleAuth } from './google-auth/capacitor';
 import { onDemandPhoneInputKit } from './phone-input/on-demand';
 import { createSanitiser } from './sanitiser/web';
 import { onDemandMapService } from './map/on-demand';
-import { onDemandAnalytics } from './analytics/web';
-import type { AnalyticsSetup } from './analytics';
+import { pendingAnalytics } from './analytics/web';
 import { nativeCalendar } from './calendar/capacitor';
 import { sessionStore } from './store/session';
 import { nativePush } from './push/capacitor';
@@ -25,7 +24,6 @@ import { nativePush } from './push/capacitor';
 export interface CapacitorPlatformOptions {
   /** the store's keys whose values are secrets: the keychain/keystore keeps them */
   readonly secretStoreKeys: readonly string[];
-  readonly analytics: AnalyticsSetup;
 }
 
 export async function createCapacitorPlatform(
@@ -55,7 +53,7 @@ export async function createCapacitorPlatform(
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: onDemandAnalytics(settings, options.analytics, store),
+    analytics: pendingAnalytics(settings),
     calendar: nativeCalendar,
     push: nativePush,
     onReady(handler) {

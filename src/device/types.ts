@@ -55,7 +55,8 @@ export interface Platform {
   maps: MapService;
   analytics: Analytics;
   calendar: CalendarService;
-  push: PushNotifications;
+  /** absent in a browser */
+  push?: PushNotifications;
   /** runs once when the platform reports that it is ready */
   onReady(handler: () => void): void;
 }

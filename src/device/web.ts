@@ -14,17 +14,13 @@ import { webDialler } from './dialler/web';
 import { webSharing } from './share/web';
 import { onDemandWebFacebook } from './facebook/on-demand';
 import { onDemandWebGoogleAuth } from './google-auth/on-demand';
-import { noAnalytics, onDemandAnalytics } from './analytics/web';
-import type { AnalyticsSetup } from './analytics';
+import { pendingAnalytics } from './analytics/web';
 import { webDeviceInfo } from './device-info/web';
 import { webCalendar } from './calendar/web';
 import { sessionStore } from './store/session';
-import { noPush, pagePush } from './push/web';
+import { pagePush } from './push/web';
 
-export { noAnalytics };
-
-/** Without an analytics set-up nothing is reported. */
-export function createWebPlatform(settings: Settings, analytics?: AnalyticsSetup): Platform {
+export function createWebPlatform(settings: Settings): Platform {
   // Reaching localStorage throws where the browser blocks site data.
   let storage: Storage | undefined;
   try {
@@ -32,9 +28,8 @@ export function createWebPlatform(settings: Settings, analytics?: AnalyticsSetup
   } catch {
     storage = undefined;
   }
-  const store = new WebStore(storage);
   return {
-    store,
+    store: new WebStore(storage),
     session: sessionStore(),
     device: webDeviceInfo(),
     http: createWebHttp(settings.request_time_limit),
@@ -52,10 +47,11 @@ export function createWebPlatform(settings: Settings, analytics?: AnalyticsSetup
     phoneInput: onDemandPhoneInputKit(),
     sanitiser: createSanitiser(),
     maps: onDemandMapService(settings),
-    analytics: analytics ? onDemandAnalytics(settings, analytics, store) : noAnalytics,
+    analytics: pendingAnalytics(settings),
     calendar: webCalendar,
-    // Decided when the app is built, so that no other build carries the page-played plug-in.
-    push: __PUSH_FROM_PAGE__ ? pagePush : noPush,
+    // A browser has no push plug-in. Decided when the app is built, so that only the test
+    // settings' build carries the one played from the page.
+    push: __PUSH_FROM_PAGE__ ? pagePush : undefined,
     onReady(handler) {
       if (document.readyState === 'loading')
         document.addEventListener('DOMContentLoaded', () => handler(), { once: true });

@@ -8,9 +8,7 @@ export const iosProfile: BuildProfile = {
   routesLeftOut: ['notSupported'],
   offersCallAndBook: false,
   signOutRequest: true,
-  pushToken: 'ios_token',
   analyticsPageOnRouteStart: true,
-  analyticsForm: 'web',
   homeSearch: { wholeNumberIds: false, slugNames: false },
   account: {
     pushTokenParam: 'ios_token',

@@ -133,7 +133,7 @@ export class AppCtrl {
   android_token: string;
   ios_token: string;
   /** first-run detection, whose move to the detected place is part of the start-up navigation */
-  private firstRunDone: Promise<void> = Promise.resolve();
+  firstRunDone?: Promise<void>;
 
   constructor(deps: AppDeps) {
     this.deps = markRaw({ ...deps });
@@ -168,18 +168,6 @@ export class AppCtrl {
   /** First-run detection: language from the device, country from the IP-geolocation lookup. */
   configureApplication(): Promise<void> {
     return detectFirstRun(this, this.deps, this.firstRun);
-  }
-
-  /** Settles once the start-up navigation has been asked for: the first route and the first-run move. */
-  startedUp(): Promise<void> {
-    return Promise.all([this.deps.nav.ready(), this.firstRunDone]).then(() => undefined);
-  }
-
-  /** Push registration, when the device is ready; its code loads only then. */
-  getdevicetoken(): Promise<void> {
-    return import('./push')
-      .then((m) => new m.PushReceiver(this, this.deps).getdevicetoken())
-      .catch((error: unknown) => console.warn('push not set up', error));
   }
 
   /** Runs after every completed route change. */

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { onDemandAnalytics } from '../device/analytics/web';
-import { onDeviceReady as androidReady } from '../android/ready';
-import { onDeviceReady as iosReady } from '../ios/ready';
+import { pendingAnalytics } from '../device/analytics/web';
 import { flush } from '../testing/fake-platform';
 import { makeHarness } from '../testing/harness';
 import type { Build } from './build';
 import { reportedPath } from './analytics-path';
+import { lateStart } from './late-start';
 
 let posted: Array<Record<string, string>>;
 beforeEach(() => {
@@ -25,28 +24,20 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** A first start in Arabic, found in Egypt: the placeholder home, then the detected one. */
+/**
+ * A first start in Arabic, found in Egypt: the placeholder home, then the detected one, both before
+ * the late start loads the library; then two screens after it.
+ */
 async function firstStart(build: Build, collectUrl: string) {
-  const h = makeHarness({ languageTag: 'ar-AE', build });
-  let drawn: () => void = () => undefined;
-  const analytics = onDemandAnalytics(
-    { ...h.settings, analytics_collect_url: collectUrl },
-    {
-      form: h.profile.analyticsForm,
-      drawn: new Promise<void>((resolve) => (drawn = resolve)),
-      screenName: () => Promise.resolve(reportedPath),
-    },
-    h.platform.store,
-  );
-  Object.assign(h.platform, { analytics });
+  const h = makeHarness({ languageTag: 'ar-AE', build, settings: { analytics_collect_url: collectUrl } });
+  Object.assign(h.platform, { analytics: pendingAnalytics(h.settings) });
   h.app.onRouteChangeStart('/cc/lg/home');
   h.firstRoute();
   h.platform.http.answer('ipgeo', { country: 'EG', city: 'Cairo' });
   await flush();
   h.app.onRouteChangeStart(h.nav.current);
   h.app.onRouteChange(h.nav.current);
-  drawn();
-  (build === 'ios' ? iosReady : androidReady)(h.platform, h.settings);
+  await lateStart({ ...h, resolves: () => true });
   h.app.onRouteChangeStart('/eg/ar/doctor-profile/25');
   h.app.onRouteChange('/eg/ar/doctor-profile/25');
   h.app.onRouteChangeStart('/eg/ar/confirm-visit/4411?user_hash=5f4dcc3b5aa765d61d8327deb882cf99');

@@ -9,15 +9,19 @@ import type { RouteName } from './routes';
 
 export type Build = 'android' | 'ios';
 
-/** The build's start-up glue, loaded when the frame is up. */
+/** The build's start-up glue, loaded once the first screen is drawn. */
 export interface StartUpGlue {
   onDeviceReady(platform: Platform, settings: Settings): void;
+  /** the push address this build registers for and keeps: the Android registration id or the iOS device token */
+  readonly pushToken: 'android_token' | 'ios_token';
+  /** the app tracker of the Android shell, or the web library's command queue */
+  readonly analyticsForm: AnalyticsForm;
 }
 
 /** Where the shell of the builds differs. */
 export interface ShellProfile {
   readonly name: Build;
-  /** what runs when the device reports that it is ready (analytics, push registration) */
+  /** what runs after the first screen is drawn and when the device reports that it is ready */
   readonly glue: () => Promise<StartUpGlue>;
   /** start-up and every route change check that the device can keep data */
   readonly checksStorage: boolean;
@@ -27,10 +31,6 @@ export interface ShellProfile {
   readonly offersCallAndBook: boolean;
   /** signing out also tells the API service (`user/logout`) */
   readonly signOutRequest: boolean;
-  /** the push address this build registers for and keeps: the Android registration id or the iOS device token */
-  readonly pushToken: 'android_token' | 'ios_token';
   /** the web analytics tracker takes the page when a route change starts */
   readonly analyticsPageOnRouteStart: boolean;
-  /** the app tracker of the Android shell, or the web library's command queue */
-  readonly analyticsForm: AnalyticsForm;
 }

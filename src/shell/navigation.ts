@@ -10,8 +10,6 @@ export interface Navigator {
   /** opens the path in place of the current one in the history (redirects) */
   replace(path: string): void;
   back(): void;
-  /** the path opens a screen of the route table, not the fallback */
-  resolves(path: string): boolean;
 }
 
 /** The few things the shell sets on the page around the screens. */

@@ -9,7 +9,7 @@ const saves = (h: TestHarness) => h.platform.http.urls.filter((u) => u.startsWit
 
 async function registered(options: HarnessOptions = {}) {
   const h = makeHarness({ path: '/ae/en/home', store: { language: 'en', country_code: 'ae' }, ...options });
-  await h.app.getdevicetoken();
+  await h.registerPush();
   return h;
 }
 
@@ -69,10 +69,13 @@ describe('push registration', () => {
     info.mockRestore();
   });
 
-  it('runs on silently without the plug-in', async () => {
+  it.each([
+    ['a plug-in that refuses at once', (h: TestHarness) => (h.platform.push.present = false)],
+    ['no plug-in, as in a browser', (h: TestHarness) => Object.assign(h.platform, { push: undefined })],
+  ])('runs on silently with %s', async (_case, arrange) => {
     const h = makeHarness({ path: '/ae/en/home', store: { language: 'en', country_code: 'ae' } });
-    h.platform.push.present = false;
-    await expect(h.app.getdevicetoken()).resolves.toBeUndefined();
+    arrange(h);
+    await expect(h.registerPush()).resolves.toBeUndefined();
     expect(h.app.flash_message_cnd).toBe(0);
     expect(h.app.loading).toBe(false);
     expect(h.platform.dialogs.asked).toEqual([]);
@@ -81,7 +84,7 @@ describe('push registration', () => {
 
   it.each(['android', 'ios'] as const)('%s: sign-in carries the delivered push address', async (build) => {
     const screen = openScreen(LoginCtrl, '/login', { build });
-    await screen.app.getdevicetoken();
+    await screen.registerPush();
     if (build === 'android') screen.platform.push.emit({ event: 'registered', regid: 'reg/9' });
     else screen.platform.push.deliverToken('tok9');
     screen.ctrl.loginForm = { username: 'a', password: 'b' };
@@ -140,7 +143,7 @@ describe('deep links', () => {
 
   it('holds a notification that comes before the first route and applies it after', async () => {
     const h = makeHarness({ store: { language: 'en', country_code: 'ae' } });
-    await h.app.getdevicetoken();
+    await h.registerPush();
     notify(h, 'android', 'doctor-profile/25');
     await flush();
     expect(h.nav.visited).toEqual([]);
@@ -151,7 +154,7 @@ describe('deep links', () => {
 
   it('is not undone by the first start moving to the detected place', async () => {
     const h = makeHarness({ languageTag: 'ar-EG' });
-    await h.app.getdevicetoken();
+    await h.registerPush();
     notify(h, 'android', 'doctor-profile/25');
     h.firstRoute();
     await flush();

@@ -4,7 +4,7 @@ import type { Settings } from '../../config/settings';
 import type { Platform } from '../device/types';
 import { asText } from '../services/data';
 import { serviceUrl, text, type RequestClient } from '../services/request';
-import type { ShellProfile } from './build';
+import type { StartUpGlue } from './build';
 import type { Navigator } from './navigation';
 import { FALLBACK_PATH } from './routes';
 
@@ -13,16 +13,18 @@ export interface PushHost {
   android_token: string;
   ios_token: string;
   checkValidUrl(url: string): boolean;
-  /** settles once the start-up navigation (first route, first-run move) has been issued */
-  startedUp(): Promise<void>;
 }
 
 export interface PushDeps {
   readonly platform: Pick<Platform, 'push' | 'inAppBrowser'>;
   readonly settings: Pick<Settings, 'base_url_api' | 'push_sender_id'>;
   readonly client: RequestClient;
-  readonly nav: Pick<Navigator, 'go' | 'resolves'>;
-  readonly profile: Pick<ShellProfile, 'pushToken'>;
+  readonly nav: Pick<Navigator, 'go'>;
+  readonly glue: Pick<StartUpGlue, 'pushToken'>;
+  /** the path opens a screen of the route table, not the fallback */
+  resolves(path: string): boolean;
+  /** settles once the start-up navigation (first route, first-run move) has been issued */
+  startedUp(): Promise<void>;
 }
 
 // A segment of a route path the badge may name: letters, digits and `-_.~`, not `.` or `..`.
@@ -48,8 +50,9 @@ export class PushReceiver {
   /** Registers with the plug-in; without it, or when it refuses at once, the app runs on silently. */
   getdevicetoken(): Promise<void> {
     const { push } = this.deps.platform;
+    if (!push) return Promise.resolve();
     const registered =
-      this.deps.profile.pushToken === 'android_token'
+      this.deps.glue.pushToken === 'android_token'
         ? push.registerAndroid({
             senderID: String(this.deps.settings.push_sender_id),
             ecb: (e) => this.onNotification(e),
@@ -102,7 +105,7 @@ export class PushReceiver {
       this.deps.platform.inAppBrowser.open(value).show();
       return;
     }
-    const path = deepLinkPath(value, (p) => this.deps.nav.resolves(p));
-    void this.host.startedUp().then(() => this.deps.nav.go(path));
+    const path = deepLinkPath(value, (p) => this.deps.resolves(p));
+    void this.deps.startedUp().then(() => this.deps.nav.go(path));
   }
 }

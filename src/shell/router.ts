@@ -105,14 +105,6 @@ export function routerNavigator(router: Router): Navigator {
     replace: (path: string) =>
       void router.replace(path).catch((error: unknown) => console.error('navigation failed', path, error)),
     back: () => router.back(),
-    resolves: (path: string) => {
-      try {
-        const { matched } = router.resolve(path);
-        return matched.length > 0 && matched.every((record) => !record.redirect);
-      } catch {
-        return false;
-      }
-    },
   });
 }
 

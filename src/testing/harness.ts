@@ -13,7 +13,8 @@ import type { BuildProfile } from '../screens/build-profile';
 import type { ScreenContext } from '../screens/screen';
 import type { Build } from '../shell/build';
 import type { Navigator, ShellView } from '../shell/navigation';
-import { buildRoutes, routerNavigator, screenContext, type ScreenServices } from '../shell/router';
+import { buildRoutes, screenContext, type ScreenServices } from '../shell/router';
+import { pushReceiver, routerResolves } from '../shell/late-start';
 import { FALLBACK_PATH, routeTail, type RouteName, type RouteValue } from '../shell/routes';
 import type { ScreenCtrl } from '../shell/screen';
 
@@ -32,10 +33,7 @@ export class FakeNavigator implements Navigator {
   backs = 0;
   private settled: boolean;
   private readonly waiting: Array<() => void> = [];
-  constructor(
-    path?: string,
-    private readonly resolver: (path: string) => boolean = () => true,
-  ) {
+  constructor(path?: string) {
     this.current = path ?? START_PATH;
     this.settled = path !== undefined;
   }
@@ -69,16 +67,13 @@ export class FakeNavigator implements Navigator {
   back(): void {
     this.backs += 1;
   }
-  resolves(path: string): boolean {
-    return this.resolver(path);
-  }
 }
 
 /** Whether the real route table of the build opens a screen on the path. */
 function routeResolver(profile: BuildProfile): (path: string) => boolean {
-  let nav: Navigator | undefined;
+  let resolves: ((path: string) => boolean) | undefined;
   return (path) => {
-    nav ??= routerNavigator(
+    resolves ??= routerResolves(
       createRouter({
         history: createMemoryHistory(),
         routes: buildRoutes(
@@ -90,7 +85,7 @@ function routeResolver(profile: BuildProfile): (path: string) => boolean {
         ),
       }),
     );
-    return nav.resolves(path);
+    return resolves(path);
   };
 }
 
@@ -123,6 +118,8 @@ export interface TestHarness {
    * route change runs, then the navigator is ready.
    */
   firstRoute(path?: string): void;
+  /** push registration, as the late start does it when the device is ready */
+  registerPush: () => Promise<void>;
 }
 
 export interface HarnessOptions {
@@ -149,7 +146,7 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const client = new RequestClient(platform.http);
   const fct = new ApplicationFct(platform.store, client, settings);
   const profile = profiles[options.build ?? 'android'];
-  const nav = new FakeNavigator(options.path, routeResolver(profile));
+  const nav = new FakeNavigator(options.path);
   const view = new FakeView();
   const app = reactive(new AppCtrl({ settings, platform, client, fct, nav, view, profile })) as AppCtrl;
   if (options.start !== false) app.start();
@@ -158,7 +155,12 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
     app.onRouteChange(path);
     nav.settle(path);
   };
-  return { app, platform, nav, view, fct, client, settings, profile, firstRoute };
+  const registerPush = async () => {
+    const glue = await profile.glue();
+    const deps = { app, platform, settings, client, nav, profile, resolves: routeResolver(profile) };
+    return pushReceiver(deps, glue).getdevicetoken();
+  };
+  return { app, platform, nav, view, fct, client, settings, profile, firstRoute, registerPush };
 }
 
 /** What the router hands every screen it creates, taken from the harness. */

@@ -12,11 +12,3 @@ export type AnalyticsForm = 'app' | 'web';
 
 /** One command of the library's single command entry: its name and its arguments. */
 export type AnalyticsCommand = readonly [name: string, ...args: unknown[]];
-
-export interface AnalyticsSetup {
-  readonly form: AnalyticsForm;
-  /** settles once the first screen is drawn: the library loads only then */
-  readonly drawn: Promise<unknown>;
-  /** the screen name a route path is reported as, loaded with the library */
-  readonly screenName?: () => Promise<(path: string) => string>;
-}

@@ -3,7 +3,9 @@ import { FakeStore } from '../store/fake';
 import { testSettingsResolved } from '../../testing/harness';
 import { analyticsBridge, commandEntry } from './command-entry';
 import type { AnalyticsCommand } from './index';
-import { noAnalytics, onDemandAnalytics } from './web';
+import { startReporting } from './start';
+import { noAnalytics, pendingAnalytics } from './web';
+import type { Analytics } from './index';
 
 describe('command entry', () => {
   it('keeps the commands given before the library attaches and forwards them in order, then at once', () => {
@@ -56,10 +58,11 @@ describe('analytics bridge', () => {
   });
 });
 
-describe('onDemandAnalytics', () => {
+describe('pending reporter and startReporting', () => {
   let posted: string[];
   beforeEach(() => {
     posted = [];
+    vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url: string, init: RequestInit) => {
@@ -73,52 +76,68 @@ describe('onDemandAnalytics', () => {
     vi.useRealTimers();
   });
 
-  const make = (form: 'app' | 'web', drawn: Promise<unknown>, collectUrl = 'http://collector.test/collect') =>
-    onDemandAnalytics(
-      { ...testSettingsResolved, analytics_collect_url: collectUrl },
-      { form, drawn },
-      new FakeStore(),
-    );
+  const settings = (collectUrl = 'http://collector.test/collect') => ({
+    ...testSettingsResolved,
+    analytics_collect_url: collectUrl,
+  });
+  const hits = () =>
+    posted.flatMap((body) => body.split('\n')).map((l) => Object.fromEntries(new URLSearchParams(l)));
 
-  it('reports nothing and is not available without a collection address', () => {
-    expect(make('app', Promise.resolve(), '')).toBe(noAnalytics);
+  it('reports nothing, keeps nothing and loads nothing without a collection address', async () => {
+    const target: { analytics: Analytics; store: FakeStore } = {
+      analytics: pendingAnalytics(settings('')),
+      store: new FakeStore(),
+    };
+    expect(target.analytics).toBe(noAnalytics);
     expect(noAnalytics.available()).toBe(false);
+    startReporting(target, settings(''), 'app', (p) => p);
+    expect(target.analytics).toBe(noAnalytics);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
-  it('loads its library and sends only once the first screen is drawn', async () => {
-    vi.useFakeTimers();
-    let drawn: () => void = () => undefined;
-    const analytics = make('app', new Promise<void>((r) => (drawn = r)));
-    expect(analytics.available()).toBe(true);
-    analytics.trackView('/cc/lg/home');
-    analytics.startTracker('UA-00000000-1', '0.1.0');
+  it('sends nothing before the library is started, then the kept calls in order, then at once', async () => {
+    const target: { analytics: Analytics; store: FakeStore } = {
+      analytics: pendingAnalytics(settings()),
+      store: new FakeStore(),
+    };
+    expect(target.analytics.available()).toBe(true);
+    target.analytics.trackView('/cc/lg/home');
+    target.analytics.trackView('/ae/en/home');
+    target.analytics.startTracker('UA-00000000-1', '0.1.0');
     await vi.advanceTimersByTimeAsync(60_000);
-    await vi.dynamicImportSettled();
-    expect(posted).toEqual([]);
-    drawn();
-    await vi.dynamicImportSettled();
+    expect(fetch).not.toHaveBeenCalled();
+    startReporting(target, settings(), 'app', (p) => p.replace(/\d+$/, ':id'));
+    target.analytics.trackView('/ae/en/doctor-profile/25');
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(posted).toHaveLength(1);
-    expect(Object.fromEntries(new URLSearchParams(posted[0]))).toMatchObject({
-      tid: 'UA-00000000-1',
-      cd: '/cc/lg/home',
-      av: '0.1.0',
-    });
+    expect(hits().map((h) => [h.tid, h.cd, h.av])).toEqual([
+      ['UA-00000000-1', '/cc/lg/home', '0.1.0'],
+      ['UA-00000000-1', '/ae/en/home', '0.1.0'],
+      ['UA-00000000-1', '/ae/en/doctor-profile/:id', '0.1.0'],
+    ]);
   });
 
-  it('gives the web form its create command when made and maps the route hooks onto commands', async () => {
-    vi.useFakeTimers();
-    const analytics = make('web', Promise.resolve());
-    analytics.setPage('/ae/en/doctors');
-    analytics.trackView('/ae/en/doctors');
-    analytics.startTracker('UA-00000000-1', '0.1.0');
-    await vi.dynamicImportSettled();
+  it('gives the web form its create command and maps the route hooks onto commands', async () => {
+    const target: { analytics: Analytics; store: FakeStore } = {
+      analytics: pendingAnalytics(settings()),
+      store: new FakeStore(),
+    };
+    target.analytics.setPage('/ae/en/doctors');
+    target.analytics.trackView('/ae/en/doctors');
+    target.analytics.startTracker('UA-00000000-1', '0.1.0');
+    startReporting(target, settings(), 'web', (p) => p);
     await vi.advanceTimersByTimeAsync(60_000);
-    const hits = posted
-      .flatMap((body) => body.split('\n'))
-      .map((l) => Object.fromEntries(new URLSearchParams(l)));
-    expect(hits).toEqual([
+    expect(hits()).toEqual([
       expect.objectContaining({ t: 'pageview', tid: 'UA-00000000-2', dp: '/ae/en/doctors' }),
     ]);
+  });
+
+  it('keeps a bounded number of calls while the library never loads', () => {
+    const analytics = pendingAnalytics(settings()) as ReturnType<typeof pendingAnalytics> & {
+      calls: unknown[];
+    };
+    for (let i = 0; i < 500; i++) analytics.trackView(`/ae/en/doctor-profile/${i}`);
+    expect(analytics.calls.length).toBeGreaterThan(0);
+    expect(analytics.calls.length).toBeLessThanOrEqual(50);
   });
 });

@@ -1,6 +1,5 @@
 import type { Settings } from '../../../config/settings';
-import type { KeyValueStore } from '../store';
-import type { Analytics, AnalyticsSetup } from './index';
+import type { Analytics } from './index';
 
 /** Screen views are not reported: no collection address is set. */
 export const noAnalytics = {
@@ -10,41 +9,34 @@ export const noAnalytics = {
   setPage: () => undefined,
 } satisfies Analytics;
 
-type Name = 'startTracker' | 'trackView' | 'setPage';
+/** One call made before the reporting library loaded. */
+export type AnalyticsCall = [name: 'startTracker' | 'trackView' | 'setPage', args: string[]];
+
+/** Reporting until its library loads: the calls are kept, in order, for the library to run. */
+export interface PendingAnalytics extends Analytics {
+  readonly calls: AnalyticsCall[];
+}
+
+// A start that never loads the library keeps no more than this.
+const KEPT = 50;
 
 /**
- * Reporting whose library (our client of the collection protocol) loads once the first screen is
- * drawn; the calls made before wait here and reach it in order.
+ * What the platform reports through until the library (our client of the collection protocol) is
+ * loaded after the first screen is drawn; `startReporting` then takes its place.
  */
-export function onDemandAnalytics(
-  settings: Settings,
-  setup: AnalyticsSetup,
-  store: KeyValueStore,
-): Analytics {
+export function pendingAnalytics(settings: Settings): Analytics {
   if (!settings.analytics_collect_url) return noAnalytics;
-  const calls: Array<[Name, string[]]> = [];
-  let loaded: Analytics | undefined;
-  const run = (library: Analytics, name: Name, args: string[]) =>
-    (library[name] as (...a: string[]) => void)(...args);
-  void setup.drawn
-    .then(() => Promise.all([import('./client'), setup.screenName?.()]))
-    .then(([m, screenName]) => {
-      const library = m.createAnalytics(settings, setup.form, store, screenName);
-      loaded = library;
-      for (const [name, args] of calls.splice(0)) run(library, name, args);
-    })
-    // Reporting is silent: without the library nothing is sent and nothing is shown.
-    .catch(() => undefined);
-  const call =
-    (name: Name) =>
-    (...args: string[]) => {
-      if (loaded) run(loaded, name, args);
-      else calls.push([name, args]);
-    };
-  return {
+  const calls: AnalyticsCall[] = [];
+  const keep =
+    (name: AnalyticsCall[0]) =>
+    (...args: string[]) =>
+      void (calls.length < KEPT && calls.push([name, args]));
+  const pending: PendingAnalytics = {
     available: () => true,
-    startTracker: call('startTracker'),
-    trackView: call('trackView'),
-    setPage: call('setPage'),
+    startTracker: keep('startTracker'),
+    trackView: keep('trackView'),
+    setPage: keep('setPage'),
+    calls,
   };
+  return pending;
 }

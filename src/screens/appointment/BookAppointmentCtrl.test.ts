@@ -285,8 +285,8 @@ describe('BookAppointmentCtrl requests', () => {
   );
 
   it('iOS: carries the device token the push registration delivered, not the first value', async () => {
-    const { ctrl, http, app, platform } = await ready({ build: 'ios', store: signedIn });
-    await app.getdevicetoken();
+    const { ctrl, http, platform, registerPush } = await ready({ build: 'ios', store: signedIn });
+    await registerPush();
     platform.push.deliverToken('cafe42');
     http.urls.length = 0;
     await press(ctrl);
