@@ -1,6 +1,6 @@
 // What the committed native projects declare: the app's id and names, the scheme that receives
-// the Google redirect, the Facebook sign-in, the permissions, and plain HTTP for the debug
-// builds' loopback alone.
+// the Google redirect, the Facebook sign-in, no backups on Android, the permissions, and plain
+// HTTP for the debug builds' loopback alone.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -149,6 +149,36 @@ describe('the Android project', () => {
         ".getOrElse('')",
     );
     expect(read('android/gradle.properties')).not.toMatch(/facebookClientToken/i);
+  });
+
+  it('lets no backup or device transfer copy the app’s data', () => {
+    expect(attr(application, 'android:allowBackup')).toBe('false');
+    expect(attr(application, 'android:fullBackupContent')).toBeUndefined();
+    const reference = attr(application, 'android:dataExtractionRules');
+    expect(reference).toBe('@xml/data_extraction_rules');
+    const rules = children(
+      parseXml(`android/app/src/main/res/xml/${reference!.slice('@xml/'.length)}.xml`),
+      'data-extraction-rules',
+    )[0];
+    const everyDomain = [
+      'database',
+      'device_database',
+      'device_file',
+      'device_root',
+      'device_sharedpref',
+      'external',
+      'file',
+      'root',
+      'sharedpref',
+    ];
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const [only, ...more] = children(rules, section);
+      expect(more, section).toEqual([]);
+      expect(children(only, 'include'), section).toEqual([]);
+      const excluded = children(only, 'exclude');
+      expect(excluded.map((rule) => attr(rule, 'path')).filter(Boolean), section).toEqual([]);
+      expect(excluded.map((rule) => attr(rule, 'domain')).sort(), section).toEqual(everyDomain);
+    }
   });
 
   it('asks for the network, notifications and coarse location, nothing else', () => {
