@@ -1,7 +1,15 @@
-import { test, expect, hashPath, withStoredPreferences } from './fixtures';
+import type { Page } from '@playwright/test';
+import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
 
 type Hit = Record<string, string>;
+
+/** The hits the stand-in collector recorded from this page's installation. */
+async function hitsOf(page: Page): Promise<Hit[]> {
+  const cid = await page.evaluate(() => localStorage.getItem('analytics_client_id'));
+  const res = await page.request.get('/providers/analytics?format=json');
+  return ((await res.json()) as { hits: Hit[] }).hits.filter((hit) => cid && hit.cid === cid);
+}
 
 test('the iOS build reports its pages through the web tracker, without a version', async ({ page }) => {
   await withStoredPreferences(page, 'en', 'ae');
@@ -10,16 +18,56 @@ test('the iOS build reports its pages through the web tracker, without a version
   await page.goto(`/#!/ae/en/doctor-profile/${seeded.rajesh.id}`);
   await expect.poll(() => hashPath(page)).toBe(`#!/ae/en/doctor-profile/${seeded.rajesh.id}`);
 
-  const hits = async () => {
-    const cid = await page.evaluate(() => localStorage.getItem('analytics_client_id'));
-    const res = await page.request.get('/providers/analytics?format=json');
-    return ((await res.json()) as { hits: Hit[] }).hits.filter((hit) => cid && hit.cid === cid);
-  };
+  const hits = () => hitsOf(page);
   await expect
     .poll(async () => (await hits()).map((hit) => hit.dp))
     .toEqual(['/ae/en/home', `/ae/en/doctor-profile/${seeded.rajesh.id}`]);
   for (const hit of await hits()) {
     expect(hit).toMatchObject({ v: '1', t: 'pageview', tid: 'UA-00000000-2', aip: '1' });
     expect(hit).not.toHaveProperty('av');
+  }
+});
+
+// The iOS build names no views of its own: an inquiry reports its route pages alone, and the flow
+// ends on the inquiry list instead of "Inquiry Sent".
+test('an inquiry on the iOS build reports its pages only, and nothing of the patient or the inquiry', async ({
+  page,
+}) => {
+  const { hanan } = seeded;
+  const question = `Should I stop the blood thinner before the dentist? (${Date.now() % 1_000_000})`;
+  await withStoredPreferences(page, 'en', 'ae');
+  const record = await patientOneRecord(page);
+  await page.addInitScript((r) => localStorage.setItem('user', r), record);
+  await page.goto(`/#!/ae/en/inquiry-send/${hanan.id}`);
+  await expect(page.locator('#send-inquiry-doctor')).toContainText(hanan.name.en);
+  await expect(page.locator('#loading-overlay')).toHaveCount(0);
+  await page.locator('#inquiry-send-input-message').fill(question);
+  const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inquiry/send-enquiry');
+  await page.locator('#send-inquiry-submit').click();
+  expect(callbackJson<{ success: number }>(await (await sent).text()).success).toBe(1);
+  await expect.poll(() => hashPath(page)).toBe('#!/ae/en/inquiries');
+
+  await expect
+    .poll(async () => (await hitsOf(page)).map((hit) => hit.dp), { timeout: 15_000 })
+    .toEqual([
+      `/ae/en/inquiry-send/${hanan.id}`,
+      // The inquiry is the patient's own record: its id is no page name.
+      `/ae/en/inquiry-send-multiple/${hanan.id}/:inquiryId`,
+      '/ae/en/inquiries',
+    ]);
+  const user = JSON.parse(record) as Record<string, unknown>;
+  const personal = [
+    question,
+    ...Object.entries(user)
+      .filter(([key, value]) => /mail|name|phone|mobile|hash|token/i.test(key) && String(value).length >= 3)
+      .map(([, value]) => String(value)),
+  ];
+  const fields = new Set(['v', 'tid', 'cid', 'aip', 't', 'dp']);
+  for (const hit of await hitsOf(page)) {
+    expect(hit).toMatchObject({ v: '1', t: 'pageview', tid: 'UA-00000000-2', aip: '1' });
+    expect(Object.keys(hit).filter((key) => !fields.has(key))).toEqual([]);
+    const text = Object.values(hit).join('\n');
+    for (const value of personal) expect(text).not.toContain(value);
+    expect(hit.cid).not.toBe(String(user.user_id));
   }
 });
