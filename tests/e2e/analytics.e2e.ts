@@ -1,43 +1,10 @@
-import type { Page } from '@playwright/test';
 import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
+import { expectNothingOf, hitsOf, personalTexts, type Hit } from './analytics-hits';
 
 const { rajesh, hanan } = seeded;
 
-type Hit = Record<string, string>;
-
-/** The hits the stand-in collector recorded from this page's installation. */
-async function hitsOf(page: Page): Promise<Hit[]> {
-  const cid = await page.evaluate(() => localStorage.getItem('analytics_client_id'));
-  if (!cid) return [];
-  const res = await page.request.get('/providers/analytics?format=json');
-  const { hits } = (await res.json()) as { hits: Hit[] };
-  return hits.filter((hit) => hit.cid === cid);
-}
-
 const screens = (hits: Hit[]) => hits.map((hit) => hit.cd);
-
-/** Every text of a patient's record that names or identifies them. */
-function personalTexts(record: string): string[] {
-  const user = JSON.parse(record) as Record<string, unknown>;
-  return Object.entries(user)
-    .filter(([key, value]) => /mail|name|phone|mobile|hash|token/i.test(key) && String(value).length >= 3)
-    .map(([, value]) => String(value));
-}
-
-// The fields of the app tracker's screen views: no other field could carry a person's data.
-const appFields = new Set(['v', 'tid', 'cid', 'aip', 't', 'ds', 'an', 'av', 'cd']);
-
-/** No hit carries any of the texts, a field beyond the screen view's, or the user's id as its client. */
-function expectNothingOf(hits: Hit[], personal: readonly string[], userId: unknown): void {
-  for (const hit of hits) {
-    const text = Object.values(hit).join('\n');
-    for (const value of personal) expect(text).not.toContain(value);
-    expect(Object.keys(hit).filter((key) => !appFields.has(key))).toEqual([]);
-    expect(hit.cid).toMatch(/^[0-9a-f-]{36}$/);
-    expect(hit.cid).not.toBe(String(userId));
-  }
-}
 
 test('a signed-in walk from home to the booking form reports each screen and nothing of the patient', async ({
   page,
@@ -75,7 +42,7 @@ test('a signed-in walk from home to the booking form reports each screen and not
   const personal = personalTexts(record);
   expect(personal.length).toBeGreaterThanOrEqual(3);
   // The screen names are the walk's alone (above); no other field could carry the user's id.
-  expectNothingOf(hits, personal, (JSON.parse(record) as { user_id: unknown }).user_id);
+  expectNothingOf(hits, 'app', personal, (JSON.parse(record) as { user_id: unknown }).user_id);
 });
 
 // The doctor has no peer to propose, so the send-to-others screen moves on at once: to "Inquiry
@@ -143,6 +110,6 @@ for (const { who, signedIn, last } of inquiryWalks) {
     const record = await page.evaluate(() => localStorage.getItem('user'));
     expect(record).toBeTruthy();
     const personal = [...typed, ...personalTexts(record!)];
-    expectNothingOf(hits, personal, (JSON.parse(record!) as { user_id: unknown }).user_id);
+    expectNothingOf(hits, 'app', personal, (JSON.parse(record!) as { user_id: unknown }).user_id);
   });
 }

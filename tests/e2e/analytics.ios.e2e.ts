@@ -1,15 +1,6 @@
-import type { Page } from '@playwright/test';
 import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
-
-type Hit = Record<string, string>;
-
-/** The hits the stand-in collector recorded from this page's installation. */
-async function hitsOf(page: Page): Promise<Hit[]> {
-  const cid = await page.evaluate(() => localStorage.getItem('analytics_client_id'));
-  const res = await page.request.get('/providers/analytics?format=json');
-  return ((await res.json()) as { hits: Hit[] }).hits.filter((hit) => cid && hit.cid === cid);
-}
+import { expectNothingOf, hitsOf, personalTexts } from './analytics-hits';
 
 test('the iOS build reports its pages through the web tracker, without a version', async ({ page }) => {
   await withStoredPreferences(page, 'en', 'ae');
@@ -55,19 +46,9 @@ test('an inquiry on the iOS build reports its pages only, and nothing of the pat
       `/ae/en/inquiry-send-multiple/${hanan.id}/:inquiryId`,
       '/ae/en/inquiries',
     ]);
-  const user = JSON.parse(record) as Record<string, unknown>;
-  const personal = [
-    question,
-    ...Object.entries(user)
-      .filter(([key, value]) => /mail|name|phone|mobile|hash|token/i.test(key) && String(value).length >= 3)
-      .map(([, value]) => String(value)),
-  ];
-  const fields = new Set(['v', 'tid', 'cid', 'aip', 't', 'dp']);
-  for (const hit of await hitsOf(page)) {
+  const hits = await hitsOf(page);
+  for (const hit of hits)
     expect(hit).toMatchObject({ v: '1', t: 'pageview', tid: 'UA-00000000-2', aip: '1' });
-    expect(Object.keys(hit).filter((key) => !fields.has(key))).toEqual([]);
-    const text = Object.values(hit).join('\n');
-    for (const value of personal) expect(text).not.toContain(value);
-    expect(hit.cid).not.toBe(String(user.user_id));
-  }
+  const personal = [question, ...personalTexts(record)];
+  expectNothingOf(hits, 'web', personal, (JSON.parse(record) as { user_id: unknown }).user_id);
 });
