@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test';
-import { test, expect, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
+import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
+import { expectNothingOf, hitsOf, personalTexts, type Hit } from './analytics-hits';
 
-const { rajesh } = seeded;
-
-type Hit = Record<string, string>;
-
-/** The hits the stand-in collector recorded from this page's installation. */
-async function hitsOf(page: Page): Promise<Hit[]> {
-  const cid = await page.evaluate(() => localStorage.getItem('analytics_client_id'));
-  if (!cid) return [];
-  const res = await page.request.get('/providers/analytics?format=json');
-  const { hits } = (await res.json()) as { hits: Hit[] };
-  return hits.filter((hit) => hit.cid === cid);
-}
+const { rajesh, hanan } = seeded;
 
 const screens = (hits: Hit[]) => hits.map((hit) => hit.cd);
 
@@ -50,19 +39,77 @@ test('a signed-in walk from home to the booking form reports each screen and not
   for (const hit of hits)
     expect(hit).toMatchObject({ v: '1', t: 'screenview', tid: 'UA-00000000-1', aip: '1', av: '0.1.0' });
 
-  // Every text of the patient's record that names or identifies them.
-  const user = JSON.parse(record) as Record<string, unknown>;
-  const personal = Object.entries(user)
-    .filter(([key, value]) => /mail|name|phone|mobile|hash|token/i.test(key) && String(value).length >= 3)
-    .map(([, value]) => String(value));
+  const personal = personalTexts(record);
   expect(personal.length).toBeGreaterThanOrEqual(3);
   // The screen names are the walk's alone (above); no other field could carry the user's id.
-  const fields = new Set(['v', 'tid', 'cid', 'aip', 't', 'ds', 'an', 'av', 'cd']);
-  for (const hit of hits) {
-    const text = Object.values(hit).join('\n');
-    for (const value of personal) expect(text).not.toContain(value);
-    expect(Object.keys(hit).filter((key) => !fields.has(key))).toEqual([]);
-    expect(hit.cid).toMatch(/^[0-9a-f-]{36}$/);
-    expect(hit.cid).not.toBe(String(user.user_id));
-  }
+  expectNothingOf(hits, 'app', personal, (JSON.parse(record) as { user_id: unknown }).user_id);
 });
+
+// The doctor has no peer to propose, so the send-to-others screen moves on at once: to "Inquiry
+// Sent" for the seeded patient, whose number is verified, to the verification for a new patient.
+const inquiryWalks = [
+  {
+    who: 'a signed-in patient',
+    signedIn: true,
+    last: ['/enquiry/success', '/ae/en/enquiry-success'],
+  },
+  { who: 'a new patient', signedIn: false, last: ['/enquiry/verify-mobile', '/ae/en/verify-mobile'] },
+] as const;
+
+for (const { who, signedIn, last } of inquiryWalks) {
+  test(`${who}'s inquiry reports the flow's named views and nothing of the patient or the inquiry`, async ({
+    page,
+  }) => {
+    const unique = `${Date.now() % 1_000_000}${Math.floor(Math.random() * 1000)}`;
+    const question = `Can I take my blood pressure pills before the scan? (${unique})`;
+    await withStoredPreferences(page, 'en', 'ae');
+    // What the patient gives away in the form: every text of it must stay out of the hits.
+    const typed: string[] = [question];
+    if (signedIn) {
+      const record = await patientOneRecord(page);
+      await page.addInitScript((r) => localStorage.setItem('user', r), record);
+    }
+    await page.goto(`/#!/ae/en/inquiry-send/${hanan.id}`);
+    await expect(page.locator('#send-inquiry-doctor')).toContainText(hanan.name.en);
+    await expect(page.locator('#loading-overlay')).toHaveCount(0);
+    await page.locator('#inquiry-send-input-message').fill(question);
+    if (!signedIn) {
+      const account = {
+        name: `Noor Khalil ${unique}`,
+        national: `55${unique.padStart(7, '0').slice(-7)}`,
+        email: `e2e-analytics-${unique}@halvora.test`,
+        password: `secret-${unique}`,
+      };
+      await page.locator('#send-inquiry-input-full_name').fill(account.name);
+      const number = page.locator('#send-inquiry-input-cell_phone');
+      await expect(number).toHaveAttribute('placeholder', /\d/, { timeout: 10_000 });
+      await number.fill(account.national);
+      await page.locator('#send-inquiry-input-email').fill(account.email);
+      await page.locator('#send-inquiry-input-password').fill(account.password);
+      typed.push(...Object.values(account));
+    }
+    const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inquiry/send-enquiry');
+    await page.locator('#send-inquiry-submit').click();
+    const answer = callbackJson<{ success: number; enquiry_id: number }>(await (await sent).text());
+    expect(answer.success).toBe(1);
+    await expect.poll(() => hashPath(page)).toBe(`#!${last[1]}`);
+
+    const walk = [
+      `/ae/en/inquiry-send/${hanan.id}`,
+      '/enquiry/sending-form',
+      // The inquiry is the patient's own record: its id is no screen name.
+      `/ae/en/inquiry-send-multiple/${hanan.id}/:inquiryId`,
+      '/enquiry/sending-multiple-form',
+      ...last,
+    ];
+    await expect.poll(async () => screens(await hitsOf(page)), { timeout: 15_000 }).toEqual(walk);
+    const hits = await hitsOf(page);
+    for (const hit of hits)
+      expect(hit).toMatchObject({ v: '1', t: 'screenview', tid: 'UA-00000000-1', aip: '1', av: '0.1.0' });
+    // The seeded patient was signed in; the new one is signed in by the inquiry itself.
+    const record = await page.evaluate(() => localStorage.getItem('user'));
+    expect(record).toBeTruthy();
+    const personal = [...typed, ...personalTexts(record!)];
+    expectNothingOf(hits, 'app', personal, (JSON.parse(record!) as { user_id: unknown }).user_id);
+  });
+}

@@ -1,5 +1,6 @@
 import UIKit
 import Capacitor
+import FBSDKCoreKit
 
 class SceneDelegate: UIResponder, UIWindowSceneDelegate {
     var window: UIWindow?
@@ -14,8 +15,20 @@ class SceneDelegate: UIResponder, UIWindowSceneDelegate {
         SceneDelegateProxy.shared.scene(scene, willConnectTo: session, options: connectionOptions)
     }
 
+    // With scenes, iOS hands opened URLs to the scene, not to the app delegate. The Facebook kit
+    // takes the answers of its sign-in (fb<app id>:); Capacitor gets the rest, the Google redirect too.
     func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {
-        SceneDelegateProxy.shared.scene(scene, openURLContexts: URLContexts)
+        let others = URLContexts.filter { context in
+            !ApplicationDelegate.shared.application(
+                UIApplication.shared,
+                open: context.url,
+                sourceApplication: context.options.sourceApplication,
+                annotation: context.options.annotation
+            )
+        }
+        if !others.isEmpty {
+            SceneDelegateProxy.shared.scene(scene, openURLContexts: others)
+        }
     }
 
     func scene(_ scene: UIScene, continue userActivity: NSUserActivity) {
