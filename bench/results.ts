@@ -11,12 +11,12 @@ import { unwrapCallback } from '../src/services/request';
 export const BENCH_NOW = '2026-03-05T09:00:00+04:00';
 
 /** Every doctor of the country, all filters at "any": enough results for five pages on `demo`. */
-const ROUTE = '#!/ae/en/search/0/all-doctors/0/all-doctors/0/0/0/0/0/0';
-const PAGES = 5;
+export const ROUTE = '#!/ae/en/search/0/all-doctors/0/all-doctors/0/0/0/0/0/0';
+export const PAGES = 5;
 const FRAME_MS = 1000 / 60;
 
 /** What the screen shows once a number of pages and all their answers are in. */
-interface Shown {
+export interface Shown {
   entries: number;
   /** entries that show slot buttons or the no-schedule notice once the schedules are in */
   slots: number;
@@ -126,10 +126,10 @@ const daySelect = `(() => {
   });
 })()`;
 
-const settledWithin = (x: Shown, ms: number) =>
+export const settledWithin = (x: Shown, ms: number) =>
   `window.__bench.when(() => window.__bench.settled(${JSON.stringify(x)}), ${ms})`;
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = s.length >> 1;
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
@@ -148,7 +148,7 @@ async function answerOf(response: Response): Promise<unknown> {
 
 const isAnswer = (part: string) => (r: Response) => r.url().includes(part) && r.status() === 200;
 
-async function openPage(
+export async function openPage(
   browser: Browser,
   first: Shown | null,
   slowDown: boolean,
@@ -169,7 +169,7 @@ async function openPage(
  * One pass without slow-down that keeps the answers of five pages, so the measured passes know
  * what the screen shows once each page and its answers are in (as the screen reads them).
  */
-async function expectedScreens(base: string, browser: Browser): Promise<Shown[]> {
+export async function expectedScreens(base: string, browser: Browser): Promise<Shown[]> {
   const { context, page } = await openPage(browser, null, false);
   const pages = new Map<number, DoctorResult[]>();
   let ratings: Record<string, unknown> = {};

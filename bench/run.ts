@@ -1,6 +1,6 @@
 // `npm run bench`: the built app's first download and its start-up under 4x CPU slow-down in
 // Chromium beside a blank page and a bare Ionic Vue page (bench/startup.ts), Lighthouse's mobile
-// audit (bench/lighthouse.ts), then the services' endpoints, the results screen and search load.
+// audit (bench/lighthouse.ts), then the services' endpoints, the results screen, the taps and search load.
 // BENCH_RUNS sets the runs per start-up figure (9); BENCH_ONLY=startup stops after Lighthouse,
 // skipping the long service benches.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -14,6 +14,7 @@ import { benchSignIn } from '../server/bench/sign-in';
 import { benchLighthouse } from './lighthouse';
 import { benchSearchLoad } from './load';
 import { BENCH_NOW, benchResultsScreen } from './results';
+import { benchTaps } from './taps';
 import { benchStartup, initialFiles, sizesOf, startupLines, STARTER_SUBDIR, writeBlankPage } from './startup';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 
@@ -108,7 +109,12 @@ async function main(): Promise<void> {
     if (demoServer) await waitForServer(demoBase, demoServer);
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
     const startup = await benchStartup(browser, base, runs);
-    const resultsLines = servicesToo ? await benchResultsScreen(demoBase, browser, runs) : [];
+    const resultsLines = servicesToo
+      ? [
+          ...(await benchResultsScreen(demoBase, browser, runs)),
+          ...(await benchTaps(demoBase, browser, runs)),
+        ]
+      : [];
     await browser.close();
     // With the other browser closed: its simulated throttling starts from the speed it observes.
     const lighthouseLines = await benchLighthouse(`${base}#!/ae/en/home`);
