@@ -35,9 +35,14 @@ interface Timed {
 /** Taps `target` and reads the interaction's entries, which arrive after the next paint. */
 async function timedTap(page: Page, target: Locator, traceFile?: string): Promise<Timed> {
   await target.waitFor({ state: 'visible', timeout: 30000 });
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
   const mark = await page.evaluate<number>('window.__bench.now()');
   if (traceFile) await page.context().browser()!.startTracing(page, { path: traceFile, screenshots: false });
-  await target.click();
+  // The mouse itself, not a locator's click: that one adds listeners of its own to every pointer
+  // event to check what was hit, and their time would count as the app's.
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const durations = await page.evaluate<number[]>(`new Promise((resolve) => {
     const start = window.__bench.now();
     const read = () => window.__taps.filter((e) => e.startTime >= ${mark}).map((e) => e.duration);
