@@ -13,4 +13,7 @@ export const nativeDialogs = {
     const native = await plugin();
     await native.alert({ title, message, buttonTitle: button });
   },
+  prepare() {
+    plugin().catch(() => undefined);
+  },
 } satisfies Dialogs;

@@ -335,6 +335,14 @@ describe('BookAppointmentCtrl requests', () => {
 });
 
 describe('BookAppointmentCtrl confirmation', () => {
+  it("asks for the dialog's code once as the form opens, before any tap", async () => {
+    const { ctrl, platform } = await ready();
+    expect([platform.dialogs.prepared, platform.dialogs.asked]).toEqual([1, []]);
+    fill(ctrl, patient);
+    await press(ctrl);
+    expect([platform.dialogs.prepared, platform.dialogs.asked]).toEqual([1, [question]]);
+  });
+
   it('declining sends nothing and keeps the values', async () => {
     const { ctrl, http, platform } = await ready();
     platform.dialogs.answer = false;

@@ -75,6 +75,8 @@ describe('RequestAppointmentCtrl opening', () => {
     ]);
     expect(app.loading).toBe(true);
     expect(platform.analytics.views).toEqual(['/appointment/fill-in-booking-details']);
+    // The confirmation's code is on its way before the first tap.
+    expect([platform.dialogs.prepared, platform.dialogs.asked]).toEqual([1, []]);
   });
 
   it('the first answer gives the day, the earliest day, its times and the message', async () => {

@@ -144,6 +144,8 @@ export abstract class AppointmentFormScreen extends AccountScreen implements Pat
   protected openForm(scheduleId: ParamValue, onDetails?: (details: AppointmentDetails) => void): void {
     this.reopen = () => this.openForm(scheduleId, onDetails);
     this.details_failed = false;
+    // The submit asks for a confirmation first: its code comes while the patient fills in the form.
+    this.platform.dialogs.prepare();
     void this.insurance.loadInsurances(this.locationId);
     this.app.show('loading');
     const url = this.apiAddress('appointment/get-appointment-details', [
