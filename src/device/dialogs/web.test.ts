@@ -17,7 +17,7 @@ function alertModule(role: string, shown: string[]) {
   };
 }
 
-function dialogs(outcomes: ('loads' | 'fails')[], role = 'confirm') {
+function dialogs(outcomes: ('loads' | 'fails')[], role = 'confirm', drawn = () => Promise.resolve()) {
   const shown: string[] = [];
   let fetched = 0;
   const load = () => {
@@ -27,7 +27,7 @@ function dialogs(outcomes: ('loads' | 'fails')[], role = 'confirm') {
       ? Promise.resolve(alertModule(role, shown) as never)
       : Promise.reject(new TypeError('chunk not fetched'));
   };
-  return { dialogs: createWebDialogs(load), shown, fetched: () => fetched };
+  return { dialogs: createWebDialogs(load, drawn), shown, fetched: () => fetched };
 }
 
 describe('the web dialogs', () => {
@@ -47,5 +47,17 @@ describe('the web dialogs', () => {
     await Promise.resolve();
     await expect(d.dialogs.confirm('Book it?', 'Booking', ['Yes', 'No'])).resolves.toBe(false);
     expect([d.fetched(), d.shown]).toEqual([2, ['Book it?']]);
+  });
+
+  it('build the alert only once the frame after the tap is drawn', async () => {
+    let draw = () => undefined as void;
+    const d = dialogs(['loads'], 'confirm', () => new Promise<void>((resolve) => (draw = resolve)));
+    d.dialogs.prepare();
+    const answer = d.dialogs.alert('Booked', 'Booking', 'OK');
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(d.shown).toEqual([]);
+    draw();
+    await answer;
+    expect(d.shown).toEqual(['Booked']);
   });
 });
