@@ -16,6 +16,7 @@ import { ApplicationFct } from './services/ApplicationFct';
 import { secretStoreKeys } from './services/preferences';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
+import { FirstPaint } from './shell/first-paint';
 import { closeMenu } from './shell/menu';
 import AppFrame from './shell/AppFrame.vue';
 import { setUpIonic } from './shell/ionic-elements';
@@ -68,6 +69,17 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+// A hidden page draws no frames: what waits for the paint goes after this long all the same.
+const PAINT_WAIT_LIMIT_MS = 1000;
+
+/** Resolves in the first task after the next frame is painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, PAINT_WAIT_LIMIT_MS);
+  });
+}
+
 async function start(): Promise<void> {
   const settings = loadSettings();
   const platform = await createPlatform(settings);
@@ -102,8 +114,9 @@ async function start(): Promise<void> {
   preloadFirstScreen(router, hash);
   await Promise.resolve();
   const nav = routerNavigator(router);
+  const firstPaint = new FirstPaint();
   const app = reactive(
-    new AppCtrl({ settings, platform, client, fct, nav, view: documentView, profile }),
+    new AppCtrl({ settings, platform, client, fct, nav, view: documentView, profile, firstPaint }),
   ) as AppCtrl;
   root.app = app;
   bindRouteHandlers(router, app);
@@ -116,17 +129,24 @@ async function start(): Promise<void> {
   setUpIonic();
   createApp(AppFrame, { app }).use(router).mount('#app');
   // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
-  // Then what the first screen does not wait for: reporting, device-ready and push.
-  void router.isReady().then(() =>
-    nextTick(() => {
+  // Once that frame is painted, what the first screen does not wait for: the requests held for
+  // it, then reporting, device-ready and push. A first navigation that failed has drawn too.
+  void router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => nextTick())
+    .then(() => {
       performance.mark('halvora:frame-interactive');
-      void import('./shell/late-start')
-        .then((m) =>
-          m.lateStart({ app, platform, settings, client, nav, profile, resolves: m.routerResolves(router) }),
-        )
-        .catch((error: unknown) => console.warn('late start failed', error));
-    }),
-  );
+      return nextPaint();
+    })
+    .then(() => {
+      firstPaint.painted();
+      return import('./shell/late-start');
+    })
+    .then((m) =>
+      m.lateStart({ app, platform, settings, client, nav, profile, resolves: m.routerResolves(router) }),
+    )
+    .catch((error: unknown) => console.warn('late start failed', error));
 }
 
 void start();
