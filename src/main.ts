@@ -103,18 +103,21 @@ async function start(): Promise<void> {
   // The build's constant decides at build time; the other profile is left out of the bundle.
   const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
   const root: { app?: AppCtrl } = {};
-  const router = createAppRouter(
+  const { router, addTheRest } = createAppRouter(
     () => {
       if (!root.app) throw new Error('screen created before the root controller');
       return { app: root.app, client, fct, settings, platform, profile };
     },
     profile,
     eagerScreens,
+    hash,
   );
   preloadFirstScreen(router, hash);
   await Promise.resolve();
   const nav = routerNavigator(router);
   const firstPaint = new FirstPaint();
+  // First among the held tasks: whatever runs after the paint may open any screen.
+  firstPaint.after(addTheRest);
   const app = reactive(
     new AppCtrl({ settings, platform, client, fct, nav, view: documentView, profile, firstPaint }),
   ) as AppCtrl;
