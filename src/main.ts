@@ -65,9 +65,12 @@ async function createPlatform(settings: Settings): Promise<Platform> {
   return createWebPlatform(settings);
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
+
+// How long a first render waits for the home's lists: past it, the form shows and fills later.
+const LISTS_WAIT_LIMIT_MS = 500;
 
 // A hidden page draws no frames: what waits for the paint goes after this long all the same.
 const PAINT_WAIT_LIMIT_MS = 1000;
@@ -89,7 +92,7 @@ async function start(): Promise<void> {
   const hash = window.location.hash;
   // The home screen's lists are asked for now: their round trips overlap the set-up below.
   const home = homePlace(stored, hash);
-  const listsAsked = home ? fct.prefetchMainLists(home.language, home.country) : false;
+  const listsAnswered = home ? fct.prefetchMainLists(home.language, home.country) : undefined;
   // Only the tables the first screen can speak (from the device after the first start); their
   // download overlaps the set-up too.
   keepTablesIn(platform.store);
@@ -124,9 +127,9 @@ async function start(): Promise<void> {
   root.app = app;
   bindRouteHandlers(router, app);
   await textsLoaded;
-  // Answers that came in meanwhile are handled before the long first render, which then shows them
-  // instead of drawing the form twice. Nothing here waits for an answer still on its way.
-  if (listsAsked) await nextTask();
+  // A home without its lists on the device waits a little for their answers, so that it is drawn
+  // once, with them, and not empty first and then again for each list as it comes.
+  if (listsAnswered) await Promise.race([listsAnswered, delay(LISTS_WAIT_LIMIT_MS)]);
   app.start();
 
   setUpIonic();
