@@ -118,7 +118,7 @@ async function start(): Promise<void> {
   preloadFirstScreen(router, hash);
   await Promise.resolve();
   const nav = routerNavigator(router);
-  const firstPaint = new FirstPaint();
+  const firstPaint = new FirstPaint((task) => setTimeout(task, 0));
   // First among the held tasks: whatever runs after the paint may open any screen.
   firstPaint.after(addTheRest);
   const app = reactive(

@@ -22,4 +22,18 @@ describe('FirstPaint', () => {
     expect(ran).toEqual(['a', 'b', 'c']);
     error.mockRestore();
   });
+
+  it('runs each held task the way it is given, each on its own', () => {
+    const queued: (() => void)[] = [];
+    const firstPaint = new FirstPaint((task) => queued.push(task));
+    const ran: string[] = [];
+    firstPaint.after(() => ran.push('a'));
+    firstPaint.after(() => ran.push('b'));
+    firstPaint.painted();
+    expect([ran, queued.length]).toEqual([[], 2]);
+    queued.shift()?.();
+    expect(ran).toEqual(['a']);
+    queued.shift()?.();
+    expect(ran).toEqual(['a', 'b']);
+  });
 });

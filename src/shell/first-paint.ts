@@ -4,6 +4,9 @@
 export class FirstPaint {
   private held: (() => void)[] | undefined = [];
 
+  /** `run` runs each held task once painted: main.ts gives each its own task, so none is long. */
+  constructor(private readonly run: (task: () => void) => void = (task) => task()) {}
+
   /** Runs the task once the first screen is painted; at once when it is already. */
   after(task: () => void): void {
     if (this.held) this.held.push(task);
@@ -15,12 +18,14 @@ export class FirstPaint {
     const tasks = this.held ?? [];
     this.held = undefined;
     for (const task of tasks) {
-      try {
-        task();
-      } catch (error) {
-        // One failed task does not keep the others from running.
-        console.error('task after the first paint failed', error);
-      }
+      this.run(() => {
+        try {
+          task();
+        } catch (error) {
+          // One failed task does not keep the others from running.
+          console.error('task after the first paint failed', error);
+        }
+      });
     }
   }
 }
