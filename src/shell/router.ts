@@ -124,12 +124,29 @@ export function createAppRouter<P extends ShellProfile>(
 ): { router: Router; addTheRest: () => void } {
   const { first, rest } = splitRoutes(buildRoutes(services, profile, eager), hash.replace(/^#!?/, ''));
   const router = createRouter({ history: createWebHashHistory('#!'), routes: first });
-  return {
-    router,
-    addTheRest: () => {
-      for (const route of rest) router.addRoute(route);
-    },
+  return { router, addTheRest: laterRoutes(router, rest) };
+}
+
+/**
+ * Returns what adds `rest` to the router (once). Until then, a navigation to one of their screens
+ * (the first screen's own redirect, a link) has fallen back to home: it adds them at once and is
+ * tried again.
+ */
+export function laterRoutes(router: Router, rest: readonly RouteRecordRaw[]): () => void {
+  const screens = new Set(rest.map((route) => routeSegments(routeTable[route.name as RouteName].path)[1]));
+  let added = false;
+  const addTheRest = () => {
+    if (added) return;
+    added = true;
+    for (const route of rest) router.addRoute(route);
   };
+  router.beforeEach((to) => {
+    const from = to.redirectedFrom;
+    if (added || !from || !screens.has(routeSegments(from.path)[3])) return true;
+    addTheRest();
+    return from.fullPath;
+  });
+  return addTheRest;
 }
 
 export function routerNavigator(router: Router): Navigator {

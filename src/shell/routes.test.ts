@@ -4,7 +4,7 @@ import { eagerScreens } from '../eager-screens';
 import { profiles } from '../profiles';
 import type { BuildProfile } from '../screens/build-profile';
 import type { Build } from './build';
-import { buildRoutes, splitRoutes, type ScreenServices } from './router';
+import { buildRoutes, laterRoutes, splitRoutes, type ScreenServices } from './router';
 import { routePath, routeTable, type RouteName } from './routes';
 import { screenLoader } from './screen-loaders';
 
@@ -254,6 +254,42 @@ describe('routes built at start', () => {
       expect(ctrlOf(router, later)).not.toBe('fallback');
     },
   );
+});
+
+describe('routes built after the first paint', () => {
+  function lateRouter(opened: string) {
+    const routes = buildRoutes(() => ({}) as ScreenServices<BuildProfile>, profiles.android, eagerScreens);
+    const { first, rest } = splitRoutes(routes, opened);
+    const router = createRouter({ history: createMemoryHistory(), routes: first });
+    return { router, addTheRest: laterRoutes(router, rest), first };
+  }
+
+  beforeAll(async () => {
+    await screenLoader(routeTable.home, eagerScreens.home)?.();
+  }, 60_000);
+
+  it.each<[string, string, boolean]>([
+    ['a screen built later (the first screen’s own redirect)', '/ae/en/blog-posts', true],
+    ['a search of the older form', '/ae/en/search/0/dubai/0/0/0/0/0', true],
+    ['the empty path of every start', '/', false],
+    ['a path that is no route', '/ae/en/unknown', false],
+  ])('a navigation before they are built to %s', async (_case, path, builds) => {
+    const { router, first } = lateRouter('/ae/en/blog-post/1');
+    await router.push(path);
+    const whole = makeRouter().router;
+    await whole.push(path);
+    expect(router.currentRoute.value.fullPath).toBe(whole.currentRoute.value.fullPath);
+    expect(router.getRoutes().length > first.length).toBe(builds);
+  });
+
+  it('adds them once', () => {
+    const { router, addTheRest } = lateRouter('/ae/en/home');
+    addTheRest();
+    const count = router.getRoutes().length;
+    addTheRest();
+    expect(router.getRoutes()).toHaveLength(count);
+    expect(count).toBe(makeRouter().router.getRoutes().length);
+  });
 });
 
 describe('the iOS build', () => {
