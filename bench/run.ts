@@ -15,7 +15,15 @@ import { benchLighthouse } from './lighthouse';
 import { benchSearchLoad } from './load';
 import { BENCH_NOW, benchResultsScreen } from './results';
 import { benchTaps } from './taps';
-import { benchStartup, initialFiles, sizesOf, startupLines, STARTER_SUBDIR, writeBlankPage } from './startup';
+import {
+  benchStartup,
+  initialFiles,
+  requestedSizes,
+  sizesOf,
+  startupLines,
+  STARTER_SUBDIR,
+  writeBlankPage,
+} from './startup';
 import { chromiumArgs, chromiumPath } from '../tests/chromium';
 
 const outDir = 'dist-bench';
@@ -73,10 +81,8 @@ async function main(): Promise<void> {
     resolve(starterDir),
   ]);
   writeBlankPage(outDir);
-  const appFiles = initialFiles(outDir);
-  const sizes = {
-    app: sizesOf(outDir, appFiles.js),
-    appCss: sizesOf(outDir, appFiles.css),
+  const listed = {
+    app: sizesOf(outDir, initialFiles(outDir).js),
     starter: sizesOf(starterDir, initialFiles(starterDir).js),
   };
 
@@ -119,6 +125,12 @@ async function main(): Promise<void> {
     // With the other browser closed: its simulated throttling starts from the speed it observes.
     const lighthouseLines = await benchLighthouse(`${base}#!/ae/en/home`);
     console.log('');
+    const app = requestedSizes(outDir, startup, 'app');
+    const sizes = {
+      listed,
+      waited: { app: app.js, starter: requestedSizes(outDir, startup, 'starter').js },
+      appCss: app.css,
+    };
     for (const line of startupLines(startup, runs, sizes)) console.log(line);
     for (const line of lighthouseLines) console.log(line);
     if (!servicesToo) return;

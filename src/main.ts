@@ -16,6 +16,7 @@ import { ApplicationFct } from './services/ApplicationFct';
 import { secretStoreKeys } from './services/preferences';
 import { RequestClient } from './services/request';
 import { AppCtrl } from './shell/AppCtrl';
+import { FirstPaint } from './shell/first-paint';
 import { closeMenu } from './shell/menu';
 import AppFrame from './shell/AppFrame.vue';
 import { setUpIonic } from './shell/ionic-elements';
@@ -64,8 +65,22 @@ async function createPlatform(settings: Settings): Promise<Platform> {
   return createWebPlatform(settings);
 }
 
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// How long a first render waits for the home's lists: past it, the form shows and fills later.
+const LISTS_WAIT_LIMIT_MS = 500;
+
+// A hidden page draws no frames: what waits for the paint goes after this long all the same.
+const PAINT_WAIT_LIMIT_MS = 1000;
+
+/** Resolves in the first task after the next frame is painted. */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, PAINT_WAIT_LIMIT_MS);
+  });
 }
 
 async function start(): Promise<void> {
@@ -77,7 +92,7 @@ async function start(): Promise<void> {
   const hash = window.location.hash;
   // The home screen's lists are asked for now: their round trips overlap the set-up below.
   const home = homePlace(stored, hash);
-  const listsAsked = home ? fct.prefetchMainLists(home.language, home.country) : false;
+  const listsAnswered = home ? fct.prefetchMainLists(home.language, home.country) : undefined;
   // Only the tables the first screen can speak (from the device after the first start); their
   // download overlaps the set-up too.
   keepTablesIn(platform.store);
@@ -91,42 +106,53 @@ async function start(): Promise<void> {
   // The build's constant decides at build time; the other profile is left out of the bundle.
   const profile = __APP_PLATFORM__ === 'ios' ? iosProfile : androidProfile;
   const root: { app?: AppCtrl } = {};
-  const router = createAppRouter(
+  const { router, addTheRest } = createAppRouter(
     () => {
       if (!root.app) throw new Error('screen created before the root controller');
       return { app: root.app, client, fct, settings, platform, profile };
     },
     profile,
     eagerScreens,
+    hash,
   );
   preloadFirstScreen(router, hash);
   await Promise.resolve();
   const nav = routerNavigator(router);
+  const firstPaint = new FirstPaint((task) => setTimeout(task, 0));
+  // First among the held tasks: whatever runs after the paint may open any screen.
+  firstPaint.after(addTheRest);
   const app = reactive(
-    new AppCtrl({ settings, platform, client, fct, nav, view: documentView, profile }),
+    new AppCtrl({ settings, platform, client, fct, nav, view: documentView, profile, firstPaint }),
   ) as AppCtrl;
   root.app = app;
   bindRouteHandlers(router, app);
   await textsLoaded;
-  // Answers that came in meanwhile are handled before the long first render, which then shows them
-  // instead of drawing the form twice. Nothing here waits for an answer still on its way.
-  if (listsAsked) await nextTask();
+  // A home without its lists on the device waits a little for their answers, so that it is drawn
+  // once, with them, and not empty first and then again for each list as it comes.
+  if (listsAnswered) await Promise.race([listsAnswered, delay(LISTS_WAIT_LIMIT_MS)]);
   app.start();
 
   setUpIonic();
   createApp(AppFrame, { app }).use(router).mount('#app');
   // The benchmarks read this mark: the frame's buttons are shown and answer taps from here on.
-  // Then what the first screen does not wait for: reporting, device-ready and push.
-  void router.isReady().then(() =>
-    nextTick(() => {
+  // Once that frame is painted, what the first screen does not wait for: the requests held for
+  // it, then reporting, device-ready and push. A first navigation that failed has drawn too.
+  void router
+    .isReady()
+    .catch(() => undefined)
+    .then(() => nextTick())
+    .then(() => {
       performance.mark('halvora:frame-interactive');
-      void import('./shell/late-start')
-        .then((m) =>
-          m.lateStart({ app, platform, settings, client, nav, profile, resolves: m.routerResolves(router) }),
-        )
-        .catch((error: unknown) => console.warn('late start failed', error));
-    }),
-  );
+      return nextPaint();
+    })
+    .then(() => {
+      firstPaint.painted();
+      return import('./shell/late-start');
+    })
+    .then((m) =>
+      m.lateStart({ app, platform, settings, client, nav, profile, resolves: m.routerResolves(router) }),
+    )
+    .catch((error: unknown) => console.warn('late start failed', error));
 }
 
 void start();

@@ -14,20 +14,30 @@ const copyOf = (table: Record<string, unknown>, version: unknown = __LOCALE_VERS
   JSON.stringify({ version, table });
 
 // A copy that differs from the bundled table in one text shows which of the two was used.
-const doctored = { ...locales.en, cancel: 'Cancel (kept on the device)' };
+const doctored = { ...locales.ar, cancel: 'Cancel (kept on the device)' };
 
 describe('tables kept on the device', () => {
   beforeEach(() => {
     vi.resetModules();
   });
 
+  it('has English at once from the first JS, and keeps no copy of it', async () => {
+    const { keepTablesIn, loadLanguage, localeTable } = await freshLocales();
+    const store = new FakeStore({ texts_en: copyOf({ ...locales.en, cancel: 'Cancel (an old copy)' }) });
+    keepTablesIn(store);
+    expect(localeTable('en')).toEqual(locales.en);
+    await loadLanguage('en');
+    expect(localeTable('en')).toEqual(locales.en);
+    expect(store.writes).toEqual([]);
+  });
+
   it('uses a copy of this version at once, without waiting for the chunk', async () => {
     const { keepTablesIn, loadLanguage, localeTable } = await freshLocales();
-    const store = new FakeStore({ texts_en: copyOf(doctored) });
+    const store = new FakeStore({ texts_ar: copyOf(doctored) });
     keepTablesIn(store);
-    const loading = loadLanguage('en');
+    const loading = loadLanguage('ar');
     // Before any await: the table is in place, so the start goes on in the same task.
-    expect(localeTable('en')?.cancel).toBe('Cancel (kept on the device)');
+    expect(localeTable('ar')?.cancel).toBe('Cancel (kept on the device)');
     await loading;
     expect(store.writes).toEqual([]);
   });
@@ -59,15 +69,15 @@ describe('tables kept on the device', () => {
     ['with a text that is no string', copyOf({ ...doctored, cancel: 7 })],
   ])('loads the chunk instead of a copy %s, and replaces the copy', async (_case, stored) => {
     const { keepTablesIn, loadLanguage, localeTable } = await freshLocales();
-    const store = new FakeStore({ texts_en: stored });
+    const store = new FakeStore({ texts_ar: stored });
     keepTablesIn(store);
-    const loading = loadLanguage('en');
-    expect(localeTable('en')).toBeUndefined();
+    const loading = loadLanguage('ar');
+    expect(localeTable('ar')).toBeUndefined();
     await loading;
-    expect(localeTable('en')).toEqual(locales.en);
-    expect(JSON.parse(store.get('texts_en') ?? '')).toEqual({
+    expect(localeTable('ar')).toEqual(locales.ar);
+    expect(JSON.parse(store.get('texts_ar') ?? '')).toEqual({
       version: __LOCALE_VERSION__,
-      table: locales.en,
+      table: locales.ar,
     });
   });
 });

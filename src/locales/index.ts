@@ -1,7 +1,9 @@
-// The locale tables are loaded by language: a start carries only the texts it shows, and the
-// other language comes with the first switch to it.
+// The locale tables by language. English, the default of every first start, comes with the first
+// JS, so a cold start does not wait for a second download; Arabic is a chunk of its own, loaded by
+// the starts that speak it and by the first switch to it.
 import type { KeyValueStore } from '../device/store';
 import type { Language } from '../../contract/common';
+import en from './en';
 import { localeKeys, type LocaleKey } from './keys';
 
 export type LocaleTable = Readonly<Record<LocaleKey, string>>;
@@ -18,15 +20,14 @@ export const languages: Readonly<Record<Language, LanguageInfo>> = {
   ar: { dir: 'rtl', hourDigits: 'numeric' },
 };
 
-const importers: Readonly<Record<Language, () => Promise<{ default: LocaleTable }>>> = {
-  en: () => import('./en'),
+const importers: Readonly<Record<Exclude<Language, 'en'>, () => Promise<{ default: LocaleTable }>>> = {
   ar: () => import('./ar'),
 };
 
-const loaded: Partial<Record<Language, LocaleTable>> = {};
+const loaded: Partial<Record<Language, LocaleTable>> = { en };
 const loading: Partial<Record<Language, Promise<void>>> = {};
 
-// A loaded table is kept on the device, so that later starts have their texts at once: waiting
+// A table loaded from its chunk is kept on the device, so that later starts have their texts at once: waiting
 // for the table's chunk would split the start into two tasks. A copy is used only by a build
 // whose tables are the ones it was made from.
 let copies: KeyValueStore | undefined;
@@ -61,6 +62,7 @@ export function localeTable(language: Language): LocaleTable | undefined {
 
 /** Loads a language's table; a failed load is tried again by the next call. */
 export function loadLanguage(language: Language): Promise<void> {
+  if (language === 'en') return Promise.resolve();
   loaded[language] ??= copiedTable(language);
   if (loaded[language]) return Promise.resolve();
   loading[language] ??= importers[language]().then(

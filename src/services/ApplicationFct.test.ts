@@ -184,13 +184,14 @@ describe('home-screen lists on the device', () => {
       main_insurances_ae_en: stored,
       main_langs_ae_en: stored,
     });
-    expect(fct.prefetchMainLists('en', 'ae')).toBe(false);
+    expect(fct.prefetchMainLists('en', 'ae')).toBeUndefined();
     expect(http.urls).toEqual([]);
   });
 
   it('asks at start only for the lists the device lacks, and the screen shares those requests', async () => {
     const { fct, http, platform } = lists({ main_langs_ae_ar: JSON.stringify(specialties) });
-    expect(fct.prefetchMainLists('ar', 'ae')).toBe(true);
+    let answered = false;
+    void fct.prefetchMainLists('ar', 'ae')?.then(() => (answered = true));
     expect(http.urls.map((u) => new URL(u).pathname).sort()).toEqual([
       '/search/cities',
       '/search/insurances',
@@ -203,8 +204,12 @@ describe('home-screen lists on the device', () => {
     expect(http.urls).toHaveLength(3);
     http.answer('specialties', specialties);
     http.answer('cities', specialties);
+    await flush();
+    // The start waits for all it asked for.
+    expect(answered).toBe(false);
     http.answer('insurances', specialties);
     await flush();
+    expect(answered).toBe(true);
     expect(got.map(([name, , fromDevice]) => [name, fromDevice])).toEqual([
       ['languages', true],
       ['specialties', false],
@@ -216,9 +221,13 @@ describe('home-screen lists on the device', () => {
 
   it('asks a failed early request again when the screen asks', async () => {
     const { fct, http } = lists();
-    fct.prefetchMainLists('en', 'ae');
+    let answered = false;
+    void fct.prefetchMainLists('en', 'ae')?.then(() => (answered = true));
     http.fail('cities');
+    for (const name of ['specialties', 'insurances', 'languages-spoken']) http.answer(name, specialties);
     await flush();
+    // A failure counts as settled: the start does not wait for it any longer.
+    expect(answered).toBe(true);
     fct.mainList('cities', 'en', 'ae', () => undefined);
     expect(http.urls.filter((u) => u.includes('/search/cities'))).toHaveLength(2);
   });

@@ -136,17 +136,21 @@ export class ApplicationFct extends Preferences {
 
   /**
    * Asks at start for the home-screen lists that the device lacks, so that their answers are on
-   * their way while the screen is set up; the screen's own requests then share them. Says whether
-   * any was asked for.
+   * their way while the screen is set up; the screen's own requests then share them. Resolves once
+   * every one asked for has its answer stored or has failed; undefined when none was asked for.
    */
-  prefetchMainLists(language: string, country: string): boolean {
-    let asked = false;
+  prefetchMainLists(language: string, country: string): Promise<void> | undefined {
+    const asked: Promise<void>[] = [];
     for (const name of Object.keys(mainListKeys) as MainListName[]) {
       if (this.readStoredList(this.mainListKey(name, language, country))) continue;
-      void this.requestMainList(name, language, country, () => undefined);
-      asked = true;
+      asked.push(this.requestMainList(name, language, country, () => undefined));
     }
-    return asked;
+    return asked.length > 0
+      ? Promise.all(asked).then(
+          () => undefined,
+          () => undefined,
+        )
+      : undefined;
   }
 
   private mainListKey(name: MainListName, language: string, country: string): string {

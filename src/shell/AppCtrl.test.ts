@@ -11,6 +11,7 @@ import { bindRouteHandlers, buildRoutes, routerNavigator, type ScreenServices } 
 import { routePath } from './routes';
 import { makeHarness, type HarnessOptions, type TestHarness } from '../testing/harness';
 import { FLASH_DURATION_MS } from './frame';
+import { FirstPaint } from './first-paint';
 
 const api = 'http://halvora.test/api/';
 const callAndBook = (lang: string, country: string) =>
@@ -196,6 +197,9 @@ describe('first start', () => {
 });
 
 describe('call and book', () => {
+  const checks = (h: TestHarness) => h.platform.http.urls.filter((u) => u.includes('check-if-call-and-book'));
+  const line = (h: TestHarness) => [h.app.callAndBookShown, h.app.call_and_book_number];
+
   it.each<[string, unknown, boolean, unknown]>([
     ['enabled with a number', { is_call_and_book_enabled: 1, call_and_book_number: '+97145550000' }, true, 1],
     ['enabled as text', { is_call_and_book_enabled: '1', call_and_book_number: '+97145550000' }, true, '1'],
@@ -225,6 +229,33 @@ describe('call and book', () => {
     expect(h.app.callAndBookShown).toBe(false);
   });
 
+  // The line shows in the closed menu only, so the start's check waits for the first paint; the
+  // request is the one the start made, for the country and language in effect then.
+  it.each<[string, string | undefined, string[]]>([
+    ['nothing moves meanwhile', undefined, [callAndBook('en', 'ae')]],
+    [
+      'first-run detection moves to Egypt meanwhile',
+      'EG',
+      [callAndBook('en', 'ae'), callAndBook('ar', 'eg')],
+    ],
+  ])('the start asks for the line once the first screen is painted: %s', async (_case, detected, asked) => {
+    const firstPaint = new FirstPaint();
+    const store: Record<string, string> = detected ? {} : { language: 'en', country_code: 'ae' };
+    const h = makeHarness({ store, languageTag: 'ar-AE', firstPaint });
+    if (detected) h.platform.http.answer('ipgeo', { country: detected });
+    await flush();
+    h.firstRoute();
+    await flush();
+    if (detected) h.app.onRouteChange(h.nav.current);
+    expect(checks(h)).toEqual(asked.slice(1));
+    firstPaint.painted();
+    expect(checks(h).sort()).toEqual([...asked].sort());
+    h.platform.http.answer('country_code=ae', { is_call_and_book_enabled: 1, call_and_book_number: '+971' });
+    await flush();
+    // Only the answer for the country in effect shows.
+    expect(line(h)).toEqual(detected ? [false, undefined] : [true, '+971']);
+  });
+
   it('a failed check changes nothing', async () => {
     const h = makeHarness({ store: { language: 'en', country_code: 'ae' } });
     h.platform.http.fail('check-if');
@@ -233,9 +264,6 @@ describe('call and book', () => {
     expect(h.app.callAndBookShown).toBe(false);
     expect(h.app.flash_message_cnd).toBe(0);
   });
-
-  const checks = (h: TestHarness) => h.platform.http.urls.filter((u) => u.includes('check-if-call-and-book'));
-  const line = (h: TestHarness) => [h.app.callAndBookShown, h.app.call_and_book_number];
 
   it.each<[string, string, string[]]>([
     ['EG', 'before', [callAndBook('en', 'ae'), callAndBook('ar', 'eg')]],

@@ -33,6 +33,7 @@ import { isCountryCode, isLanguage, type CountryCode, type Language } from '../.
 import { routePath, type RouteArgs, type RouteName } from './routes';
 import * as format from './format';
 import { detectFirstRun, NOT_SUPPORTED_PATH, type FirstRunState } from './startup';
+import type { FirstPaint } from './first-paint';
 
 export type { FlashKind } from './frame';
 export type { IdentityValue } from './identity';
@@ -48,6 +49,8 @@ export interface AppDeps {
   nav: Navigator;
   view: ShellView;
   profile: ShellProfile;
+  /** holds what the first screen does not show until it is painted; without it, nothing waits */
+  firstPaint?: Pick<FirstPaint, 'after'>;
 }
 
 /** The typed fields of a booking or request form of a patient who is not signed in. */
@@ -157,7 +160,11 @@ export class AppCtrl {
     this.firstRunDone = this.configureApplication();
     this.language = this.deps.fct.getLanguage();
     this.country_code = this.deps.fct.getCountryCode();
-    if (this.profile.offersCallAndBook) void this.checkIfCallAndBookEnabled();
+    // The line shows in the closed menu only: its request goes once the first screen is painted.
+    if (this.profile.offersCallAndBook)
+      void askCallAndBook(this, this.deps.client, this.callAndBook, (request) =>
+        this.afterFirstPaint(request),
+      );
     this.getLangaugeButton();
     this.loadStoredUser();
     this.deps.view.setTitle(this.getLocale('app_halvora_application'));
@@ -191,6 +198,12 @@ export class AppCtrl {
   onRouteChangeStart(path: string): void {
     if (this.profile.analyticsPageOnRouteStart && this.deps.platform.analytics.available())
       this.deps.platform.analytics.setPage(path);
+  }
+
+  /** Runs what the first screen does not show once that screen is painted (at once after). */
+  afterFirstPaint(task: () => void): void {
+    if (this.deps.firstPaint) this.deps.firstPaint.after(task);
+    else task();
   }
 
   checkIfCallAndBookEnabled(): Promise<void> {

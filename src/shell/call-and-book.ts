@@ -32,24 +32,34 @@ export function clearCallAndBook(line: CallAndBookLine): void {
   line.call_and_book_number = undefined;
 }
 
-/** Asks for the line of the country in effect. */
+/**
+ * Asks for the line of the country in effect. `send` decides when the request goes (the start's
+ * waits for the first paint); it is made now, for the country and language in effect now.
+ */
 export function askCallAndBook(
   host: CallAndBookHost,
   client: RequestClient,
   asked: CallAndBookAsked,
+  send: (request: () => void) => void = (request) => request(),
 ): Promise<void> {
   const country = host.country_code;
   asked.country = country;
   const url = host.apiUrl('appointment/check-if-call-and-book-enabled', host.commonParams());
-  return client.call(url, (answer) => {
-    // After quick changes of country only the answer for the country in effect counts.
-    if (country !== host.country_code) return;
-    const record = asRecord(answer);
-    // An answer without the flag turns the line off and leaves the number as it was.
-    const flagged = 'is_call_and_book_enabled' in record;
-    host.is_call_and_book_enabled = flagged ? record.is_call_and_book_enabled : 0;
-    if (flagged) host.call_and_book_number = record.call_and_book_number;
-  });
+  return new Promise<void>((resolve) =>
+    send(() =>
+      resolve(
+        client.call(url, (answer) => {
+          // After quick changes of country only the answer for the country in effect counts.
+          if (country !== host.country_code) return;
+          const record = asRecord(answer);
+          // An answer without the flag turns the line off and leaves the number as it was.
+          const flagged = 'is_call_and_book_enabled' in record;
+          host.is_call_and_book_enabled = flagged ? record.is_call_and_book_enabled : 0;
+          if (flagged) host.call_and_book_number = record.call_and_book_number;
+        }),
+      ),
+    ),
+  );
 }
 
 /**

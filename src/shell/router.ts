@@ -56,12 +56,14 @@ export function screenComponent<P extends ShellProfile>(
 }
 
 function routeRecord<P extends ShellProfile>(
-  line: RouteLine,
+  name: RouteName,
   services: () => ScreenServices<P>,
   eager: ScreenModule<P> | undefined,
 ): RouteRecordRaw {
+  const line: RouteLine = routeTable[name];
   const load = screenLoader(line, eager);
   return {
+    name,
     path: fullPath(line),
     ...MATCHING,
     meta: { ctrl: line.ctrl, template: line.template, preload: load },
@@ -81,17 +83,70 @@ export function buildRoutes<P extends ShellProfile>(
   const names = Object.keys(routeTable) as RouteName[];
   const kept = names.filter((name) => !profile.routesLeftOut.includes(name));
   return [
-    ...kept.map((name) => routeRecord(routeTable[name], services, eager[name])),
+    ...kept.map((name) => routeRecord(name, services, eager[name])),
     { path: '/:pathMatch(.*)*', redirect: FALLBACK_PATH },
   ];
 }
 
+/**
+ * The routes of the table split for a start on the opened `path`: `first`, those it may show before
+ * its first paint (the screen the path names, the fallback's home, the not-supported screen of the
+ * storage test, the fallback itself), and `rest`.
+ */
+export function splitRoutes(
+  routes: readonly RouteRecordRaw[],
+  path: string,
+): { first: RouteRecordRaw[]; rest: RouteRecordRaw[] } {
+  const screen = routeSegments(path)[3];
+  const early = (route: RouteRecordRaw) => {
+    const line: RouteLine | undefined =
+      typeof route.name === 'string' ? routeTable[route.name as RouteName] : undefined;
+    if (!line) return true;
+    return (
+      line.whole === true ||
+      line === routeTable.home ||
+      (screen !== undefined && routeSegments(line.path)[1] === screen)
+    );
+  };
+  return { first: routes.filter(early), rest: routes.filter((route) => !early(route)) };
+}
+
+/**
+ * The app's router, opened on `hash`. Building a route's pattern costs the start's one long task,
+ * so only the routes that start can show are built at once; `addTheRest` builds the others (once
+ * the first screen is painted).
+ */
 export function createAppRouter<P extends ShellProfile>(
   services: () => ScreenServices<P>,
   profile: P,
   eager: EagerScreens<P>,
-): Router {
-  return createRouter({ history: createWebHashHistory('#!'), routes: buildRoutes(services, profile, eager) });
+  hash: string,
+): { router: Router; addTheRest: () => void } {
+  const { first, rest } = splitRoutes(buildRoutes(services, profile, eager), hash.replace(/^#!?/, ''));
+  const router = createRouter({ history: createWebHashHistory('#!'), routes: first });
+  return { router, addTheRest: laterRoutes(router, rest) };
+}
+
+/**
+ * Returns what adds `rest` to the router (once). Until then, a navigation to one of their screens
+ * (the first screen's own redirect, a link) has fallen back to home: it adds them at once and is
+ * tried again.
+ */
+export function laterRoutes(router: Router, rest: readonly RouteRecordRaw[]): () => void {
+  const screens = new Set(rest.map((route) => routeSegments(routeTable[route.name as RouteName].path)[1]));
+  let added = false;
+  const addTheRest = () => {
+    if (added) return;
+    added = true;
+    for (const route of rest) router.addRoute(route);
+  };
+  router.beforeEach((to) => {
+    const from = to.redirectedFrom;
+    if (added || !from || !screens.has(routeSegments(from.path)[3])) return true;
+    addTheRest();
+    return from.fullPath;
+  });
+  return addTheRest;
 }
 
 export function routerNavigator(router: Router): Navigator {

@@ -4,7 +4,7 @@ import { eagerScreens } from '../eager-screens';
 import { profiles } from '../profiles';
 import type { BuildProfile } from '../screens/build-profile';
 import type { Build } from './build';
-import { buildRoutes, type ScreenServices } from './router';
+import { buildRoutes, laterRoutes, splitRoutes, type ScreenServices } from './router';
 import { routePath, routeTable, type RouteName } from './routes';
 import { screenLoader } from './screen-loaders';
 
@@ -208,6 +208,87 @@ describe('other paths', () => {
     await router.push(path);
     expect(router.currentRoute.value.path).toBe('/cc/lg/home');
     expect(router.currentRoute.value.meta.ctrl).toBe('HomeCtrl');
+  });
+});
+
+describe('routes built at start', () => {
+  // Until the first paint only the routes the opened address can show are built; the others come
+  // after. Whatever the address, the start's screens resolve as with the whole table.
+  function splitRouter(opened: string) {
+    const routes = buildRoutes(() => ({}) as ScreenServices<BuildProfile>, profiles.android, eagerScreens);
+    const { first, rest } = splitRoutes(routes, opened);
+    const router = createRouter({ history: createMemoryHistory(), routes: first });
+    return { router, first, rest, all: routes };
+  }
+  const ctrlOf = (router: ReturnType<typeof splitRouter>['router'], path: string) => {
+    const route = router.resolve(path);
+    return route.matched.length === 1 && !route.matched[0]?.redirect ? route.meta.ctrl : 'fallback';
+  };
+
+  it.each<[string, string[], string]>([
+    ['/ae/en/home', ['HomeCtrl'], '/ae/en/login'],
+    ['', ['HomeCtrl'], '/ae/en/doctor-profile/7'],
+    ['/cc/lg/doctor-profile/7', ['DoctorProfileCtrl', 'HomeCtrl'], '/ae/en/doctor-reviews/7'],
+    [
+      '/ae/en/search/0/dubai/1/all/0/0/0/0/0/0',
+      ['SearchDoctorsCtrl', 'SearchDoctorsOldCtrl', 'HomeCtrl'],
+      '/ae/en/doctor-profile/7',
+    ],
+    ['/ae/en/unknown', ['HomeCtrl'], '/ae/en/contact'],
+  ])(
+    'opened on %j: builds %j, not-supported and the fallback, and the rest later',
+    (opened, screens, later) => {
+      const { router, first, rest, all } = splitRouter(opened);
+      expect(first.map((route) => route.meta?.ctrl ?? 'fallback').sort()).toEqual(
+        [...screens, 'NotSupportedCtrl', 'fallback'].sort(),
+      );
+      expect(first.length + rest.length).toBe(all.length);
+      if (opened) expect(ctrlOf(router, opened)).toBe(opened.includes('unknown') ? 'fallback' : screens[0]);
+      expect(ctrlOf(router, '/cc/lg/home')).toBe('HomeCtrl');
+      expect(ctrlOf(router, '/cc/lg/not-supported')).toBe('NotSupportedCtrl');
+      expect(ctrlOf(router, later)).toBe('fallback');
+      for (const route of rest) router.addRoute(route);
+      const whole = makeRouter().router;
+      for (const path of [later, opened || '/', '/ae/en/home', '/ae/en/unknown', '/ae/en/doctor-profile/1/2'])
+        expect(ctrlOf(router, path)).toBe(ctrlOf(whole, path));
+      expect(ctrlOf(router, later)).not.toBe('fallback');
+    },
+  );
+});
+
+describe('routes built after the first paint', () => {
+  function lateRouter(opened: string) {
+    const routes = buildRoutes(() => ({}) as ScreenServices<BuildProfile>, profiles.android, eagerScreens);
+    const { first, rest } = splitRoutes(routes, opened);
+    const router = createRouter({ history: createMemoryHistory(), routes: first });
+    return { router, addTheRest: laterRoutes(router, rest), first };
+  }
+
+  beforeAll(async () => {
+    await screenLoader(routeTable.home, eagerScreens.home)?.();
+  }, 60_000);
+
+  it.each<[string, string, boolean]>([
+    ['a screen built later (the first screen’s own redirect)', '/ae/en/blog-posts', true],
+    ['a search of the older form', '/ae/en/search/0/dubai/0/0/0/0/0', true],
+    ['the empty path of every start', '/', false],
+    ['a path that is no route', '/ae/en/unknown', false],
+  ])('a navigation before they are built to %s', async (_case, path, builds) => {
+    const { router, first } = lateRouter('/ae/en/blog-post/1');
+    await router.push(path);
+    const whole = makeRouter().router;
+    await whole.push(path);
+    expect(router.currentRoute.value.fullPath).toBe(whole.currentRoute.value.fullPath);
+    expect(router.getRoutes().length > first.length).toBe(builds);
+  });
+
+  it('adds them once', () => {
+    const { router, addTheRest } = lateRouter('/ae/en/home');
+    addTheRest();
+    const count = router.getRoutes().length;
+    addTheRest();
+    expect(router.getRoutes()).toHaveLength(count);
+    expect(count).toBe(makeRouter().router.getRoutes().length);
   });
 });
 

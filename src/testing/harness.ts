@@ -7,6 +7,7 @@ import { createFakePlatform, type FakePlatform } from './fake-platform';
 import { ApplicationFct } from '../services/ApplicationFct';
 import { RequestClient } from '../services/request';
 import { AppCtrl } from '../shell/AppCtrl';
+import type { FirstPaint } from '../shell/first-paint';
 import { eagerScreens } from '../eager-screens';
 import { profiles } from '../profiles';
 import type { BuildProfile } from '../screens/build-profile';
@@ -133,6 +134,8 @@ export interface HarnessOptions {
   settings?: Partial<Settings>;
   /** run the creation steps (default true) */
   start?: boolean;
+  /** holds what waits for the first paint until the test calls `painted()`; without it nothing waits */
+  firstPaint?: FirstPaint;
 }
 
 export const testSettingsResolved: Settings = readSettings(testSettings, {
@@ -148,7 +151,9 @@ export function makeHarness(options: HarnessOptions = {}): TestHarness {
   const profile = profiles[options.build ?? 'android'];
   const nav = new FakeNavigator(options.path);
   const view = new FakeView();
-  const app = reactive(new AppCtrl({ settings, platform, client, fct, nav, view, profile })) as AppCtrl;
+  const app = reactive(
+    new AppCtrl({ settings, platform, client, fct, nav, view, profile, firstPaint: options.firstPaint }),
+  ) as AppCtrl;
   if (options.start !== false) app.start();
   const firstRoute = (path: string = FALLBACK_PATH) => {
     nav.current = path;

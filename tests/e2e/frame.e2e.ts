@@ -172,7 +172,8 @@ test('a later start takes its texts from the device and fetches no table', async
   await expect(page.locator('#home-submit')).toHaveText(en.doctor_find_a_doctor);
   await page.locator('#top-bar-language').click();
   await expect(page.locator('#home-submit')).toHaveText(ar.doctor_find_a_doctor);
-  expect(tablesAsked).toEqual(['/assets/en', '/assets/ar']);
+  // English comes with the first JS.
+  expect(tablesAsked).toEqual(['/assets/ar']);
 
   // Routing keeps the browser's cache out, so a table the start imported would be asked for again.
   await page.reload();
@@ -180,7 +181,7 @@ test('a later start takes its texts from the device and fetches no table', async
   await expect(page.locator('#top-bar-menu')).toHaveAccessibleName(ar.menu);
   await page.locator('#top-bar-language').click();
   await expect(page.locator('#home-submit')).toHaveText(en.doctor_find_a_doctor);
-  expect(tablesAsked).toEqual(['/assets/en', '/assets/ar']);
+  expect(tablesAsked).toEqual(['/assets/ar']);
 });
 
 test('the back control shows only while the app has an earlier screen to go back to', async ({ page }) => {

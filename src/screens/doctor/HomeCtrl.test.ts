@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReferenceListAnswer } from '../../../contract/reference';
 import { flush } from '../../testing/fake-platform';
 import { openScreen, type ScreenOptions } from '../../testing/harness';
+import { FirstPaint } from '../../shell/first-paint';
 import { HomeCtrl } from './HomeCtrl';
 
 const cities = [
@@ -51,6 +52,24 @@ describe('HomeCtrl start', () => {
     expect(ctrl.searchForm.area).toBe(0);
     expect(ctrl.areasShown).toBe(true);
     expect(ctrl.plansShown).toBe(false);
+  });
+
+  it('the cached lists are drawn at once; the stored city’s areas are asked once they are painted', async () => {
+    const firstPaint = new FirstPaint();
+    const { ctrl, http, store } = home({
+      store: { ...cachedLists, current_city_id: '2', current_area_id: '12' },
+      firstPaint,
+    });
+    expect([ctrl.cities, ctrl.searchForm.city]).toEqual([cities, 2]);
+    expect(listPaths(http.urls)).toEqual([]);
+    firstPaint.painted();
+    expect(http.urls.filter((u) => u.includes('/areas'))).toEqual([
+      'http://halvora.test/search/areas?callback=JSON_CALLBACK&city_id=2&locale_lang=en',
+    ]);
+    expect(store.get('current_city_id')).toBe('2');
+    http.answer('/areas', dubaiAreas);
+    await flush();
+    expect([ctrl.areas, ctrl.searchForm.area]).toEqual([dubaiAreas, 12]);
   });
 
   it.each([

@@ -88,7 +88,8 @@ export class HomeCtrl extends Screen {
     // A stored city of another country (a first start stores Dubai before the country is known)
     // counts as none: an empty choice would show an empty drop-down and no areas.
     this.searchForm.city = storedCity ? storedCity.value : cities[0]?.value;
-    void this.getAreas();
+    // The areas show once their answer is in: the list drawn at start does not wait for the request.
+    this.app.afterFirstPaint(() => void this.getAreas());
   }
 
   /** Areas of the chosen city; the city is remembered on the device. */
