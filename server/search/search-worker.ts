@@ -10,6 +10,9 @@ const port = parentPort!;
 const db = new Database(file, { readonly: true, fileMustExist: true });
 // A reader waits out the short moments the writer holds the file (checkpoints, recovery).
 db.pragma('busy_timeout = 5000');
+// 2 MB of pages instead of 16: the file's pages stay in the system's cache, shared by every
+// worker, and the search mix lost some 5 % of its rate for 14 MB less per worker.
+db.pragma('cache_size = -2000');
 const search = new SearchRepo(db);
 const utf8 = new TextEncoder();
 
