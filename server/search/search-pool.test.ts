@@ -162,7 +162,8 @@ describe('the search pool', () => {
     ['1.5', 6, 'refused'],
   ])('takes HALVORA_SEARCH_THREADS=%s with %s processors as %s', (value, processors, expected) => {
     const env = value === undefined ? {} : { HALVORA_SEARCH_THREADS: value };
-    if (expected === 'refused') expect(() => searchThreads(env, processors)).toThrow(/HALVORA_SEARCH_THREADS/);
+    if (expected === 'refused')
+      expect(() => searchThreads(env, processors)).toThrow(/HALVORA_SEARCH_THREADS/);
     else expect(searchThreads(env, processors)).toBe(expected);
   });
 });
