@@ -1,9 +1,10 @@
-// First: on an older Node the SQLite add-on below would crash the process before a word is said.
-import '../tools/check-node.mjs';
+// The stand-in services themselves. server/main.ts runs this file twice, each time in a thread of
+// its own: first to open and seed the database file, then to serve it; run alone it does both.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { parentPort, workerData } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadDigestKey, useDigestKey } from './auth/digest-key';
@@ -14,6 +15,14 @@ import { readSettings } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
+/** What this run of the file does; `prepared`: the database file is already opened and seeded. */
+export type ServerRole = { role: 'prepare' } | { role: 'serve'; prepared: boolean };
+
+/** What a prepare run tells the main thread: whether to go on and serve. */
+export interface Prepared {
+  serve: boolean;
+}
+
 const USAGE = 'Usage: tsx server/main.ts [--serve-app] [--reset] [--size small|demo|large] [--db FILE]';
 
 function parseCli() {
@@ -43,6 +52,25 @@ function prepareDatabase(file: string, reset: boolean): Db {
   return openDatabase(file);
 }
 
+function seedIfNeeded(
+  db: Db,
+  cli: { db: string; size: SeedSize },
+  seed: string,
+  password: string,
+  now: Date,
+): void {
+  if (seededSize(db) === null) {
+    seedDatabase(db, { size: cli.size, password, now, seed });
+    return;
+  }
+  if (seedMissingDirectory(db, { now, seed })) {
+    console.error(`Added the directory to the existing data in ${cli.db}.`);
+  }
+  if (seededSize(db) !== cli.size) {
+    console.error(`Using the existing ${seededSize(db)} data in ${cli.db}; --reset seeds it again.`);
+  }
+}
+
 async function listen(app: FastifyInstance, port: number | null, defaultPort: number): Promise<number> {
   try {
     await app.listen({ host: HOST, port: port ?? defaultPort });
@@ -60,6 +88,7 @@ async function main(): Promise<void> {
   const cli = parseCli();
   if (cli.help) {
     console.log(USAGE);
+    parentPort?.postMessage({ serve: false } satisfies Prepared);
     return;
   }
   const settings = readSettings();
@@ -69,22 +98,23 @@ async function main(): Promise<void> {
     throw new Error(`No built app in ${appDir} (run the build first)`);
   }
 
-  const db = prepareDatabase(cli.db, cli.reset);
-  if (seededSize(db) === null) {
-    seedDatabase(db, {
-      size: cli.size,
-      password: settings.seedPassword,
-      now: clock.now(),
-      seed: settings.seed,
-    });
-  } else {
-    if (seedMissingDirectory(db, { now: clock.now(), seed: settings.seed })) {
-      console.error(`Added the directory to the existing data in ${cli.db}.`);
+  const run = (workerData ?? { role: 'serve', prepared: false }) as ServerRole;
+  if (run.role === 'prepare') {
+    // An in-memory database exists only in the serving thread's connection: it seeds there.
+    if (cli.db !== ':memory:') {
+      const db = prepareDatabase(cli.db, cli.reset);
+      try {
+        seedIfNeeded(db, cli, settings.seed, settings.seedPassword, clock.now());
+      } finally {
+        db.close();
+      }
     }
-    if (seededSize(db) !== cli.size) {
-      console.error(`Using the existing ${seededSize(db)} data in ${cli.db}; --reset seeds it again.`);
-    }
+    parentPort?.postMessage({ serve: true } satisfies Prepared);
+    return;
   }
+  const prepared = run.prepared && cli.db !== ':memory:';
+  const db = prepareDatabase(cli.db, cli.reset && !prepared);
+  if (!prepared) seedIfNeeded(db, cli, settings.seed, settings.seedPassword, clock.now());
 
   const app = await buildApp({
     db,
@@ -113,8 +143,8 @@ async function main(): Promise<void> {
       db.close();
     }
   };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
+  // Signals reach the process's main thread, which passes them on.
+  parentPort?.once('message', () => void stop());
 }
 
 main().catch((err: unknown) => {
