@@ -1,13 +1,15 @@
 // First: on an older Node the SQLite add-on would crash the process before a word is said.
 import '../tools/check-node.mjs';
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Prepared, ServerRole } from './serve';
+import { PREPARE_ENV, type Prepared, type ServerRole } from './server-role';
 
 /**
  * The services run in a worker thread, whose young generation can be bounded: on the process's
  * own thread V8 grew it to some 128 MB under the search load and held it as resident memory, for
- * no gain in throughput. The seeding runs before, in a thread of its own that then ends, so the
- * memory it took goes with it and its many short-lived rows get a young generation of full size.
+ * no gain in throughput. The seeding runs before, in a process of its own: the memory it took
+ * (some 40 MB that the allocator kept after a thread of this process seeded) goes with it.
  */
 const YOUNG_HEAP_MB = 8;
 
@@ -36,10 +38,19 @@ function serve(): void {
 }
 
 let goOn = false;
-const prepare = new Worker(entry, { argv, workerData: { role: 'prepare' } satisfies ServerRole });
+// The same Node and loader flags, so it runs the TypeScript as this process does.
+const prepare = spawn(process.execPath, [...process.execArgv, fileURLToPath(entry), ...argv], {
+  env: { ...process.env, [PREPARE_ENV]: '1' },
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
+const stopPreparing = (signal: NodeJS.Signals) => prepare.kill(signal);
+process.once('SIGINT', stopPreparing);
+process.once('SIGTERM', stopPreparing);
 prepare.on('message', (message: Prepared) => (goOn = message.serve));
 prepare.on('error', fail);
-prepare.on('exit', (code) => {
-  if (code !== 0) process.exitCode = code;
-  else if (goOn) serve();
+prepare.on('exit', (code, signal) => {
+  process.off('SIGINT', stopPreparing);
+  process.off('SIGTERM', stopPreparing);
+  if (code !== 0) process.exitCode = code ?? 1;
+  else if (goOn && signal === null) serve();
 });

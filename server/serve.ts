@@ -1,10 +1,11 @@
-// The stand-in services themselves. server/main.ts runs this file twice, each time in a thread of
-// its own: first to open and seed the database file, then to serve it; run alone it does both.
+// The stand-in services themselves. server/main.ts runs this file twice: first in a process of its
+// own to open and seed the database file, then in a thread to serve it; run alone it does both.
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { parentPort, workerData } from 'node:worker_threads';
+import { PREPARE_ENV, type Prepared, type ServerRole } from './server-role';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { loadDigestKey, useDigestKey } from './auth/digest-key';
@@ -15,14 +16,6 @@ import { readSettings } from './settings';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOST = '127.0.0.1';
-/** What this run of the file does; `prepared`: the database file is already opened and seeded. */
-export type ServerRole = { role: 'prepare' } | { role: 'serve'; prepared: boolean };
-
-/** What a prepare run tells the main thread: whether to go on and serve. */
-export interface Prepared {
-  serve: boolean;
-}
-
 const USAGE = 'Usage: tsx server/main.ts [--serve-app] [--reset] [--size small|demo|large] [--db FILE]';
 
 function parseCli() {
@@ -88,7 +81,7 @@ async function main(): Promise<void> {
   const cli = parseCli();
   if (cli.help) {
     console.log(USAGE);
-    parentPort?.postMessage({ serve: false } satisfies Prepared);
+    process.send?.({ serve: false } satisfies Prepared);
     return;
   }
   const settings = readSettings();
@@ -98,7 +91,10 @@ async function main(): Promise<void> {
     throw new Error(`No built app in ${appDir} (run the build first)`);
   }
 
-  const run = (workerData ?? { role: 'serve', prepared: false }) as ServerRole;
+  const run = (workerData ??
+    (process.env[PREPARE_ENV] === '1'
+      ? { role: 'prepare' }
+      : { role: 'serve', prepared: false })) as ServerRole;
   if (run.role === 'prepare') {
     // An in-memory database exists only in the serving thread's connection: it seeds there.
     if (cli.db !== ':memory:') {
@@ -109,7 +105,7 @@ async function main(): Promise<void> {
         db.close();
       }
     }
-    parentPort?.postMessage({ serve: true } satisfies Prepared);
+    process.send?.({ serve: true } satisfies Prepared);
     return;
   }
   const prepared = run.prepared && cli.db !== ':memory:';
