@@ -147,13 +147,14 @@ describe('the search pool', () => {
   });
 
   it.each<[string | undefined, number, number | 'refused']>([
-    // Unset: by the processors, two left to the server's thread and the rest, at most four.
+    // Unset: by the processors, two left to the server's thread and the rest, at most three.
     [undefined, 1, 0],
     [undefined, 2, 0],
     [undefined, 3, 1],
-    [undefined, 6, 4],
-    [undefined, 64, 4],
-    ['', 6, 4],
+    [undefined, 4, 2],
+    [undefined, 6, 3],
+    [undefined, 64, 3],
+    ['', 6, 3],
     // Set: as asked, whatever the processors.
     ['0', 6, 0],
     ['3', 2, 3],

@@ -35,8 +35,11 @@ interface Slot {
 }
 
 const YOUNG_HEAP_MB = 2;
-/** Workers by default at most: past four the search mix gained little and each costs memory. */
-export const MAX_DEFAULT_THREADS = 4;
+/**
+ * Workers by default at most: on six processors shared with the load, three answered the search
+ * mix faster than four (4700 against 4400 requests/s) and each costs some 25 MB under load.
+ */
+export const MAX_DEFAULT_THREADS = 3;
 
 /**
  * Threads of the pool: HALVORA_SEARCH_THREADS when set (0: the server's own thread answers), else
