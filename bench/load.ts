@@ -2,7 +2,7 @@
 // clinic name search, the schedules and the sign-in over keep-alive connections, and the server's
 // peak resident memory, on `large`.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import { PASSWORD_COST } from '../server/auth/passwords';
 import { clinicSearchMix } from '../server/bench/clinic-mix';
 import { searchMix } from '../server/bench/search-mix';
+import { searchThreads } from '../server/search/search-pool';
 import { readSettings } from '../server/settings';
 
 const CONNECTIONS = 16;
@@ -28,7 +29,9 @@ const DURATION_MS = 10_000;
 const MAX_REQUESTS = 500_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 const START_TIMEOUT_MS = 180_000;
-const MEMORY_LIMIT_MB = 300;
+/** Peak of the server process while it answers the search mix, and over the whole run with the sign-ins. */
+const MIX_MEMORY_LIMIT_MB = 300;
+const MEMORY_LIMIT_MB = 400;
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -52,6 +55,45 @@ function memoryOf(pid: number): { rss: number; peak: number } | undefined {
     return undefined;
   }
 }
+
+/**
+ * The memory of one phase of a process: the kernel's peak (VmHWM) set back to the resident size
+ * when the phase starts (writing 5 to clear_refs), and RSS sampled every 50 ms besides, which
+ * stands in where the reset is refused and catches a peak the kernel's figure would miss.
+ */
+class PhaseMemory {
+  private sampled = 0;
+  private readonly timer: NodeJS.Timeout;
+  private readonly reset: boolean;
+
+  constructor(private readonly pid: number) {
+    try {
+      writeFileSync(`/proc/${pid}/clear_refs`, '5');
+      this.reset = true;
+    } catch {
+      this.reset = false;
+    }
+    this.sample();
+    this.timer = setInterval(() => this.sample(), 50);
+  }
+
+  private sample(): { rss: number; peak: number } | undefined {
+    const m = memoryOf(this.pid);
+    if (m) this.sampled = Math.max(this.sampled, m.rss);
+    return m;
+  }
+
+  /** Resident at the end of the phase and its peak, in MB. */
+  end(): { rss: number; peak: number } {
+    clearInterval(this.timer);
+    const m = this.sample();
+    const peak = this.reset && m ? Math.max(m.peak, this.sampled) : this.sampled;
+    return { rss: m?.rss ?? 0, peak };
+  }
+}
+
+const mb = (m: { rss: number; peak: number } | undefined) =>
+  m ? `${m.rss.toFixed(0)} MB resident at its end, peak ${m.peak.toFixed(0)} MB` : 'not measured';
 
 async function waitForAnswer(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const until = Date.now() + START_TIMEOUT_MS;
@@ -160,17 +202,24 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
       stdio: ['ignore', 'ignore', 'pipe'],
     },
   );
+  // The child has this process's settings and processors, so the same count.
+  const threads = searchThreads();
+  const threadsLabel = threads === 0 ? 'searches in the server thread' : `${threads} search worker threads`;
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => {
     stderr = (stderr + chunk.toString()).slice(-4000);
   });
+  // The whole run's peak: VmHWM read before every phase sets it back, and at the end.
   let peak = 0;
   const sample = () => {
     const m = child.pid === undefined ? undefined : memoryOf(child.pid);
     if (m) peak = Math.max(peak, m.peak);
     return m;
   };
-  const sampler = setInterval(sample, 250);
+  const phase = () => {
+    sample();
+    return child.pid === undefined ? undefined : new PhaseMemory(child.pid);
+  };
   try {
     const started = performance.now();
     await waitForAnswer(
@@ -232,6 +281,7 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
     );
     const signedIn: Accept = (body) => body.includes('"success":1');
     const cost = `scrypt N=${PASSWORD_COST.N}, r=${PASSWORD_COST.r}, p=${PASSWORD_COST.p} (${(128 * PASSWORD_COST.N * PASSWORD_COST.r) / 2 ** 20} MiB)`;
+    const signInMemory = phase();
     for (const connections of [1, CONNECTIONS]) {
       const run = await drive(port, signIns, connections, signedIn);
       if (run.requests === 0) throw new Error(`user/login: no sign-in succeeded (${run.errors} failed)`);
@@ -242,6 +292,8 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
           (run.errors ? `, ${run.errors} refused or failed` : ''),
       );
     }
+    const signInPhase = signInMemory?.end();
+    const mixPhases: string[] = [];
     const runs: [string, readonly string[], number][] = [
       ...(options.mixOnly ? [] : endpoints).map(([name, path]): [string, string[], number] => [
         name,
@@ -253,7 +305,10 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
       ['clinics/ name search as typed, Arabic script', clinicMix.ar, CLINIC_CONNECTIONS],
     ];
     for (const [name, paths, connections] of runs) {
+      const isMix = paths === mix;
+      const memory = isMix ? phase() : undefined;
       const run = await drive(port, paths, connections);
+      if (isMix) mixPhases.push(`during the search mix at ${connections} connections ${mb(memory?.end())}`);
       if (run.requests === 0) throw new Error(`${name}: no request answered (${run.errors} failed)`);
       lines.push(
         `${name} (large, ${connections} keep-alive connections, ${DURATION_MS / 1000} s): ` +
@@ -264,12 +319,13 @@ export async function benchSearchLoad(options: { mixOnly?: boolean } = {}): Prom
     }
     sample();
     lines.push(
-      `stand-in server process (large, file database): peak resident memory (VmHWM) ${peak.toFixed(0)} MB; ` +
-        `${afterSeed ? afterSeed.rss.toFixed(0) : '?'} MB resident after seeding (ready in ${startSeconds.toFixed(1)} s); target under ${MEMORY_LIMIT_MB} MB`,
+      `stand-in server process (large, file database, ${threadsLabel}): peak resident memory (VmHWM) ${peak.toFixed(0)} MB over the whole run; ` +
+        `${afterSeed ? afterSeed.rss.toFixed(0) : '?'} MB resident after seeding, peak ${afterSeed ? afterSeed.peak.toFixed(0) : '?'} MB up to then (ready in ${startSeconds.toFixed(1)} s); ` +
+        `during sign-ins ${mb(signInPhase)}; ${mixPhases.join('; ')}; ` +
+        `targets: under ${MIX_MEMORY_LIMIT_MB} MB during the mix, under ${MEMORY_LIMIT_MB} MB over the whole run`,
     );
     return lines;
   } finally {
-    clearInterval(sampler);
     await stop(child);
     rmSync(dir, { recursive: true, force: true });
   }

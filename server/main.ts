@@ -1,123 +1,56 @@
-// First: on an older Node the SQLite add-on below would crash the process before a word is said.
+// First: on an older Node the SQLite add-on would crash the process before a word is said.
 import '../tools/check-node.mjs';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from './app';
-import { loadDigestKey, useDigestKey } from './auth/digest-key';
-import { clockFromEnv } from './clock';
-import { openDatabase, type Db } from './db/index';
-import { SEED_SIZES, seedDatabase, seededSize, seedMissingDirectory, type SeedSize } from './seeding/seed';
-import { readSettings } from './settings';
+import { Worker } from 'node:worker_threads';
+import { PREPARE_ENV, type Prepared, type ServerRole } from './server-role';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const HOST = '127.0.0.1';
-const USAGE = 'Usage: tsx server/main.ts [--serve-app] [--reset] [--size small|demo|large] [--db FILE]';
+/**
+ * The services run in a worker thread, whose young generation can be bounded: on the process's
+ * own thread V8 grew it to some 128 MB under the search load and held it as resident memory, for
+ * no gain in throughput. The seeding runs before, in a process of its own: the memory it took
+ * (some 40 MB that the allocator kept after a thread of this process seeded) goes with it.
+ */
+const YOUNG_HEAP_MB = 8;
 
-function parseCli() {
-  const { values } = parseArgs({
-    options: {
-      'serve-app': { type: 'boolean', default: false },
-      reset: { type: 'boolean', default: false },
-      size: { type: 'string', default: 'demo' },
-      db: { type: 'string', default: resolve(ROOT, 'data/halvora.sqlite') },
-      help: { type: 'boolean', default: false },
-    },
-    strict: true,
-  });
-  if (!(SEED_SIZES as readonly string[]).includes(values.size))
-    throw new Error(`Unknown --size ${values.size}`);
-  return { ...values, size: values.size as SeedSize };
-}
+const entry = new URL('./serve.ts', import.meta.url);
+const argv = process.argv.slice(2);
 
-function prepareDatabase(file: string, reset: boolean): Db {
-  if (file !== ':memory:') {
-    if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(file + suffix, { force: true });
-    mkdirSync(dirname(file), { recursive: true });
-    // The key of the stored digests lives beside the database, outside it; an in-memory
-    // database keeps the process's random one.
-    useDigestKey(loadDigestKey(resolve(dirname(file), 'digest-key')));
-  }
-  return openDatabase(file);
-}
-
-async function listen(app: FastifyInstance, port: number | null, defaultPort: number): Promise<number> {
-  try {
-    await app.listen({ host: HOST, port: port ?? defaultPort });
-  } catch (err) {
-    // Only the default port may be swapped for a free one; an asked-for PORT must be honoured.
-    if (port !== null || (err as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw err;
-    await app.listen({ host: HOST, port: 0 });
-  }
-  const address = app.server.address();
-  if (address === null || typeof address === 'string') throw new Error('The server has no TCP address');
-  return address.port;
-}
-
-async function main(): Promise<void> {
-  const cli = parseCli();
-  if (cli.help) {
-    console.log(USAGE);
-    return;
-  }
-  const settings = readSettings();
-  const clock = clockFromEnv();
-  const appDir = cli['serve-app'] ? resolve(ROOT, settings.appDir ?? 'dist') : null;
-  if (appDir && !existsSync(resolve(appDir, 'index.html'))) {
-    throw new Error(`No built app in ${appDir} (run the build first)`);
-  }
-
-  const db = prepareDatabase(cli.db, cli.reset);
-  if (seededSize(db) === null) {
-    seedDatabase(db, {
-      size: cli.size,
-      password: settings.seedPassword,
-      now: clock.now(),
-      seed: settings.seed,
-    });
-  } else {
-    if (seedMissingDirectory(db, { now: clock.now(), seed: settings.seed })) {
-      console.error(`Added the directory to the existing data in ${cli.db}.`);
-    }
-    if (seededSize(db) !== cli.size) {
-      console.error(`Using the existing ${seededSize(db)} data in ${cli.db}; --reset seeds it again.`);
-    }
-  }
-
-  const app = await buildApp({
-    db,
-    clock,
-    ipgeoCountry: settings.ipgeoCountry,
-    // Logs go to stderr, so stdout carries only the address lines.
-    logger: { level: process.env.HALVORA_LOG_LEVEL || 'info', stream: process.stderr },
-    appDir,
-    outboxEnabled: settings.outboxEnabled,
-    publicBaseUrl: settings.publicBaseUrl,
-    maxUpcomingAppointments: settings.maxUpcomingAppointments,
-    contactInbox: settings.contactInbox,
-    blogTestPosts: settings.blogTestPosts,
-  });
-  const port = await listen(app, settings.port, settings.defaultPort);
-  console.log(`Halvora stand-in services at http://${HOST}:${port}/`);
-  if (appDir) console.log(`Halvora app at http://${HOST}:${port}/#!/cc/lg/home`);
-
-  let stopping = false;
-  const stop = async () => {
-    if (stopping) return;
-    stopping = true;
-    try {
-      await app.close();
-    } finally {
-      db.close();
-    }
-  };
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
-}
-
-main().catch((err: unknown) => {
+function fail(err: unknown): void {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;
+}
+
+function serve(): void {
+  const server = new Worker(entry, {
+    argv,
+    workerData: { role: 'serve', prepared: true } satisfies ServerRole,
+    resourceLimits: { maxYoungGenerationSizeMb: YOUNG_HEAP_MB },
+  });
+  server.on('error', fail);
+  server.on('exit', (code) => {
+    if (code !== 0) process.exitCode = code;
+  });
+  // Signals reach this thread only: the server closes and ends its thread, then the process ends.
+  const stop = () => server.postMessage('stop');
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+let goOn = false;
+// The same Node and loader flags, so it runs the TypeScript as this process does.
+const prepare = spawn(process.execPath, [...process.execArgv, fileURLToPath(entry), ...argv], {
+  env: { ...process.env, [PREPARE_ENV]: '1' },
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
+const stopPreparing = (signal: NodeJS.Signals) => prepare.kill(signal);
+process.once('SIGINT', stopPreparing);
+process.once('SIGTERM', stopPreparing);
+prepare.on('message', (message: Prepared) => (goOn = message.serve));
+prepare.on('error', fail);
+prepare.on('exit', (code, signal) => {
+  process.off('SIGINT', stopPreparing);
+  process.off('SIGTERM', stopPreparing);
+  if (code !== 0) process.exitCode = code ?? 1;
+  else if (goOn && signal === null) serve();
 });

@@ -6,6 +6,7 @@ import { filterId, gender, searchText } from './kinds';
 import type { NameSearchAnswer, SearchDoctorsAnswer, SearchResultRecord } from '../../contract/search';
 import { doctorRecord, practiceRecord, resultDoctorRecord } from './records';
 import { SearchPool, searchThreads } from './search-pool';
+import { wrapJson } from '../http/answer';
 
 export const RELAXED_MESSAGE =
   'server_we_did_not_find_doctors_with_the_exact_criteria_you_specified_though_you_might_find_the_following_records_useful';
@@ -113,6 +114,12 @@ export function searchDoctors(search: SearchRepo, q: DoctorSearch): SearchDoctor
   } satisfies SearchDoctorsAnswer;
 }
 
+/** The body of the answer as the server sends it: the JSON, wrapped in a call of `callback` when there is one. */
+export function searchAnswerBody(search: SearchRepo, q: DoctorSearch, callback: string | null): string {
+  const json = JSON.stringify(searchDoctors(search, q));
+  return callback === null ? json : wrapJson(callback, json);
+}
+
 export default async function doctorRoutes(app: FastifyInstance): Promise<void> {
   const search = app.repos.search;
   const db = app.repos.db;
@@ -123,7 +130,7 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       ? new SearchPool({
           file: db.name,
           threads,
-          inThread: (q) => JSON.stringify(searchDoctors(search, q)),
+          inThread: (q, callback) => searchAnswerBody(search, q, callback),
           onWorkerLost: (err) => app.log.warn({ err }, 'a search worker stopped; its searches run here'),
         })
       : null;
@@ -166,9 +173,10 @@ export default async function doctorRoutes(app: FastifyInstance): Promise<void> 
       limit: p.limit,
     };
     if (!pool) return searchDoctors(search, query);
-    // The text as the serializer would have written it.
-    void reply.type('application/json; charset=utf-8');
-    return pool.run(query);
+    // The finished body, with the type the answer form would have given it.
+    const callback = request.jsonpCallback;
+    void reply.type(`application/${callback === null ? 'json' : 'javascript'}; charset=utf-8`);
+    return pool.run(query, callback);
   });
 
   app.get('/doctors/', async (request) => {

@@ -9,6 +9,7 @@ import { openDatabase, type Db } from '../db/index';
 import { seedDatabase } from '../seeding/seed';
 import { TEST_NOW } from '../testing/test-app';
 import { SearchRepo } from '../db/repos/search';
+import { wrapJson } from '../http/answer';
 import { countryCodes } from '../../contract/common';
 import { searchDoctors, type DoctorSearch } from './doctors';
 import { SearchPool, searchThreads } from './search-pool';
@@ -97,8 +98,16 @@ describe('the search pool', () => {
           (['en', 'ar'] as const).map((lang) => ({ ...search, country, lang, start })),
         ),
       );
-      const answers = await Promise.all(searches.map((q) => pool.run(q)));
-      expect(answers).toEqual(searches.map((q) => JSON.stringify(searchDoctors(repo, q))));
+      // Every other one wrapped in a callback, as the service sends it.
+      const callbackOf = (i: number) => (i % 2 === 0 ? null : 'angular.callbacks._1');
+      const answers = await Promise.all(searches.map((q, i) => pool.run(q, callbackOf(i))));
+      expect(answers.map((body) => Buffer.from(body).toString('utf8'))).toEqual(
+        searches.map((q, i) => {
+          const json = JSON.stringify(searchDoctors(repo, q));
+          const callback = callbackOf(i);
+          return callback === null ? json : wrapJson(callback, json);
+        }),
+      );
       expect(pool.size).toBe(2);
     } finally {
       await pool.close();
@@ -110,15 +119,15 @@ describe('the search pool', () => {
     const pool = new SearchPool({
       file: join(dir, 'missing.sqlite'),
       threads: 2,
-      inThread: (q) => `here:${q.country}`,
+      inThread: (q, callback) => `here:${q.country}:${callback}`,
       onWorkerLost: lost,
     });
     try {
       // Sent before the workers failed, and after.
-      const early = await Promise.all([pool.run(search), pool.run({ ...search, country: 'kw' })]);
-      expect(early).toEqual(['here:ae', 'here:kw']);
+      const early = await Promise.all([pool.run(search, 'cb'), pool.run({ ...search, country: 'kw' })]);
+      expect(early).toEqual(['here:ae:cb', 'here:kw:null']);
       await vi.waitFor(() => expect(pool.size).toBe(0));
-      expect(await pool.run({ ...search, country: 'jo' })).toBe('here:jo');
+      expect(await pool.run({ ...search, country: 'jo' }, 'cb')).toBe('here:jo:cb');
       expect(lost).toHaveBeenCalledTimes(2);
     } finally {
       await pool.close();
@@ -137,17 +146,25 @@ describe('the search pool', () => {
     await pool.close();
   });
 
-  it.each<[string | undefined, number | 'refused']>([
-    [undefined, 0],
-    ['', 0],
-    ['0', 0],
-    ['3', 3],
-    ['-1', 'refused'],
-    ['two', 'refused'],
-    ['1.5', 'refused'],
-  ])('takes HALVORA_SEARCH_THREADS=%s as %s', (value, expected) => {
+  it.each<[string | undefined, number, number | 'refused']>([
+    // Unset: by the processors, two left to the server's thread and the rest, at most three.
+    [undefined, 1, 0],
+    [undefined, 2, 0],
+    [undefined, 3, 1],
+    [undefined, 4, 2],
+    [undefined, 6, 3],
+    [undefined, 64, 3],
+    ['', 6, 3],
+    // Set: as asked, whatever the processors.
+    ['0', 6, 0],
+    ['3', 2, 3],
+    ['-1', 6, 'refused'],
+    ['two', 6, 'refused'],
+    ['1.5', 6, 'refused'],
+  ])('takes HALVORA_SEARCH_THREADS=%s with %s processors as %s', (value, processors, expected) => {
     const env = value === undefined ? {} : { HALVORA_SEARCH_THREADS: value };
-    if (expected === 'refused') expect(() => searchThreads(env)).toThrow(/HALVORA_SEARCH_THREADS/);
-    else expect(searchThreads(env)).toBe(expected);
+    if (expected === 'refused')
+      expect(() => searchThreads(env, processors)).toThrow(/HALVORA_SEARCH_THREADS/);
+    else expect(searchThreads(env, processors)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // Doctor searches answered by a few worker threads, each with its own read-only connection to
 // the same database file, so one busy thread no longer bounds the stand-in's search rate.
+import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import type { DoctorSearch } from './doctors';
 
@@ -10,15 +11,20 @@ export interface SearchWorkerData {
 export interface SearchTask {
   id: number;
   search: DoctorSearch;
+  /** The checked callback name the answer is wrapped in, or null for plain JSON. */
+  callback: string | null;
 }
 
-/** An answer travels as its JSON text: one string to copy, not a tree of objects to rebuild. */
+/**
+ * An answer travels as the bytes of its finished body, moved rather than copied: the server's
+ * thread only sends them, and allocates next to nothing per search.
+ */
 export type SearchWorkerReply =
-  { ready: true } | { id: number; json: string } | { id: number; error: string };
+  { ready: true } | { id: number; body: Uint8Array } | { id: number; error: string };
 
 interface Pending {
-  search: DoctorSearch;
-  resolve(json: string): void;
+  task: SearchTask;
+  resolve(body: string | Buffer): void;
   reject(err: unknown): void;
 }
 
@@ -29,13 +35,21 @@ interface Slot {
 }
 
 const YOUNG_HEAP_MB = 2;
+/**
+ * Workers by default at most: on six processors shared with the load, three answered the search
+ * mix faster than four (4700 against 4400 requests/s) and each costs some 25 MB under load.
+ */
+export const MAX_DEFAULT_THREADS = 3;
 
 /**
- * Threads of the pool: HALVORA_SEARCH_THREADS when set, else none (the server's own thread answers).
- * The one thread meets the search targets on the large directory; two workers more than triple its
- * throughput but took the server's peak memory from some 180 MB to 420 MB, past its budget.
+ * Threads of the pool: HALVORA_SEARCH_THREADS when set (0: the server's own thread answers), else
+ * one per processor the process may run on, less two (the server's thread and the rest of the
+ * machine), at most MAX_DEFAULT_THREADS.
  */
-export function searchThreads(env: NodeJS.ProcessEnv = process.env): number {
+export function searchThreads(
+  env: NodeJS.ProcessEnv = process.env,
+  processors: number = availableParallelism(),
+): number {
   const asked = env.HALVORA_SEARCH_THREADS;
   if (asked !== undefined && asked !== '') {
     const n = Number(asked);
@@ -43,14 +57,14 @@ export function searchThreads(env: NodeJS.ProcessEnv = process.env): number {
       throw new Error('HALVORA_SEARCH_THREADS must be a whole number from 0 to 64');
     return n;
   }
-  return 0;
+  return Math.max(0, Math.min(MAX_DEFAULT_THREADS, processors - 2));
 }
 
 export interface SearchPoolOptions {
   file: string;
   threads: number;
-  /** The same search in this thread, as JSON: for the searches of a worker that stopped, and when none is left. */
-  inThread(search: DoctorSearch): string;
+  /** The same answer body in this thread: for the searches of a worker that stopped, and when none is left. */
+  inThread(search: DoctorSearch, callback: string | null): string;
   onWorkerLost?(err: unknown): void;
 }
 
@@ -80,7 +94,9 @@ export class SearchPool {
       const pending = slot.pending.get(reply.id);
       if (!pending) return;
       slot.pending.delete(reply.id);
-      if ('json' in reply) pending.resolve(reply.json);
+      // A view of the moved bytes, not a copy.
+      if ('body' in reply)
+        pending.resolve(Buffer.from(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength));
       else pending.reject(new Error(`Search worker failed: ${reply.error}`));
     });
     worker.on('error', (err) => this.lost(slot, err));
@@ -93,13 +109,13 @@ export class SearchPool {
     slot.alive = false;
     if (!this.closing) this.options.onWorkerLost?.(err);
     // Searches only read: the ones it held are answered here instead.
-    for (const pending of slot.pending.values()) this.answerHere(pending.search, pending);
+    for (const pending of slot.pending.values()) this.answerHere(pending.task, pending);
     slot.pending.clear();
   }
 
-  private answerHere(search: DoctorSearch, to: Pick<Pending, 'resolve' | 'reject'>): void {
+  private answerHere(task: SearchTask, to: Pick<Pending, 'resolve' | 'reject'>): void {
     try {
-      to.resolve(this.options.inThread(search));
+      to.resolve(this.options.inThread(task.search, task.callback));
     } catch (err) {
       to.reject(err);
     }
@@ -110,18 +126,19 @@ export class SearchPool {
     return this.slots.filter((s) => s.alive).length;
   }
 
-  /** The answer of a search as JSON text. */
-  run(search: DoctorSearch): Promise<string> {
+  /** The answer body of a search: its JSON, or wrapped in a call of `callback`; as UTF-8 bytes or text. */
+  run(search: DoctorSearch, callback: string | null = null): Promise<string | Buffer> {
     return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      const task: SearchTask = { id, search, callback };
       const live = this.slots.filter((s) => s.alive);
-      if (this.closing || live.length === 0) return this.answerHere(search, { resolve, reject });
+      if (this.closing || live.length === 0) return this.answerHere(task, { resolve, reject });
       // The least busy worker, starting the comparison at a rotating one so ties spread.
       this.turn = (this.turn + 1) % live.length;
       let slot = live[this.turn]!;
       for (const s of live) if (s.pending.size < slot.pending.size) slot = s;
-      const id = this.nextId++;
-      slot.pending.set(id, { search, resolve, reject });
-      slot.worker.postMessage({ id, search } satisfies SearchTask);
+      slot.pending.set(id, { task, resolve, reject });
+      slot.worker.postMessage(task);
     });
   }
 
