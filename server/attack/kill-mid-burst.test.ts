@@ -2,7 +2,6 @@
 // file: what it answered as booked is still booked, no time is held twice, and the file is sound.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -10,6 +9,7 @@ import { afterAll, expect, it } from 'vitest';
 import type { TimeSlot } from '../domain/schedules';
 import { bookingParams, common, locationsOf } from '../testing/booking-fixtures';
 import { TEST_NOW, url } from '../testing/test-app';
+import { freePort } from '../testing/free-port';
 
 const ROUNDS = 3;
 const BURST = 60;
@@ -25,17 +25,6 @@ afterAll(() => {
   server?.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the server on the file (one Node process, so SIGKILL hits the server itself). */
 async function start(): Promise<string> {

@@ -46,3 +46,17 @@ export function expectNothingOf(
     expect(hit.cid).not.toBe(String(userId));
   }
 }
+
+/** Opens the inquiry form for the doctor, as the stored user when one is given, and types the question. */
+export async function openInquiryForm(
+  page: Page,
+  doctor: { id: number; name: { en: string } },
+  question: string,
+  user?: string,
+): Promise<void> {
+  if (user !== undefined) await page.addInitScript((r) => localStorage.setItem('user', r), user);
+  await page.goto(`/#!/ae/en/inquiry-send/${doctor.id}`);
+  await expect(page.locator('#send-inquiry-doctor')).toContainText(doctor.name.en);
+  await expect(page.locator('#loading-overlay')).toHaveCount(0);
+  await page.locator('#inquiry-send-input-message').fill(question);
+}

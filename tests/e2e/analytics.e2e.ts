@@ -1,6 +1,6 @@
 import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
-import { expectNothingOf, hitsOf, personalTexts, type Hit } from './analytics-hits';
+import { expectNothingOf, hitsOf, openInquiryForm, personalTexts, type Hit } from './analytics-hits';
 
 const { rajesh, hanan } = seeded;
 
@@ -65,14 +65,8 @@ for (const { who, signedIn, last } of inquiryWalks) {
     await withStoredPreferences(page, 'en', 'ae');
     // What the patient gives away in the form: every text of it must stay out of the hits.
     const typed: string[] = [question];
-    if (signedIn) {
-      const record = await patientOneRecord(page);
-      await page.addInitScript((r) => localStorage.setItem('user', r), record);
-    }
-    await page.goto(`/#!/ae/en/inquiry-send/${hanan.id}`);
-    await expect(page.locator('#send-inquiry-doctor')).toContainText(hanan.name.en);
-    await expect(page.locator('#loading-overlay')).toHaveCount(0);
-    await page.locator('#inquiry-send-input-message').fill(question);
+    const signedInUser = signedIn ? await patientOneRecord(page) : undefined;
+    await openInquiryForm(page, hanan, question, signedInUser);
     if (!signedIn) {
       const account = {
         name: `Noor Khalil ${unique}`,

@@ -1,6 +1,6 @@
 import { test, expect, callbackJson, hashPath, patientOneRecord, withStoredPreferences } from './fixtures';
 import { seeded } from './seeded';
-import { expectNothingOf, hitsOf, personalTexts } from './analytics-hits';
+import { expectNothingOf, hitsOf, openInquiryForm, personalTexts } from './analytics-hits';
 
 test('the iOS build reports its pages through the web tracker, without a version', async ({ page }) => {
   await withStoredPreferences(page, 'en', 'ae');
@@ -28,11 +28,7 @@ test('an inquiry on the iOS build reports its pages only, and nothing of the pat
   const question = `Should I stop the blood thinner before the dentist? (${Date.now() % 1_000_000})`;
   await withStoredPreferences(page, 'en', 'ae');
   const record = await patientOneRecord(page);
-  await page.addInitScript((r) => localStorage.setItem('user', r), record);
-  await page.goto(`/#!/ae/en/inquiry-send/${hanan.id}`);
-  await expect(page.locator('#send-inquiry-doctor')).toContainText(hanan.name.en);
-  await expect(page.locator('#loading-overlay')).toHaveCount(0);
-  await page.locator('#inquiry-send-input-message').fill(question);
+  await openInquiryForm(page, hanan, question, record);
   const sent = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/inquiry/send-enquiry');
   await page.locator('#send-inquiry-submit').click();
   expect(callbackJson<{ success: number }>(await (await sent).text()).success).toBe(1);
