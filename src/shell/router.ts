@@ -15,7 +15,15 @@ import type { AppCtrl } from './AppCtrl';
 import { routeSegments, type Navigator } from './navigation';
 import { isLanguage } from '../../contract/common';
 import type { ShellProfile } from './build';
-import { FALLBACK_PATH, MATCHING, fullPath, routeTable, type RouteLine, type RouteName } from './routes';
+import {
+  FALLBACK_PATH,
+  MATCHING,
+  fullPath,
+  likelyNext,
+  routeTable,
+  type RouteLine,
+  type RouteName,
+} from './routes';
 import { screenLoader, type EagerScreens } from './screen-loaders';
 import type { ScreenContext, ScreenModule } from './screen';
 
@@ -174,6 +182,19 @@ export function preloadFirstScreen(router: Router, hash: string): void {
   }
 }
 
+/** Starts loading the code of the screens likely opened next from the route `name`. */
+export function preloadLikelyNext(router: Router, name: unknown): void {
+  const next = likelyNext[name as RouteName] ?? [];
+  for (const record of router.getRoutes())
+    if (next.includes(record.name as RouteName)) record.meta.preload?.().catch(() => undefined);
+}
+
+// Once the browser is idle, not in the task that draws the screen; WebKit has no idle callback.
+const whenIdle = (task: () => void) =>
+  typeof requestIdleCallback === 'function'
+    ? requestIdleCallback(task, { timeout: 1000 })
+    : setTimeout(task, 300);
+
 /** The route-change handlers of the root controller. */
 export function bindRouteHandlers(router: Router, app: AppCtrl): void {
   router.beforeEach((to) => {
@@ -199,6 +220,7 @@ export function bindRouteHandlers(router: Router, app: AppCtrl): void {
     // The history's entry before this one, kept by the router: none at the first screen of the run.
     app.can_go_back = typeof router.options.history.state.back === 'string';
     app.onRouteChange(to.path);
+    app.afterFirstPaint(() => whenIdle(() => preloadLikelyNext(router, to.name)));
   });
 }
 

@@ -4,7 +4,7 @@ import { eagerScreens } from '../eager-screens';
 import { profiles } from '../profiles';
 import type { BuildProfile } from '../screens/build-profile';
 import type { Build } from './build';
-import { buildRoutes, laterRoutes, splitRoutes, type ScreenServices } from './router';
+import { buildRoutes, laterRoutes, preloadLikelyNext, splitRoutes, type ScreenServices } from './router';
 import { routePath, routeTable, type RouteName } from './routes';
 import { screenLoader } from './screen-loaders';
 
@@ -289,6 +289,22 @@ describe('routes built after the first paint', () => {
     addTheRest();
     expect(router.getRoutes()).toHaveLength(count);
     expect(count).toBe(makeRouter().router.getRoutes().length);
+  });
+});
+
+describe('the screens likely opened next', () => {
+  it.each<[RouteName, RouteName[]]>([
+    ['home', ['search']],
+    ['search', ['doctorProfile']],
+    ['doctorProfile', ['bookAppointment']],
+    ['login', []],
+  ])('from %s, the code of %j starts loading and no other', (from, next) => {
+    const { router } = makeRouter();
+    const asked: string[] = [];
+    for (const record of router.getRoutes())
+      record.meta.preload = () => (asked.push(String(record.name)), Promise.resolve());
+    preloadLikelyNext(router, from);
+    expect(asked).toEqual(next);
   });
 });
 

@@ -164,6 +164,16 @@ export const routeTable = {
 export type RouteName = keyof typeof routeTable;
 
 /**
+ * The screen a patient most often opens next from each of these: its code is fetched once the
+ * current one is drawn, so the tap that opens it does not wait for the download and its preloads.
+ */
+export const likelyNext: Partial<Record<RouteName, readonly RouteName[]>> = {
+  home: ['search'],
+  search: ['doctorProfile'],
+  doctorProfile: ['bookAppointment'],
+};
+
+/**
  * The routes whose screens are not written yet: they show the empty screen. Every other route has
  * its controller and template, and none of these has either (screen-loaders.test.ts): a screen
  * written leaves the list.
