@@ -3,6 +3,7 @@ import { message } from '../http/messages';
 import { get } from '../testing/booking-fixtures';
 import { inquiryDoctor, newInquiry, type Who } from '../testing/inquiry-fixtures';
 import { makeTestApp, snapshot, type TestApp } from '../testing/test-app';
+import { listingGateCases } from '../testing/listing-gate';
 
 const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
   method: 'POST' as const,
@@ -98,18 +99,12 @@ describe('where the reply page takes a reply', () => {
     t = undefined;
   });
 
-  it.each<[string, boolean | 'loopback', string | null, number]>([
-    ['by default on loopback', 'loopback', '127.0.0.1', 200],
-    ['by default on every address', 'loopback', '0.0.0.0', 404],
-    ['by default before listening', 'loopback', null, 404],
-    ['when turned on, on every address', true, '0.0.0.0', 200],
-    ['when turned off, on loopback', false, '127.0.0.1', 404],
-  ])('%s: %s', async (_label, outboxEnabled, host, status) => {
+  it.each(listingGateCases)('%s: %s', async (_label, outboxEnabled, host, open) => {
     t = await makeTestApp({ outboxEnabled });
     if (host !== null) await t.app.listen({ host, port: 0 });
     const before = snapshot(t.db).inquiry_replies;
     const posted = await t.app.inject(form({ inquiry_id: '1', message: 'A reply' }));
-    expect(posted.statusCode).toBe(status === 200 ? 303 : 404);
-    if (status !== 200) expect(snapshot(t.db).inquiry_replies).toEqual(before);
+    expect(posted.statusCode).toBe(open ? 303 : 404);
+    if (!open) expect(snapshot(t.db).inquiry_replies).toEqual(before);
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { makeTestApp, type TestApp } from '../testing/test-app';
+import { listingGateCases } from '../testing/listing-gate';
 
 // Every listing page holds what patients gave, so all of them answer under the outbox's setting.
 const pages = [
@@ -20,14 +21,9 @@ afterEach(async () => {
   t = undefined;
 });
 
-it.each<[string, boolean | 'loopback', string | null, number]>([
-  ['by default on loopback', 'loopback', '127.0.0.1', 200],
-  ['by default on every address', 'loopback', '0.0.0.0', 404],
-  ['by default before listening', 'loopback', null, 404],
-  ['when turned on, on every address', true, '0.0.0.0', 200],
-  ['when turned off, on loopback', false, '127.0.0.1', 404],
-])('serves the listing pages %s: %s', async (_label, outboxEnabled, host, status) => {
+it.each(listingGateCases)('serves the listing pages %s: %s', async (_label, outboxEnabled, host, open) => {
   t = await makeTestApp({ outboxEnabled });
   if (host !== null) await t.app.listen({ host, port: 0 });
+  const status = open ? 200 : 404;
   for (const path of pages) expect([path, (await t.app.inject(path)).statusCode]).toEqual([path, status]);
 });
